@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { main } from '@/core/bootstrap/main';
+
+main(registerRootComponent);

@@ -1,0 +1,30 @@
+/** Every route of the app, spelled as the screens are opened. */
+export const RouteNames = [
+  'agreement',
+  'app',
+  'browser',
+  'articleDetail',
+  'articleComment',
+  'login',
+  'wxLogin',
+  'chat',
+  'chatHistory',
+  'assess',
+  'trtc',
+  'settings',
+  'selectFeedback',
+  'feedback',
+  'wxBind',
+  'changePhone',
+  'changeNewPhone',
+  'unregisterWarn',
+  'unregisterCondition',
+  'unregisterReason',
+  'unregisterVerify',
+  'unregisterSuccess',
+  'httpSetting',
+  'pdfPreView',
+  'imagePreView',
+] as const;
+
+export type RouteName = (typeof RouteNames)[number];

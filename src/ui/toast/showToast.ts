@@ -1,0 +1,4 @@
+// STUB: replaced by the interface kit implementation.
+export function showToast(text: string): void {
+  void text;
+}
