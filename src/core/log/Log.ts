@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error';
 
 const WIDTH = 120;
