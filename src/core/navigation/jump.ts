@@ -25,8 +25,12 @@ const nav = () => NavigationService.navigatorKey;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+function rootState(): NavigationState | undefined {
+  return nav().isReady() ? (nav().getRootState() as NavigationState | undefined) : undefined;
+}
+
 function topRoute() {
-  const state = nav().isReady() ? nav().getRootState() : undefined;
+  const state = rootState();
   return state ? state.routes[state.routes.length - 1] : undefined;
 }
 
@@ -74,11 +78,10 @@ export function onNavigationStateChange(state: AnyState | undefined): void {
 
 /** Pops exactly the route with `key`, wherever it is in the stack. */
 export function popRouteByKey(key: string): void {
-  if (!nav().isReady()) return;
-  const state = nav().getRootState();
-  const index = state.routes.findIndex((r) => r.key === key);
-  if (index < 0) return;
-  nav().dispatch({ ...CommonActions.reset({ ...state, index: state.routes.length - 2, routes: state.routes.filter((r) => r.key !== key) }) });
+  const state = rootState();
+  if (!state || !state.routes.some((r) => r.key === key)) return;
+  const routes = state.routes.filter((r) => r.key !== key);
+  nav().dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
 }
 
 export const jump = {
@@ -105,8 +108,8 @@ export const jump = {
   },
 
   popUntilPage(name: string): void {
-    if (!nav().isReady()) return;
-    const state = nav().getRootState();
+    const state = rootState();
+    if (!state) return;
     let index = -1;
     state.routes.forEach((r, i) => {
       if (r.name === name) index = i;
@@ -150,10 +153,7 @@ export const jump = {
   },
 
   closeOverlay(id: string): void {
-    if (!nav().isReady()) return;
-    const route = nav()
-      .getRootState()
-      .routes.find((r) => paramsOf(r)[OVERLAY_ID] === id);
+    const route = rootState()?.routes.find((r) => paramsOf(r)[OVERLAY_ID] === id);
     if (route) popRouteByKey(route.key);
   },
 

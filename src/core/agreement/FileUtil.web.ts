@@ -1,0 +1,17 @@
+// Loaded by the web build. A browser has no application directory: the splash picture is left to the
+// browser's own HTTP cache (expo-image's memory-disk policy), so there is never a cached file here.
+export class FileUtil {
+  static getPathName(): string | null {
+    return null;
+  }
+
+  static pathFor(_url: string): string | null {
+    return null;
+  }
+
+  static fileIsExist(_url: string): boolean {
+    return false;
+  }
+
+  static async writeFileImage(_url: string): Promise<void> {}
+}

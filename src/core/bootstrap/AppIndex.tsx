@@ -1,0 +1,24 @@
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { LoadingHost } from '@/ui/loading/LoadingHost';
+import { ToastHost } from '@/ui/toast/ToastHost';
+import { PhoneFrame } from '@/ui/frame/PhoneFrame';
+
+/** The root application object: navigator, loading overlay and toasts, inside the phone frame. */
+export function AppIndex() {
+  return (
+    <SafeAreaProvider>
+      <PhoneFrame>
+        {/* A tap that no control takes closes the keyboard. */}
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+          <RootNavigator />
+        </Pressable>
+        <LoadingHost />
+        <ToastHost />
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, cursor: 'auto' } });

@@ -1,0 +1,5 @@
+/**
+ * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
+ * actions, push start). Each subsystem adds its line here as it lands.
+ */
+export function installFeatures(): void {}
