@@ -1,0 +1,86 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createOperatorServer } from '../server/src/app';
+
+/** Talks to the local operator server's test-control API. */
+export class Control {
+  constructor(readonly url: string) {}
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  reset = () => this.call('POST', 'reset');
+  fault = (fault: Record<string, unknown>) => this.call('POST', 'faults', fault);
+  setSplash = (splash: Record<string, unknown> | null) => this.call('PUT', 'splash', splash);
+  createSession = (phone: string) => this.call<{ ticket: string }>('POST', 'sessions', { phone });
+  async requests(path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {
+    const r = await this.call<{ requests: never[] }>('GET', `requests?path=${encodeURIComponent(path)}`);
+    return r.requests;
+  }
+}
+
+interface WorkerFixtures {
+  server: { url: string; control: Control };
+}
+
+interface TestFixtures {
+  control: Control;
+  /** Opens the app as on a fresh install. */
+  openApp: (options?: { storage?: Record<string, unknown> }) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One operator server per worker, so parallel workers never share state.
+  server: [
+    async ({}, use) => {
+      const server = createOperatorServer({
+        port: 0,
+        host: '127.0.0.1',
+        distDir: resolve(__dirname, '..', 'dist'),
+        dataDir: mkdtempSync(join(tmpdir(), 'ruize-e2e-')),
+        quiet: true,
+      });
+      const { url } = await server.listen();
+      await use({ url: url.replace(/\/$/, ''), control: new Control(url.replace(/\/$/, '')) });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  control: async ({ server }, use) => {
+    await server.control.reset();
+    await use(server.control);
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (options = {}) => {
+      if (options.storage) {
+        // The web build keeps its storage in localStorage, each value as JSON.
+        await page.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+        }, options.storage);
+      }
+      await page.goto(server.url + '/');
+    });
+  },
+});
+
+export { expect };
+
+/** Accepts the agreement on a first start and waits for the tab shell. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('个人中心')).toBeVisible();
+}
+
+/** Storage of a device that accepted the agreement on an earlier start. */
+export const RETURNING_USER = { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0001' };
