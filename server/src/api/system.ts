@@ -1,0 +1,39 @@
+import { fail, ok } from '../http/envelope';
+import type { ModuleRouter } from '../http/moduleRouter';
+import { absolutize } from '../http/origin';
+import type { OperatorState } from '../state';
+
+/** Error log, splash advertisement, version check and the login check. */
+export function register(router: ModuleRouter, state: OperatorState): void {
+  // Body {"error": "<JSON text>"}; the entries are read back through /__control/errors.
+  router.post('log/w', (ctx) => {
+    const body = ctx.body;
+    const raw = body !== null && typeof body === 'object' && 'error' in body ? body.error : body;
+    state.errorLogs.add(raw ?? null);
+    return ok(null);
+  });
+
+  router.get('screen/splash', (ctx) => {
+    const splash = state.splash;
+    if (splash === null) return ok(null);
+    return ok({ ...splash, img: absolutize(splash.img, ctx.origin), linkUrl: absolutize(splash.linkUrl, ctx.origin) });
+  });
+
+  router.get('app/version/check', (ctx) => {
+    for (const name of ['client', 'version']) {
+      if (!ctx.query[name]) return fail(1, `缺少参数: ${name}`);
+    }
+    const setting = state.version;
+    const update = setting.mode !== 'none';
+    return ok({
+      desc: update ? setting.desc : '',
+      version: update ? setting.version : ctx.query.version,
+      force: setting.mode === 'forced',
+      update,
+      downloadUrl: absolutize(setting.downloadUrl, ctx.origin),
+      itunesUrl: absolutize(setting.itunesUrl, ctx.origin),
+    });
+  });
+
+  router.post('user-login/login/check', (ctx) => ok({ login: ctx.session !== undefined }));
+}

@@ -1,0 +1,26 @@
+import type { ModuleRouter } from '../http/moduleRouter';
+import type { RequestContext } from '../http/router';
+import type { OperatorState } from '../state';
+import { privacyPage, servicePage } from './agreements';
+import { h5Pages, placeholderPage } from './pages';
+
+/** Base path of the operator's web pages (the app's H5 base URL). */
+export const H5_BASE = '/ruize/app/patient';
+
+const HTML = 'text/html; charset=utf-8';
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/** The operator's web pages and the agreement pages. */
+export function register(router: ModuleRouter, state: OperatorState): void {
+  const page = (ctx: RequestContext) => {
+    const rest = ctx.params['*'] ?? '';
+    const path = '/' + rest.replace(/\/+$/, '');
+    const build = h5Pages[path] ?? placeholderPage;
+    const text = build({ path, query: ctx.query, origin: router.origin(ctx.req), state });
+    return { text, contentType: HTML, headers: NO_STORE };
+  };
+  router.http.get(`${H5_BASE}/*`, page); // also the base itself
+
+  router.http.get('/01110003/html/service.html', () => ({ text: servicePage(), contentType: HTML }));
+  router.http.get('/01110003/html/privacy.html', () => ({ text: privacyPage(), contentType: HTML }));
+}
