@@ -1,36 +1,190 @@
-// STUB: replaced by the HTTP client implementation.
-export class HttpException {
-  constructor(
-    public message: string | null = null,
-    public code: number | null = null,
-  ) {}
-}
-export class BadRequestException extends HttpException {}
+import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+import { env } from '@/core/env/BuildEnvironment';
+import { Log } from '@/core/log/Log';
+import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { dismissLoadingDialog, showToast } from '@/ui';
+import { handleResponse } from './handleResponse';
+import type { HttpResponse } from './HttpResponse';
+import type { TransportResponse } from './HttpTransformer';
+import { decodeBody, keepBody } from './jsonBody';
+import { Method } from './Method';
+import { logResponse } from './requestLog';
+import { showFailure } from './showFailure';
+import { classifyTransportFailure, type TransportFailure } from './transportFailure';
 
-export interface HttpResponse<T = unknown> {
-  ok: boolean;
-  data: T | null;
-  error: HttpException | null;
+export { BadRequestException, HttpException } from './HttpException';
+export type { HttpResponse } from './HttpResponse';
+export type { TransportResponse } from './HttpTransformer';
+
+/** Query parameters of a request. */
+export type QueryParameters = Record<string, unknown>;
+
+export const TIMEOUT_MS = 50_000;
+/** The error-log endpoint: a bad status there is not shown (it would only report itself again). */
+export const ERROR_LOG_PATH = 'log/w';
+
+export const TransportToast = {
+  timeout: '请求超时，请检查网络状态是否良好',
+  cancel: '请求取消',
+  other: '网络异常，请稍后再试',
+  status: (description: string) => `服务异常[${description}]`,
+} as const;
+
+let instance: AxiosInstance | null = null;
+let adapterForTests: AxiosAdapter | null = null;
+
+function create(): AxiosInstance {
+  const client = axios.create({
+    baseURL: env.apiBaseUrl,
+    timeout: TIMEOUT_MS,
+    headers: {
+      'Content-Type': 'application/json',
+      'Client-Channel': Platform.OS === 'android' ? 'ANDROID' : 'IOS',
+      'App-Code': env.appCode,
+    },
+    // The body arrives as text and is decoded here, so a reply that is not JSON cannot throw inside axios.
+    responseType: 'text',
+    transformResponse: keepBody,
+    ...(adapterForTests ? { adapter: adapterForTests } : {}),
+  });
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      response.data = decodeBody(response.data);
+      logResponse(client, response.config, response.data);
+      return response;
+    },
+    (error: unknown) => {
+      reportTransportFailure(classifyTransportFailure(error));
+      return Promise.reject(error as AxiosError);
+    },
+  );
+  return client;
 }
 
+function client(): AxiosInstance {
+  if (!instance) instance = create();
+  return instance;
+}
+
+/** The error step of a failed exchange: log, close the loading overlay, one toast by kind. */
+function reportTransportFailure(failure: TransportFailure): void {
+  Log.logger.e('网络异常了', `${failure.description}---${failure.path}`);
+  dismissLoadingDialog();
+  switch (failure.kind) {
+    case 'timeout':
+      showToast(TransportToast.timeout);
+      break;
+    case 'status':
+      if (failure.path !== ERROR_LOG_PATH) showToast(TransportToast.status(failure.description));
+      break;
+    case 'cancel':
+      showToast(TransportToast.cancel);
+      break;
+    default:
+      showToast(TransportToast.other);
+  }
+}
+
+/** Writes the stored ticket and device identifier into the shared default headers. */
+function applySessionHeaders(target: AxiosInstance): void {
+  const common = target.defaults.headers.common;
+  const ticket = Storage.getString(StorageKeys.ticket) ?? '';
+  if (ticket) {
+    common[StorageKeys.ticket] = ticket;
+  } else {
+    delete common[StorageKeys.ticket];
+  }
+  const deviceId = Storage.getString(StorageKeys.deviceId) ?? '';
+  if (deviceId) common[StorageKeys.deviceId] = deviceId;
+}
+
+async function _fetch(
+  method: Method,
+  path: string,
+  data: unknown,
+  parameter: QueryParameters | null,
+  parse: boolean,
+): Promise<HttpResponse | TransportResponse | null> {
+  const target = client();
+  applySessionHeaders(target);
+  let response: TransportResponse | null;
+  try {
+    response = await target.request({
+      method,
+      url: path,
+      params: parameter ?? undefined,
+      data: method === Method.post ? (data ?? undefined) : undefined,
+    });
+  } catch {
+    // Already shown by the error step; the caller is released without a second notice.
+    response = null;
+  }
+  if (!parse) return response;
+  const result = handleResponse(response);
+  if (!result.ok && response && result.error) showFailure(result.error);
+  return result;
+}
+
+/**
+ * The one path to the operator's JSON API. Paths are relative to the API base URL; every failure is
+ * shown to the user here, so callers only test `ok`. With `parse` false the transport response comes
+ * back untouched (null when the exchange failed), without envelope handling.
+ */
 export class HttpClient {
-  static async get<T = unknown>(
+  static get<T = unknown>(
     path: string,
-    parameter: Record<string, unknown> | null = null,
-  ): Promise<HttpResponse<T>> {
-    void path;
-    void parameter;
-    return { ok: false, data: null, error: new BadRequestException('网络错误', -1) };
+    parameter?: QueryParameters | null,
+    parse?: true,
+  ): Promise<HttpResponse<T>>;
+  static get(
+    path: string,
+    parameter: QueryParameters | null,
+    parse: false,
+  ): Promise<TransportResponse | null>;
+  static get(
+    path: string,
+    parameter: QueryParameters | null,
+    parse: boolean,
+  ): Promise<HttpResponse | TransportResponse | null>;
+  static get(
+    path: string,
+    parameter: QueryParameters | null = null,
+    parse: boolean = true,
+  ): Promise<HttpResponse | TransportResponse | null> {
+    return _fetch(Method.get, path, null, parameter, parse);
   }
 
-  static async post<T = unknown>(
+  static post<T = unknown>(
+    path: string,
+    data?: unknown,
+    parameter?: QueryParameters | null,
+    parse?: true,
+  ): Promise<HttpResponse<T>>;
+  static post(
+    path: string,
+    data: unknown,
+    parameter: QueryParameters | null,
+    parse: false,
+  ): Promise<TransportResponse | null>;
+  static post(
+    path: string,
+    data: unknown,
+    parameter: QueryParameters | null,
+    parse: boolean,
+  ): Promise<HttpResponse | TransportResponse | null>;
+  static post(
     path: string,
     data: unknown = null,
-    parameter: Record<string, unknown> | null = null,
-  ): Promise<HttpResponse<T>> {
-    void path;
-    void data;
-    void parameter;
-    return { ok: false, data: null, error: new BadRequestException('网络错误', -1) };
+    parameter: QueryParameters | null = null,
+    parse: boolean = true,
+  ): Promise<HttpResponse | TransportResponse | null> {
+    return _fetch(Method.post, path, data, parameter, parse);
+  }
+
+  /** Test support: route every request through `adapter` (null: the real transport); drops the shared client. */
+  static setAdapterForTests(adapter: AxiosAdapter | null): void {
+    adapterForTests = adapter;
+    instance = null;
   }
 }

@@ -1,0 +1,14 @@
+// The web build loads this file; phones load errorHooks.ts.
+export type ErrorSink = (error: unknown) => void;
+
+/** Routes the window's uncaught errors and unhandled promise rejections to `sink`. */
+export function installErrorHooks(sink: ErrorSink): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  window.addEventListener('error', (event: ErrorEvent) => {
+    // Errors of cross-origin scripts carry no error object, only the text "Script error.".
+    sink(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    sink(event.reason);
+  });
+}

@@ -1,0 +1,20 @@
+/**
+ * Reply bodies are fetched as text and decoded here, so that a body that is not JSON can never throw
+ * inside the transport: JSON text becomes its value, anything else stays the text it was.
+ */
+export function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** A JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Identity transform: axios hands the body over untouched. */
+export const keepBody = [(data: unknown): unknown => data];
