@@ -1,5 +1,5 @@
 import { LoginService } from './LoginService';
-import { HttpClient } from '@/http/HttpClient';
+import { BadRequestException, HttpClient } from '@/http/HttpClient';
 import { Storage } from '@/core/storage/Storage';
 
 describe('LoginService.checkLogin', () => {
@@ -23,7 +23,7 @@ describe('LoginService.checkLogin', () => {
 
   it.each([
     ['login false', { ok: true, data: { login: false }, error: null }],
-    ['an envelope failure', { ok: false, data: null, error: { code: 1, message: 'x' } }],
+    ['an envelope failure', { ok: false, data: null, error: new BadRequestException('x', 1) }],
   ])('clears the ticket on %s', async (_n, reply) => {
     await Storage.setItem('U-U-Ticket', 't');
     jest.spyOn(HttpClient, 'post').mockResolvedValue(reply);
@@ -36,7 +36,7 @@ describe('LoginService.checkLogin', () => {
     await Storage.setItem('U-U-Ticket', 't');
     jest
       .spyOn(HttpClient, 'post')
-      .mockResolvedValue({ ok: false, data: null, error: { code: -1, message: '网络错误' } as never });
+      .mockResolvedValue({ ok: false, data: null, error: new BadRequestException('网络错误', -1) });
     expect(await LoginService.checkLogin()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(Storage.hasKey('U-U-Ticket')).toBe(true);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useViewModel } from '../viewmodel/BaseViewModel';
-import { appUtil } from './appUtil';
+import { appUtil } from './appInstances';
 import { TabBar } from './TabBar';
 import { tabs } from './tabs';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarStyle, setStatusBarTranslucent } from 'expo-status-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
 import { Storage, StorageKeys } from '../storage/Storage';
 import { env, setEnv, configuredFlavor, developmentEnvironment, releaseEnvironment, BuildFlavor } from '../env/BuildEnvironment';
 import { startHooks } from '../navigation/sessionHooks';
@@ -35,7 +35,6 @@ export function run(register: (component: ComponentType) => void): void {
   if (Storage.getBool(StorageKeys.firstInstall) === false) {
     void Promise.resolve(startHooks.initPush()).catch(() => undefined);
   }
-  setStatusBarTranslucent(true);
   setStatusBarStyle('dark');
   installGlobalErrorHandler();
   register(AppIndex);

@@ -7,7 +7,7 @@ import { jump, onNavigationStateChange } from './jump';
 import { OverlayRoute } from './overlayRegistry';
 import { sessionHooks } from './sessionHooks';
 import { Storage } from '../storage/Storage';
-import { appUtil } from '../app/appUtil';
+import { appUtil } from '../app/appInstances';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;
@@ -25,7 +25,7 @@ function renderNavigator() {
   );
 }
 
-const routeNames = () => NavigationService.navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => NavigationService.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
   jump.resetForTests();

@@ -3,7 +3,7 @@ import { NavigationService, type RouteArgs } from './NavigationService';
 import { OverlayRoute, overlayRegistry } from './overlayRegistry';
 import { sessionHooks } from './sessionHooks';
 import { Storage } from '../storage/Storage';
-import { appUtil } from '../app/appUtil';
+import { appUtil } from '../app/appInstances';
 
 /** Param carrying the id of a result handler (set by `pushPage`). */
 export const RESULT_ID = '__resultId';
