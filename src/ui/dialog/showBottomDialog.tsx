@@ -1,21 +1,38 @@
-// STUB: replaced by the interface kit implementation.
-import type { ReactNode } from 'react';
+import { jump } from '@/core/navigation/jump';
+import type { Color } from '../utils/ColorsUtil';
+import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
 
 export interface BottomDialogOptions {
+  /** A "取消" row under the content; the title bar is then hidden. Default false. */
   bottomClose?: boolean;
+  /** The close cross of the title bar (and drag-down closing). Default true. */
   showClose?: boolean;
   title?: string | null;
-  titleColor?: number | null;
+  /** Title bar background as ARGB; #F9FAFB when absent. */
+  titleColor?: Color | null;
 }
 
-/** Shows a CustomBottomDialog as a modal sheet; `content` may take the sheet's close function. */
+/**
+ * Shows a CustomBottomDialog as a modal sheet and returns at once with a function that closes it. A tap
+ * above the sheet and the system back action close it. `content` may take the sheet's close function.
+ */
 export function showBottomDialog(
-  backgroundColor: number,
-  content: ReactNode | ((close: () => void) => ReactNode),
+  backgroundColor: Color,
+  content: BottomDialogContent,
   options: BottomDialogOptions = {},
 ): () => void {
-  void backgroundColor;
-  void content;
-  void options;
-  return () => undefined;
+  return jump.showOverlay('sheet', {
+    closeOnBack: true,
+    render: (close) => (
+      <CustomBottomDialog
+        backgroundColor={backgroundColor}
+        content={content}
+        bottomClose={options.bottomClose ?? false}
+        showClose={options.showClose ?? true}
+        title={options.title}
+        titleColor={options.titleColor}
+        onClose={close}
+      />
+    ),
+  });
 }

@@ -1,5 +1,6 @@
-// STUB: replaced by the interface kit implementation.
 import type { ReactNode } from 'react';
+import { jump } from '@/core/navigation/jump';
+import { CustomDialog } from './CustomDialog';
 
 export interface CustomDialogOptions {
   firstCallBack?: (() => void) | null;
@@ -8,10 +9,27 @@ export interface CustomDialogOptions {
   title?: string | null;
 }
 
-/** Shows a CustomDialog above the current route; returns a function that closes it. */
-export function showCustomDialog(labels: string[], content: ReactNode, options: CustomDialogOptions = {}): () => void {
-  void labels;
-  void content;
-  void options;
-  return () => undefined;
+/**
+ * Shows a CustomDialog above the current route and returns at once with a function that closes it. The
+ * system back action and taps outside the card leave it open.
+ */
+export function showCustomDialog(
+  labels: string[],
+  content: ReactNode,
+  options: CustomDialogOptions = {},
+): () => void {
+  return jump.showOverlay('dialog', {
+    closeOnBack: false,
+    render: (close) => (
+      <CustomDialog
+        labels={labels}
+        content={content}
+        title={options.title}
+        firstCallBack={options.firstCallBack}
+        secondCallback={options.secondCallback}
+        handleDismiss={options.handleDismiss}
+        onClose={close}
+      />
+    ),
+  });
 }

@@ -1,7 +1,39 @@
-// STUB: replaced by the interface kit implementation.
-export function showLoadingDialog(dismissOnTap: boolean | null = null, status: string | null = null): void {
-  void dismissOnTap;
-  void status;
+export interface LoadingState {
+  dismissOnTap: boolean;
+  status: string | null;
 }
 
-export function dismissLoadingDialog(): void {}
+type Listener = () => void;
+
+// One overlay for the whole program: a show while it is up changes nothing, one dismiss removes it.
+let current: LoadingState | null = null;
+const listeners = new Set<Listener>();
+
+function set(state: LoadingState | null): void {
+  current = state;
+  for (const l of Array.from(listeners)) l();
+}
+
+/** Shows the global loading overlay; `dismissOnTap` (null counts as true) lets a tap on the mask close it. */
+export function showLoadingDialog(dismissOnTap: boolean | null = null, status: string | null = null): void {
+  if (current) return;
+  set({ dismissOnTap: dismissOnTap ?? true, status: status ?? null });
+}
+
+export function dismissLoadingDialog(): void {
+  if (current) set(null);
+}
+
+export function isLoadingShowing(): boolean {
+  return current !== null;
+}
+
+export const loadingStore = {
+  get: (): LoadingState | null => current,
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { jump } from '@/core/navigation/jump';
+import { px, sp } from '../scale';
+import { toCssColor, type Color } from '../utils/ColorsUtil';
+import { useInsets } from '../utils/screenUtil';
+import { BackArrow } from './BackArrow';
+
+/** Height of the bar below the status bar, the platform's usual toolbar height. */
+export const APP_BAR_HEIGHT = 56;
+
+export interface CommonAppBarOptions {
+  /** Drawn at the right end. */
+  actionWidget?: ReactNode;
+  /** Default "#FFFFFF". */
+  backgroundColor?: Color | null;
+  /** Runs on the back arrow instead of closing the page. */
+  callback?: (() => void) | null;
+  /** Default true. */
+  showBack?: boolean;
+}
+
+export interface CommonAppBarProps extends CommonAppBarOptions {
+  title: string;
+}
+
+/** The standard top bar: centred title, back arrow on the left, an optional action on the right. */
+export function CommonAppBar({
+  title,
+  actionWidget,
+  backgroundColor,
+  callback,
+  showBack = true,
+}: CommonAppBarProps) {
+  const insets = useInsets();
+  return (
+    <View
+      style={{
+        backgroundColor:
+          backgroundColor === null || backgroundColor === undefined ? '#FFFFFF' : toCssColor(backgroundColor),
+        paddingTop: insets.top,
+      }}
+    >
+      <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
+        <View style={[styles.titleBox, { paddingHorizontal: px(120) }]} pointerEvents="none">
+          <Text numberOfLines={1} style={[styles.title, { fontSize: sp(34) }]}>
+            {title}
+          </Text>
+        </View>
+        {showBack ? (
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => (callback ? callback() : jump.popPage())}
+            style={[styles.back, { paddingLeft: px(24), paddingRight: px(24) }]}
+          >
+            <BackArrow size={40} color="#222222" />
+          </Pressable>
+        ) : null}
+        <View style={styles.spacer} />
+        {actionWidget ?? null}
+      </View>
+    </View>
+  );
+}
+
+/** The standard top bar for `FullScreenView`'s `appBar`. */
+export function renderCommonAppBar(title: string, options: CommonAppBarOptions = {}): ReactNode {
+  return <CommonAppBar title={title} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: '600', color: '#222222' },
+  back: { height: '100%', justifyContent: 'center' },
+  spacer: { flex: 1 },
+});

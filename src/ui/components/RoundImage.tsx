@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import { px } from '../scale';
+import { insetStyle, type Insets } from '../utils/layout';
+
+/** A bundled picture: `require('…png')` or an image source. */
+export type LocalAsset = number | ImageSource;
+
+export interface RoundImageProps {
+  /** Corner radius in design pixels. */
+  radius?: number;
+  url?: string | null;
+  asset?: LocalAsset | null;
+  /** Design pixels. */
+  width?: number;
+  height?: number;
+  fit?: ImageContentFit;
+  margin?: Insets;
+  /** Shown while the URL loads and when it fails; a light grey box without it. */
+  placeholder?: LocalAsset | null;
+  testID?: string;
+}
+
+/** A clipped rounded picture from a URL (cached) or a bundled asset; nothing without either. */
+export function RoundImage({
+  radius = 0,
+  url,
+  asset,
+  width,
+  height,
+  fit = 'cover',
+  margin,
+  placeholder,
+  testID,
+}: RoundImageProps) {
+  const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
+    url: url ?? '',
+    state: 'loading',
+  });
+  // A new URL starts loading again.
+  const state = phase.url === (url ?? '') ? phase.state : 'loading';
+  const box = [
+    styles.box,
+    {
+      borderRadius: px(radius),
+      width: width === undefined ? undefined : px(width),
+      height: height === undefined ? undefined : px(height),
+    },
+    insetStyle('margin', margin),
+  ];
+
+  if (url) {
+    return (
+      <View testID={testID} style={box}>
+        {state !== 'loaded' ? (
+          placeholder ? (
+            <Image
+              testID="round-image-placeholder"
+              source={placeholder}
+              contentFit={fit}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <View testID="round-image-placeholder" style={[StyleSheet.absoluteFill, styles.grey]} />
+          )
+        ) : null}
+        {state !== 'failed' ? (
+          <Image
+            source={{ uri: url }}
+            cachePolicy="memory-disk"
+            contentFit={fit}
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setPhase({ url, state: 'loaded' })}
+            onError={() => setPhase({ url, state: 'failed' })}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  if (asset !== null && asset !== undefined) {
+    return (
+      <View testID={testID} style={box}>
+        <Image source={asset} contentFit={fit} style={StyleSheet.absoluteFill} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  grey: { backgroundColor: '#0000000A' },
+});

@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { px, sp } from '../scale';
+import { dismissLoadingDialog, loadingStore } from './loading';
+
+/**
+ * The global loading overlay, mounted above the navigator: a light box with a dark indicator and the
+ * optional caption, on a black translucent mask that takes every touch.
+ */
+export function LoadingHost() {
+  const state = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
+  if (!state) return null;
+  return (
+    <Pressable
+      testID="loading-mask"
+      style={styles.mask}
+      accessibilityRole="progressbar"
+      onPress={state.dismissOnTap ? dismissLoadingDialog : undefined}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderRadius: px(12), paddingHorizontal: px(40), paddingVertical: px(36), minWidth: px(180) },
+        ]}
+      >
+        <ActivityIndicator size="large" color="#222222" />
+        {state.status ? (
+          <Text style={[styles.caption, { fontSize: sp(28), marginTop: px(20), maxWidth: px(400) }]}>
+            {state.status}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  },
+  box: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  caption: { color: '#222222', textAlign: 'center' },
+});
