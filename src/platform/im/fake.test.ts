@@ -1,5 +1,11 @@
 import { FakeImSdk } from './fake';
-import { ImElemType, ImErrorCode, ImMessagePriority, ImMessageStatus, type ImAdvancedMsgListener } from './types';
+import {
+  ImElemType,
+  ImErrorCode,
+  ImMessagePriority,
+  ImMessageStatus,
+  type ImAdvancedMsgListener,
+} from './types';
 
 const GROUP = '1001';
 
@@ -63,7 +69,9 @@ describe('FakeImSdk listeners', () => {
     im.emitReadReceipt([{ groupID: GROUP }]);
 
     expect(a.onRecvNewMessage).toHaveBeenCalledTimes(2);
-    expect(b.onRecvNewMessage).toHaveBeenCalledWith(expect.objectContaining({ msgID: received.msgID, groupID: GROUP }));
+    expect(b.onRecvNewMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ msgID: received.msgID, groupID: GROUP }),
+    );
     expect(a.onRecvMessageRevoked).toHaveBeenCalledWith(received.msgID);
     expect(b.onRecvC2CReadReceipt).toHaveBeenCalledWith([{ groupID: GROUP }]);
 
@@ -90,7 +98,11 @@ describe('FakeImSdk listeners', () => {
 
   it('counts unread per conversation, announces new and changed conversations and clears on read', async () => {
     const im = new FakeImSdk({ userID: 'patient-1' });
-    const listener = { onNewConversation: jest.fn(), onConversationChanged: jest.fn(), onTotalUnreadMessageCountChanged: jest.fn() };
+    const listener = {
+      onNewConversation: jest.fn(),
+      onConversationChanged: jest.fn(),
+      onTotalUnreadMessageCountChanged: jest.fn(),
+    };
     im.addConversationListener(listener);
 
     im.receiveMessage(GROUP, { sender: 'doctor-9' });
@@ -125,27 +137,42 @@ describe('FakeImSdk sending', () => {
   it('sends a created message into the history with a server id, keeping the create id', async () => {
     const im = seeded(1);
     const created = await im.createTextMessage('hello');
-    expect(created.data?.messageInfo).toMatchObject({ elemType: ImElemType.text, textElem: { text: 'hello' } });
+    expect(created.data?.messageInfo).toMatchObject({
+      elemType: ImElemType.text,
+      textElem: { text: 'hello' },
+    });
     const result = await im.sendMessage(sendParams(created.data!.id));
     expect(result.code).toBe(0);
-    expect(result.data).toMatchObject({ id: created.data!.id, status: ImMessageStatus.sent, isSelf: true, sender: 'patient-1' });
+    expect(result.data).toMatchObject({
+      id: created.data!.id,
+      status: ImMessageStatus.sent,
+      isSelf: true,
+      sender: 'patient-1',
+    });
     expect(result.data?.msgID).toEqual(expect.any(String));
     expect(im.messagesOf(GROUP)[0].msgID).toBe(result.data?.msgID);
     expect(im.sent).toHaveLength(1);
   });
 
   it.each([
-    ['a forced refusal', (im: FakeImSdk) => im.setSendResult(ImErrorCode.refusedByServer, 'refused'), ImErrorCode.refusedByServer],
+    [
+      'a forced refusal',
+      (im: FakeImSdk) => im.setSendResult(ImErrorCode.refusedByServer, 'refused'),
+      ImErrorCode.refusedByServer,
+    ],
     ['no login', (im: FakeImSdk) => void im.logout(), ImErrorCode.notLoggedIn],
-  ])('answers %s with the message marked failed and keeps it out of the history', async (_, arrange, code) => {
-    const im = seeded(0);
-    const created = await im.createTextMessage('x');
-    arrange(im);
-    const result = await im.sendMessage(sendParams(created.data!.id));
-    expect(result.code).toBe(code);
-    expect(result.data).toMatchObject({ id: created.data!.id, status: ImMessageStatus.failed });
-    expect(im.messagesOf(GROUP)).toEqual([]);
-  });
+  ])(
+    'answers %s with the message marked failed and keeps it out of the history',
+    async (_, arrange, code) => {
+      const im = seeded(0);
+      const created = await im.createTextMessage('x');
+      arrange(im);
+      const result = await im.sendMessage(sendParams(created.data!.id));
+      expect(result.code).toBe(code);
+      expect(result.data).toMatchObject({ id: created.data!.id, status: ImMessageStatus.failed });
+      expect(im.messagesOf(GROUP)).toEqual([]);
+    },
+  );
 
   it('refuses an unknown create id', async () => {
     const im = seeded(0);

@@ -40,7 +40,8 @@ export interface FakeImSent {
   code: number;
 }
 
-export type FakeConnectionEvent = 'connecting' | 'connectSuccess' | 'connectFailed' | 'kickedOffline' | 'userSigExpired';
+export type FakeConnectionEvent =
+  'connecting' | 'connectSuccess' | 'connectFailed' | 'kickedOffline' | 'userSigExpired';
 
 export interface FakeImOptions {
   /** Start logged in as this user. */
@@ -111,7 +112,11 @@ export class FakeImSdk implements ImSdk {
     return this.calls.filter((c) => c.op === op).map((c) => c.args);
   }
 
-  emitConnection(event: FakeConnectionEvent, code: number = ImErrorCode.connectFailed, desc = 'connect failed'): void {
+  emitConnection(
+    event: FakeConnectionEvent,
+    code: number = ImErrorCode.connectFailed,
+    desc = 'connect failed',
+  ): void {
     if (event === 'kickedOffline' || event === 'userSigExpired') {
       this.userID = null;
       this.loginStatus = ImLoginStatus.loggedOut;
@@ -156,8 +161,16 @@ export class FakeImSdk implements ImSdk {
     this.messageListeners.emit((l) => l.onRecvC2CReadReceipt?.(clone(receipts)));
   }
 
-  emitInvitation(inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string): void {
-    this.signalingListeners.emit((l) => l.onReceiveNewInvitation?.(inviteID, inviter, groupID, [...inviteeList], data));
+  emitInvitation(
+    inviteID: string,
+    inviter: string,
+    groupID: string,
+    inviteeList: string[],
+    data: string,
+  ): void {
+    this.signalingListeners.emit((l) =>
+      l.onReceiveNewInvitation?.(inviteID, inviter, groupID, [...inviteeList], data),
+    );
   }
 
   emitInviteeAccepted(inviteID: string, invitee: string, data: string): void {
@@ -193,7 +206,11 @@ export class FakeImSdk implements ImSdk {
 
   // ---- the port ----
 
-  async initSDK(sdkAppID: number, logLevel: ImLogLevel, listener: ImSdkListener): Promise<ImValueResult<boolean>> {
+  async initSDK(
+    sdkAppID: number,
+    logLevel: ImLogLevel,
+    listener: ImSdkListener,
+  ): Promise<ImValueResult<boolean>> {
     const failed = this.record('initSDK', [sdkAppID, logLevel, listener]);
     if (failed) return { ...failed, data: false };
     this.initialised = true;
@@ -232,7 +249,10 @@ export class FakeImSdk implements ImSdk {
     const start = Math.max(0, Number.parseInt(nextSeq, 10) || 0);
     const page = all.slice(start, start + count);
     const next = start + page.length;
-    return { ...OK, data: { conversationList: clone(page), nextSeq: String(next), isFinished: next >= all.length } };
+    return {
+      ...OK,
+      data: { conversationList: clone(page), nextSeq: String(next), isFinished: next >= all.length },
+    };
   }
 
   addConversationListener(listener: ImConversationListener): ImUnsubscribe {
@@ -273,7 +293,11 @@ export class FakeImSdk implements ImSdk {
     });
   }
 
-  async createCustomMessage(data: string, desc: string, extension: string): Promise<ImValueResult<ImMsgCreateInfo>> {
+  async createCustomMessage(
+    data: string,
+    desc: string,
+    extension: string,
+  ): Promise<ImValueResult<ImMsgCreateInfo>> {
     return this.create('createCustomMessage', [data, desc, extension], {
       elemType: ImElemType.custom,
       customElem: { data, desc, extension },
@@ -306,7 +330,11 @@ export class FakeImSdk implements ImSdk {
     return { ...OK, data: clone(stored) };
   }
 
-  async getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImValueResult<ImMessage[]>> {
+  async getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImValueResult<ImMessage[]>> {
     const failed = this.record('getGroupHistoryMessageList', [groupID, count, lastMsgID]);
     if (failed) return failed;
     const list = this.groups.get(groupID) ?? [];
@@ -405,7 +433,9 @@ export class FakeImSdk implements ImSdk {
     const isSelf = partial.isSelf ?? (partial.sender !== undefined && partial.sender === this.userID);
     const message: ImMessage = {
       elemType: ImElemType.text,
-      ...(partial.elemType === undefined && !partial.textElem ? { textElem: { text: `message ${seq}` } } : {}),
+      ...(partial.elemType === undefined && !partial.textElem
+        ? { textElem: { text: `message ${seq}` } }
+        : {}),
       status: ImMessageStatus.sent,
       timestamp: this.seconds(),
       sender: isSelf ? (this.userID ?? undefined) : 'peer',
@@ -442,9 +472,12 @@ export class FakeImSdk implements ImSdk {
 
   private emitConversation(conversation: ImConversation, isNew: boolean, unreadBefore: number): void {
     const list = [clone(conversation)];
-    this.conversationListeners.emit((l) => (isNew ? l.onNewConversation?.(list) : l.onConversationChanged?.(list)));
+    this.conversationListeners.emit((l) =>
+      isNew ? l.onNewConversation?.(list) : l.onConversationChanged?.(list),
+    );
     const total = this.totalUnread();
-    if (total !== unreadBefore) this.conversationListeners.emit((l) => l.onTotalUnreadMessageCountChanged?.(total));
+    if (total !== unreadBefore)
+      this.conversationListeners.emit((l) => l.onTotalUnreadMessageCountChanged?.(total));
   }
 
   private find(msgID: string): ImMessage | undefined {

@@ -74,9 +74,13 @@ function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
 
 let server: SimServer;
 let im: LocalImSdk;
-let connection: Required<Pick<ImSdkListener, 'onConnectSuccess' | 'onConnectFailed' | 'onConnecting' | 'onKickedOffline'>>;
+let connection: Required<
+  Pick<ImSdkListener, 'onConnectSuccess' | 'onConnectFailed' | 'onConnecting' | 'onKickedOffline'>
+>;
 
-async function startConnected(options: { requestTimeoutMs?: number; reconnectDelaysMs?: number[] } = {}): Promise<void> {
+async function startConnected(
+  options: { requestTimeoutMs?: number; reconnectDelaysMs?: number[] } = {},
+): Promise<void> {
   im = new LocalImSdk({
     url: () => server.url,
     webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
@@ -84,7 +88,12 @@ async function startConnected(options: { requestTimeoutMs?: number; reconnectDel
     requestTimeoutMs: options.requestTimeoutMs ?? 2000,
     reconnectDelaysMs: options.reconnectDelaysMs ?? [20],
   });
-  connection = { onConnectSuccess: jest.fn(), onConnectFailed: jest.fn(), onConnecting: jest.fn(), onKickedOffline: jest.fn() };
+  connection = {
+    onConnectSuccess: jest.fn(),
+    onConnectFailed: jest.fn(),
+    onConnecting: jest.fn(),
+    onKickedOffline: jest.fn(),
+  };
   await im.initSDK(1400, ImLogLevel.debug, connection);
   await until(() => (connection.onConnectSuccess as jest.Mock).mock.calls.length === 1);
 }
@@ -110,7 +119,14 @@ it('connects with the application id and matches replies to requests even out of
     held.push(frame);
     if (held.length === 2) {
       for (const f of [...held].reverse()) {
-        socket.send(JSON.stringify({ id: f.id, code: 0, desc: '', data: [{ msgID: `${f.args.groupID}-1`, elemType: 1 }] }));
+        socket.send(
+          JSON.stringify({
+            id: f.id,
+            code: 0,
+            desc: '',
+            data: [{ msgID: `${f.args.groupID}-1`, elemType: 1 }],
+          }),
+        );
       }
     }
     return undefined;
@@ -133,7 +149,11 @@ it('connects with the application id and matches replies to requests even out of
 it('sends a created message and returns the server copy under the local create id', async () => {
   server.handler = (frame) =>
     frame.op === 'send'
-      ? { code: 0, desc: '', data: { ...(frame.args.message as object), msgID: 'srv-1', status: 2, timestamp: 100 } }
+      ? {
+          code: 0,
+          desc: '',
+          data: { ...(frame.args.message as object), msgID: 'srv-1', status: 2, timestamp: 100 },
+        }
       : { code: 0, desc: '' };
   await startConnected();
   await im.login('patient-1', 'sig');
@@ -147,7 +167,10 @@ it('sends a created message and returns the server copy under the local create i
     needReadReceipt: false,
     offlinePushInfo: { title: '聊天消息', ext: '{"path":"chat?orderNo=7"}' },
   });
-  expect(result).toMatchObject({ code: 0, data: { id: created.data!.id, msgID: 'srv-1', isSelf: true, status: 2 } });
+  expect(result).toMatchObject({
+    code: 0,
+    data: { id: created.data!.id, msgID: 'srv-1', isSelf: true, status: 2 },
+  });
   expect(server.ops('send')[0].args).toMatchObject({
     groupID: '1001',
     priority: 2,
@@ -220,9 +243,17 @@ it('reports a failed first connection once and keeps retrying until the server i
 
 it('passes pushed events to every registered listener', async () => {
   await startConnected();
-  const first = { onRecvNewMessage: jest.fn(), onRecvMessageRevoked: jest.fn(), onRecvC2CReadReceipt: jest.fn() };
+  const first = {
+    onRecvNewMessage: jest.fn(),
+    onRecvMessageRevoked: jest.fn(),
+    onRecvC2CReadReceipt: jest.fn(),
+  };
   const second = { onRecvNewMessage: jest.fn() };
-  const signaling = { onReceiveNewInvitation: jest.fn(), onInvitationCancelled: jest.fn(), onInvitationTimeout: jest.fn() };
+  const signaling = {
+    onReceiveNewInvitation: jest.fn(),
+    onInvitationCancelled: jest.fn(),
+    onInvitationTimeout: jest.fn(),
+  };
   const conversations = { onConversationChanged: jest.fn(), onTotalUnreadMessageCountChanged: jest.fn() };
   const pushOpened = jest.fn();
   im.addAdvancedMsgListener(first);
@@ -231,24 +262,42 @@ it('passes pushed events to every registered listener', async () => {
   im.addConversationListener(conversations);
   im.addPushOpenedListener(pushOpened);
 
-  server.push('newMessage', { message: { msgID: 'm1', groupID: '1001', elemType: 1, textElem: { text: 'hi' } } });
+  server.push('newMessage', {
+    message: { msgID: 'm1', groupID: '1001', elemType: 1, textElem: { text: 'hi' } },
+  });
   server.push('messageRevoked', { msgID: 'm1' });
   server.push('c2cReadReceipt', { receiptList: [{ groupID: '1001' }] });
-  server.push('newInvitation', { inviteID: 'inv', inviter: 'doc', groupID: '1001', inviteeList: ['p'], data: '{"call_type":1}' });
+  server.push('newInvitation', {
+    inviteID: 'inv',
+    inviter: 'doc',
+    groupID: '1001',
+    inviteeList: ['p'],
+    data: '{"call_type":1}',
+  });
   server.push('invitationCancelled', { inviteID: 'inv', inviter: 'doc', data: '{"type":"cancel"}' });
   server.push('invitationTimeout', { inviteID: 'inv', inviteeList: ['p', 'q'] });
-  server.push('conversationChanged', { conversationList: [{ conversationID: 'group_1001', groupID: '1001', unreadCount: 3 }] });
+  server.push('conversationChanged', {
+    conversationList: [{ conversationID: 'group_1001', groupID: '1001', unreadCount: 3 }],
+  });
   server.push('totalUnreadMessageCountChanged', { totalUnreadCount: 3 });
   server.push('pushOpened', { extras: { ext: '{"redirectType":"native","path":"chat?orderNo=7"}' } });
   server.push('kickedOffline', {});
   await until(() => (connection.onKickedOffline as jest.Mock).mock.calls.length === 1);
 
   for (const l of [first, second]) {
-    expect(l.onRecvNewMessage).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'm1', groupID: '1001' }));
+    expect(l.onRecvNewMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ msgID: 'm1', groupID: '1001' }),
+    );
   }
   expect(first.onRecvMessageRevoked).toHaveBeenCalledWith('m1');
   expect(first.onRecvC2CReadReceipt).toHaveBeenCalledWith([{ groupID: '1001' }]);
-  expect(signaling.onReceiveNewInvitation).toHaveBeenCalledWith('inv', 'doc', '1001', ['p'], '{"call_type":1}');
+  expect(signaling.onReceiveNewInvitation).toHaveBeenCalledWith(
+    'inv',
+    'doc',
+    '1001',
+    ['p'],
+    '{"call_type":1}',
+  );
   expect(signaling.onInvitationCancelled).toHaveBeenCalledWith('inv', 'doc', '{"type":"cancel"}');
   expect(signaling.onInvitationTimeout).toHaveBeenCalledWith('inv', ['p', 'q']);
   expect(conversations.onConversationChanged).toHaveBeenCalledWith([

@@ -2,10 +2,10 @@
 // replies and pushed events (the frames are described in docs/simulators.md).
 import { Platform } from 'react-native';
 
-import { env } from '@/core/env/BuildEnvironment';
 import { Log } from '@/core/log/Log';
 
 import { Registrations } from './registrations';
+import { simulatorOrigin } from './simulatorHttp';
 import {
   ImElemType,
   ImErrorCode,
@@ -58,12 +58,6 @@ export interface LocalImOptions {
 const WS_OPEN = 1;
 const DEFAULT_TIMEOUT_MS = 15_000;
 const DEFAULT_RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
-
-/** Origin ("http://host:port") of the API base URL of the current environment. */
-export function simulatorOrigin(): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(env.apiBaseUrl);
-  return match ? match[1] : '';
-}
 
 /** "ws://…/sim/im" (or wss:// for an https origin). */
 export function simImSocketUrl(origin: string = simulatorOrigin()): string {
@@ -192,7 +186,11 @@ export class LocalImSdk implements ImSdk {
 
   // ---- connection ----
 
-  async initSDK(sdkAppID: number, _logLevel: ImLogLevel, listener: ImSdkListener): Promise<ImValueResult<boolean>> {
+  async initSDK(
+    sdkAppID: number,
+    _logLevel: ImLogLevel,
+    listener: ImSdkListener,
+  ): Promise<ImValueResult<boolean>> {
     this.connectionListener = listener;
     if (this.initialised) return { code: 0, desc: '', data: true };
     this.initialised = true;
@@ -231,7 +229,10 @@ export class LocalImSdk implements ImSdk {
       this.connectionListener?.onConnecting?.();
     } else if (!this.failureReported) {
       this.failureReported = true;
-      this.connectionListener?.onConnectFailed?.(ImErrorCode.connectFailed, `cannot reach the IM server: ${reason}`);
+      this.connectionListener?.onConnectFailed?.(
+        ImErrorCode.connectFailed,
+        `cannot reach the IM server: ${reason}`,
+      );
     }
     const delay = this.delays[Math.min(this.attempt, this.delays.length - 1)];
     this.attempt += 1;
@@ -386,7 +387,8 @@ export class LocalImSdk implements ImSdk {
         );
         return;
       case 'pushOpened': {
-        const extras = data.extras && typeof data.extras === 'object' ? (data.extras as Record<string, unknown>) : {};
+        const extras =
+          data.extras && typeof data.extras === 'object' ? (data.extras as Record<string, unknown>) : {};
         this.pushOpenedListeners.emit((l) => l({ ...extras }));
         return;
       }
@@ -402,7 +404,10 @@ export class LocalImSdk implements ImSdk {
     }
     const socket = this.socket;
     if (!socket || socket.readyState !== WS_OPEN) {
-      return Promise.resolve({ code: ImErrorCode.networkDisconnected, desc: 'not connected to the IM server' });
+      return Promise.resolve({
+        code: ImErrorCode.networkDisconnected,
+        desc: 'not connected to the IM server',
+      });
     }
     const id = ++this.nextId;
     return new Promise<ImValueResult<T>>((resolve) => {
@@ -416,7 +421,10 @@ export class LocalImSdk implements ImSdk {
       } catch (error) {
         clearTimeout(timer);
         this.pending.delete(id);
-        resolve({ code: ImErrorCode.networkDisconnected, desc: error instanceof Error ? error.message : String(error) });
+        resolve({
+          code: ImErrorCode.networkDisconnected,
+          desc: error instanceof Error ? error.message : String(error),
+        });
       }
     });
   }
@@ -454,7 +462,10 @@ export class LocalImSdk implements ImSdk {
   // ---- conversations ----
 
   async getConversationList(count: number, nextSeq: string): Promise<ImValueResult<ImConversationResult>> {
-    const result = await this.request<Partial<ImConversationResult>>('getConversationList', { count, nextSeq });
+    const result = await this.request<Partial<ImConversationResult>>('getConversationList', {
+      count,
+      nextSeq,
+    });
     if (result.code !== 0) return { code: result.code, desc: result.desc };
     const data = result.data ?? {};
     return {
@@ -497,10 +508,17 @@ export class LocalImSdk implements ImSdk {
 
   async createSoundMessage(soundPath: string, duration: number): Promise<ImValueResult<ImMsgCreateInfo>> {
     if (!soundPath) return { code: ImErrorCode.invalidParameters, desc: 'empty sound path' };
-    return this.create({ elemType: ImElemType.sound, soundElem: { path: soundPath, duration: Math.round(duration) } });
+    return this.create({
+      elemType: ImElemType.sound,
+      soundElem: { path: soundPath, duration: Math.round(duration) },
+    });
   }
 
-  async createCustomMessage(data: string, desc: string, extension: string): Promise<ImValueResult<ImMsgCreateInfo>> {
+  async createCustomMessage(
+    data: string,
+    desc: string,
+    extension: string,
+  ): Promise<ImValueResult<ImMsgCreateInfo>> {
     return this.create({ elemType: ImElemType.custom, customElem: { data, desc, extension } });
   }
 
@@ -521,9 +539,17 @@ export class LocalImSdk implements ImSdk {
   async sendMessage(params: ImSendMessageParams): Promise<ImValueResult<ImMessage>> {
     const created = this.created.get(params.id);
     if (!created) return { code: ImErrorCode.invalidParameters, desc: `unknown create id ${params.id}` };
-    const failedCopy = (): ImMessage => ({ ...created, groupID: params.groupID, status: ImMessageStatus.failed });
+    const failedCopy = (): ImMessage => ({
+      ...created,
+      groupID: params.groupID,
+      status: ImMessageStatus.failed,
+    });
 
-    const message: ImMessage = { ...created, groupID: params.groupID, offlinePushInfo: params.offlinePushInfo };
+    const message: ImMessage = {
+      ...created,
+      groupID: params.groupID,
+      offlinePushInfo: params.offlinePushInfo,
+    };
     const uploaded = await this.attachUpload(message);
     if (!uploaded) {
       return { code: ImErrorCode.ioOperationFailed, desc: 'file upload failed', data: failedCopy() };
@@ -571,7 +597,11 @@ export class LocalImSdk implements ImSdk {
     return message;
   }
 
-  async getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImValueResult<ImMessage[]>> {
+  async getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImValueResult<ImMessage[]>> {
     const args: Record<string, unknown> = { groupID, count };
     if (lastMsgID) args.lastMsgID = lastMsgID;
     const result = await this.request('getHistory', args);

@@ -227,7 +227,13 @@ export interface ImAdvancedMsgListener {
 }
 
 export interface ImSignalingListener {
-  onReceiveNewInvitation?: (inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string) => void;
+  onReceiveNewInvitation?: (
+    inviteID: string,
+    inviter: string,
+    groupID: string,
+    inviteeList: string[],
+    data: string,
+  ) => void;
   onInviteeAccepted?: (inviteID: string, invitee: string, data: string) => void;
   onInviteeRejected?: (inviteID: string, invitee: string, data: string) => void;
   onInvitationCancelled?: (inviteID: string, inviter: string, data: string) => void;
@@ -264,7 +270,11 @@ export interface ImSdk {
   sendMessage(params: ImSendMessageParams): Promise<ImValueResult<ImMessage>>;
 
   /** Up to `count` messages older than `lastMsgID` (the newest when absent), newest first. */
-  getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string): Promise<ImValueResult<ImMessage[]>>;
+  getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string,
+  ): Promise<ImValueResult<ImMessage[]>>;
   markGroupMessageAsRead(groupID: string): Promise<ImResult>;
   setLocalCustomInt(msgID: string, value: number): Promise<ImResult>;
 

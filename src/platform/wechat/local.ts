@@ -1,0 +1,196 @@
+// WeChat adapter for development builds: an in-app sheet stands for the WeChat app, and the local
+// operator server issues authorisation codes and takes payments ("/sim/wechat/…", docs/simulators.md).
+import { createElement } from 'react';
+
+import { Log } from '@/core/log/Log';
+import { showBottomDialog } from '@/ui';
+
+import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
+import {
+  WxErrCode,
+  type WeChatSdk,
+  type WxPaymentRequest,
+  type WxResponse,
+  type WxShareWebpageRequest,
+} from './types';
+import { WxSimSheet } from './WxSimSheet';
+
+let installedSetting: boolean | null = null;
+
+/** Development setting: whether WeChat counts as installed; null leaves it to the server (default installed). */
+export function setLocalWeChatInstalled(installed: boolean | null): void {
+  installedSetting = installed;
+}
+
+export interface WxSimChoice<T> {
+  label: string;
+  testID: string;
+  color: string;
+  value: T;
+}
+
+/** Shows the choices and settles with the chosen value, or with `dismissed` when the sheet goes away. */
+export type WxSimPresenter = <T>(
+  title: string,
+  message: string,
+  choices: WxSimChoice<T>[],
+  dismissed: T,
+) => Promise<T>;
+
+const WHITE = 0xffffffff;
+const GREEN = '#439742';
+const TEXT = '#222222';
+const GREY = '#BBBBBB';
+
+export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, dismissed) =>
+  new Promise((resolve) => {
+    let settled = false;
+    const settle = (value: typeof dismissed) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    showBottomDialog(
+      WHITE,
+      (close) =>
+        createElement(WxSimSheet, {
+          message,
+          actions: choices.map((c) => ({
+            label: c.label,
+            testID: c.testID,
+            color: c.color,
+            onPress: () => {
+              settle(c.value);
+              close();
+            },
+          })),
+          onDismiss: () => settle(dismissed),
+        }),
+      { title, showClose: false, bottomClose: false },
+    );
+  });
+
+export interface LocalWeChatOptions {
+  fetch?: FetchLike;
+  present?: WxSimPresenter;
+}
+
+export class LocalWeChatSdk implements WeChatSdk {
+  registered: { appId: string; universalLink: string } | null = null;
+  private readonly fetchFn: FetchLike;
+  private readonly present: WxSimPresenter;
+  private readonly listeners = new Set<(response: WxResponse) => void>();
+
+  constructor(options: LocalWeChatOptions = {}) {
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.present = options.present ?? presentWithBottomSheet;
+  }
+
+  async registerApp(appId: string, universalLink: string): Promise<boolean> {
+    this.registered = { appId, universalLink };
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    if (installedSetting !== null) return installedSetting;
+    const reply = await simFetchJson(this.fetchFn, '/sim/wechat/config');
+    const installed = reply?.ok ? reply.body?.installed : undefined;
+    return typeof installed === 'boolean' ? installed : true;
+  }
+
+  addResponseListener(listener: (response: WxResponse) => void): () => void {
+    const entry = (response: WxResponse) => listener(response);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  async sendAuthRequest(scope: string, state: string): Promise<boolean> {
+    if (!(await this.isInstalled())) return false;
+    void this.present<'allow' | 'refuse' | 'cancel'>(
+      '微信授权',
+      '“瑞泽患者端”申请使用你的微信账号登录',
+      [
+        { label: '允许', testID: 'wx-sim-allow', color: GREEN, value: 'allow' },
+        { label: '拒绝', testID: 'wx-sim-refuse', color: TEXT, value: 'refuse' },
+        { label: '取消', testID: 'wx-sim-cancel', color: GREY, value: 'cancel' },
+      ],
+      'cancel',
+    ).then(async (choice) => {
+      if (choice === 'refuse') return this.emit({ type: 'auth', errCode: WxErrCode.authDenied, state });
+      if (choice === 'cancel') return this.emit({ type: 'auth', errCode: WxErrCode.userCancel, state });
+      const reply = await simFetchJson(this.fetchFn, '/sim/wechat/authorize', {
+        method: 'POST',
+        body: { appId: this.registered?.appId ?? '', scope, state },
+      });
+      const code = reply?.ok ? reply.body?.code : undefined;
+      if (typeof code === 'string' && code) {
+        this.emit({ type: 'auth', errCode: WxErrCode.success, code, state });
+      } else {
+        this.emit({
+          type: 'auth',
+          errCode: WxErrCode.common,
+          errStr: 'no authorisation code from the server',
+          state,
+        });
+      }
+    });
+    return true;
+  }
+
+  async requestPayment(request: WxPaymentRequest): Promise<boolean> {
+    if (!(await this.isInstalled())) return false;
+    void this.present<boolean>(
+      '微信支付',
+      `订单 ${request.prepayId}`,
+      [
+        { label: '确认支付', testID: 'wx-sim-pay', color: GREEN, value: true },
+        { label: '取消', testID: 'wx-sim-cancel', color: GREY, value: false },
+      ],
+      false,
+    ).then(async (confirmed) => {
+      if (!confirmed) return this.emit({ type: 'pay', errCode: WxErrCode.userCancel });
+      const reply = await simFetchJson(this.fetchFn, '/sim/wechat/pay', {
+        method: 'POST',
+        body: { ...request },
+      });
+      if (!reply?.ok) {
+        return this.emit({
+          type: 'pay',
+          errCode: WxErrCode.common,
+          errStr: 'the server did not take the payment',
+        });
+      }
+      const errCode = reply.body?.errCode;
+      this.emit({ type: 'pay', errCode: typeof errCode === 'number' ? errCode : WxErrCode.success });
+    });
+    return true;
+  }
+
+  async shareWebpage(request: WxShareWebpageRequest): Promise<boolean> {
+    if (!(await this.isInstalled())) return false;
+    void this.present<boolean>(
+      request.scene === 'timeline' ? '分享到朋友圈' : '分享给朋友',
+      `${request.title}\n${request.url}`,
+      [
+        { label: '分享', testID: 'wx-sim-share', color: GREEN, value: true },
+        { label: '取消', testID: 'wx-sim-cancel', color: GREY, value: false },
+      ],
+      false,
+    ).then((shared) =>
+      this.emit({ type: 'share', errCode: shared ? WxErrCode.success : WxErrCode.userCancel }),
+    );
+    return true;
+  }
+
+  private emit(response: WxResponse): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(response);
+      } catch (error) {
+        Log.logger.e('WeChat response listener failed', error);
+      }
+    }
+  }
+}
