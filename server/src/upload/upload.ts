@@ -40,7 +40,20 @@ interface ReceivedFile {
   size: number;
   head: Buffer;
   tooLarge: boolean;
+  out: fs.WriteStream;
   written: Promise<void>;
+}
+
+/** Closes and deletes a partly received file; resolves once it is gone. */
+function discard(file: ReceivedFile): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = () => fs.rm(file.tempPath, { force: true }, () => resolve());
+    if (file.out.closed) remove();
+    else {
+      file.out.once('close', remove);
+      file.out.destroy();
+    }
+  });
 }
 
 /** The upload endpoint (multipart part "file") and the stored files under /uploads/. */
@@ -74,16 +87,14 @@ function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState
   return new Promise<Reply>((resolve, reject) => {
     let file: ReceivedFile | undefined;
     let settled = false;
-    const cleanUp = () => {
-      if (file) fs.rm(file.tempPath, { force: true }, () => undefined);
-    };
     const failWith = (status: number, message: string) => {
       if (settled) return;
       settled = true;
-      cleanUp();
       ctx.req.unpipe(parser);
       ctx.req.resume();
-      reject(new HttpError(status, message));
+      const error = new HttpError(status, message);
+      if (file) discard(file).then(() => reject(error));
+      else reject(error);
     };
 
     parser.on('field', (name, value) => {
@@ -107,6 +118,7 @@ function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState
         size: 0,
         head: Buffer.alloc(0),
         tooLarge: false,
+        out,
         written: new Promise((done, failed) => {
           out.on('finish', done);
           out.on('error', failed);

@@ -1,0 +1,69 @@
+import { after, before } from 'node:test';
+import { createOperatorServer, type OperatorServer, type OperatorServerOptions } from '../src/app';
+
+export interface TestServer {
+  url: string;
+  operator: OperatorServer;
+  logs: string[];
+  /** Calls an API path relative to the API prefix; the reply JSON is parsed when it is JSON. */
+  api(method: string, path: string, init?: { body?: unknown; rawBody?: string; headers?: Record<string, string> }): Promise<Reply>;
+  /** Calls a control path relative to "/__control/". */
+  control(method: string, path: string, body?: unknown): Promise<Reply>;
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function toReply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+/** Starts a server on a free port for the enclosing suite and stops it afterwards. */
+export function useServer(options: OperatorServerOptions = {}): TestServer {
+  const logs: string[] = [];
+  const ts = { logs } as TestServer;
+  before(async () => {
+    ts.operator = createOperatorServer({ port: 0, logger: (line) => logs.push(line), ...options });
+    ts.url = (await ts.operator.listen()).url.replace(/\/$/, '');
+  });
+  after(() => ts.operator.close());
+
+  ts.fetch = (path, init) => fetch(ts.url + path, init);
+  ts.api = async (method, path, init = {}) => {
+    const body = init.rawBody ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
+    return toReply(
+      await ts.fetch(`/api/ch/mobile/${path}`, {
+        method,
+        body,
+        headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...init.headers },
+      }),
+    );
+  };
+  ts.control = async (method, path, body) =>
+    toReply(
+      await ts.fetch(`/__control/${path}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      }),
+    );
+  return ts;
+}
+
+/** The JSON body of a response, untyped for assertions. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function jsonOf(response: Response): Promise<any> {
+  return response.json();
+}
