@@ -58,6 +58,7 @@ export interface LocalImOptions {
 const WS_OPEN = 1;
 const DEFAULT_TIMEOUT_MS = 15_000;
 const DEFAULT_RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
+const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** "ws://…/sim/im" (or wss:// for an https origin). */
 export function simImSocketUrl(origin: string = simulatorOrigin()): string {
@@ -120,10 +121,21 @@ export const uploadToSimulator: FileUploader = async (path, kind) => {
       // React Native's FormData takes a file part as { uri, name, type }.
       form.append('file', { uri: path, name, type } as unknown as Blob);
     }
-    const reply = await fetch(`${simulatorOrigin()}/sim/im/upload`, { method: 'POST', body: form });
-    if (!reply.ok) return null;
-    const body = (await reply.json()) as { url?: unknown };
-    return typeof body.url === 'string' && body.url ? body.url : null;
+    const upload = (async () => {
+      const reply = await fetch(`${simulatorOrigin()}/sim/im/upload`, { method: 'POST', body: form });
+      if (!reply.ok) return null;
+      const body = (await reply.json()) as { url?: unknown };
+      return typeof body.url === 'string' && body.url ? body.url : null;
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), UPLOAD_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([upload.catch(() => null), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } catch {
     return null;
   }
@@ -177,6 +189,7 @@ export class LocalImSdk implements ImSdk {
   /** Closes the socket for good and answers every waiting request. */
   dispose(): void {
     this.disposed = true;
+    this.initialised = false;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     const socket = this.socket;
