@@ -39,6 +39,8 @@ export interface OperatorServerOptions {
 export interface OperatorServer {
   server: http.Server;
   state: OperatorState;
+  /** The routes of every module; tests may add their own. */
+  router: ModuleRouter;
   listen(): Promise<{ url: string }>;
   close(): Promise<void>;
 }
@@ -105,7 +107,7 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     });
     ctx.locals[RECORD] = record;
     const errorReply = (status: number, message: string) => {
-      ctx.locals[REPLY_CODE] = status;
+      if (isApi) ctx.locals[REPLY_CODE] = status;
       sendReply(ctx.res, {
         status,
         json: isApi ? fail(status, message) : { data: null, message },
@@ -217,6 +219,7 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   return {
     server,
     state,
+    router,
     listen() {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
@@ -229,8 +232,9 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
         });
       });
     },
-    close() {
-      return new Promise((resolve) => {
+    async close() {
+      await router.runCloseHooks();
+      await new Promise<void>((resolve) => {
         server.close(() => {
           if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
           resolve();

@@ -80,6 +80,15 @@ describe('upload', () => {
     assert.equal((await jsonOf(response)).data, null);
   });
 
+  it('answers 400 for a truncated form, keeps nothing and goes on serving', async () => {
+    const truncated = '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc';
+    const response = await upload(truncated, { 'Content-Type': 'multipart/form-data; boundary=xx' });
+    assert.equal(response.status, 400);
+    assert.equal((await jsonOf(response)).data, null);
+    assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), []);
+    assert.equal((await upload(form([{ name: 'file', bytes: PNG }]))).status, 200);
+  });
+
   it('refuses a file above the limit with 413 and keeps nothing of it', async () => {
     const response = await upload(form([{ name: 'file', bytes: Buffer.alloc(65 * 1024, 1), fileName: 'big.png' }]));
     assert.equal(response.status, 413);

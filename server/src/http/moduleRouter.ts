@@ -74,6 +74,7 @@ export class ModuleRouter {
   readonly http = new Router();
   readonly control: ControlRoutes;
   private readonly upgrades: { path: string; handler: UpgradeHandler }[] = [];
+  private readonly closeHooks: (() => void | Promise<void>)[] = [];
 
   constructor(
     private readonly state: OperatorState,
@@ -121,6 +122,15 @@ export class ModuleRouter {
   /** Takes WebSocket (or other) upgrades for `path` exactly. */
   upgrade(path: string, handler: UpgradeHandler): void {
     this.upgrades.push({ path, handler });
+  }
+
+  /** Runs `fn` when the server closes (to end a module's sockets, timers, …). */
+  onClose(fn: () => void | Promise<void>): void {
+    this.closeHooks.push(fn);
+  }
+
+  async runCloseHooks(): Promise<void> {
+    for (const fn of this.closeHooks) await fn();
   }
 
   upgradeHandler(path: string): UpgradeHandler | undefined {

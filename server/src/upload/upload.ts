@@ -104,6 +104,8 @@ function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState
     parser.on('file', (field, stream, info) => {
       const entry = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: 0 };
       summary.files.push(entry);
+      // A truncated form errors the part's stream as well as the parser: answer it, never throw.
+      stream.on('error', (err: Error) => failWith(400, `上传数据格式错误: ${err.message}`));
       if (field !== 'file' || file) {
         stream.on('data', (chunk: Buffer) => (entry.size += chunk.length));
         stream.resume();
