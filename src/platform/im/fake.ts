@@ -71,7 +71,8 @@ export class FakeImSdk implements ImSdk {
   readonly calls: FakeImCall[] = [];
   /** Every send attempt, in order. */
   readonly sent: FakeImSent[] = [];
-  readonly connectionListeners: ImSdkListener[] = [];
+  /** The listener of the latest `initSDK`; a new initialise replaces it, as the SDK does. */
+  connectionListener: ImSdkListener | null = null;
   readonly conversationListeners = new Registrations<ImConversationListener>();
   readonly messageListeners = new Registrations<ImAdvancedMsgListener>();
   readonly signalingListeners = new Registrations<ImSignalingListener>();
@@ -121,13 +122,13 @@ export class FakeImSdk implements ImSdk {
       this.userID = null;
       this.loginStatus = ImLoginStatus.loggedOut;
     }
-    for (const l of [...this.connectionListeners]) {
-      if (event === 'connecting') l.onConnecting?.();
-      else if (event === 'connectSuccess') l.onConnectSuccess?.();
-      else if (event === 'connectFailed') l.onConnectFailed?.(code, desc);
-      else if (event === 'kickedOffline') l.onKickedOffline?.();
-      else l.onUserSigExpired?.();
-    }
+    const l = this.connectionListener;
+    if (!l) return;
+    if (event === 'connecting') l.onConnecting?.();
+    else if (event === 'connectSuccess') l.onConnectSuccess?.();
+    else if (event === 'connectFailed') l.onConnectFailed?.(code, desc);
+    else if (event === 'kickedOffline') l.onKickedOffline?.();
+    else l.onUserSigExpired?.();
   }
 
   /** Puts messages (oldest first) into a group's history without any event. Returns them as stored. */
@@ -214,7 +215,7 @@ export class FakeImSdk implements ImSdk {
     const failed = this.record('initSDK', [sdkAppID, logLevel, listener]);
     if (failed) return { ...failed, data: false };
     this.initialised = true;
-    this.connectionListeners.push(listener);
+    this.connectionListener = listener;
     return { ...OK, data: true };
   }
 
