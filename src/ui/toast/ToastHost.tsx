@@ -29,7 +29,7 @@ export function ToastHost() {
 
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View testID="toast-layer" style={styles.layer} pointerEvents="none">
       <Animated.View
         testID="toast"
         style={[
