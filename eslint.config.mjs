@@ -14,6 +14,11 @@ export default tseslint.config(
     },
   },
   {
+    // Node-side code: Playwright fixtures call `use`, which is not a React hook.
+    files: ['e2e/**', 'bench/**', 'server/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Screens and view models never import a vendor SDK: ports in src/platform/ wrap them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AgreeViewModel } from './AgreeViewModel';
 import { SplashService } from './SplashService';
 import { SplashModel } from './SplashModel';
@@ -21,6 +22,7 @@ async function settle() {
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  await AsyncStorage.clear();
   Storage.resetForTests();
   await Storage.initStorage();
 });

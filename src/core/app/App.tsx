@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { createElement, useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useViewModel } from '../viewmodel/BaseViewModel';
@@ -27,13 +27,12 @@ export function App() {
     }, [vm]),
   );
 
-  // Only the selected tab is built; each is rebuilt when selected again.
-  const Content = useMemo(() => tabs[vm.index].getContent(), [vm.index]);
 
   return (
     <View style={styles.page}>
+      {/* Only the selected tab is built; each is rebuilt when selected again. */}
       <View style={styles.body} key={vm.index}>
-        <Content />
+        {createElement(tabs[vm.index].getContent())}
       </View>
       <TabBar
         tabs={tabs}

@@ -11,7 +11,11 @@ export interface TabEntry {
   getContent: () => ComponentType;
 }
 
-const placeholder = (name: string) => () => () => <TabPlaceholder name={name} />;
+/** A tab not built yet: one stable component per tab. */
+function placeholder(name: string): () => ComponentType {
+  const Tab = () => <TabPlaceholder name={name} />;
+  return () => Tab;
+}
 
 /** The four tabs of the shell, left to right. */
 export const tabs: TabEntry[] = [

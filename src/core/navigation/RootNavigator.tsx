@@ -30,6 +30,8 @@ const theme = {
 export function RootNavigator({ initialRouteName = 'agreement' }: { initialRouteName?: string }) {
   return (
     <NavigationContainer
+      // The global navigation ref object, handed to the container (not read during render).
+      // eslint-disable-next-line react-hooks/refs
       ref={NavigationService.navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => '瑞泽患者端' }}
