@@ -1,8 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createOperatorServer } from '../server/src/app';
+import { startOperatorServer } from './serverProcess';
 
 /** Talks to the local operator server's test-control API. */
 export class Control {
@@ -43,16 +40,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One operator server per worker, so parallel workers never share state.
   server: [
     async ({}, use) => {
-      const server = createOperatorServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve(__dirname, '..', 'dist'),
-        dataDir: mkdtempSync(join(tmpdir(), 'ruize-e2e-')),
-        quiet: true,
-      });
-      const { url } = await server.listen();
-      await use({ url: url.replace(/\/$/, ''), control: new Control(url.replace(/\/$/, '')) });
-      await server.close();
+      const server = await startOperatorServer();
+      await use({ url: server.url, control: new Control(server.url) });
+      await server.stop();
     },
     { scope: 'worker' },
   ],

@@ -23,7 +23,7 @@ test.describe('start-up', () => {
   });
 
   test('a later start shows the splash with "跳过" and reaches the shell', async ({ page, control, openApp }) => {
-    await control.setSplash({ showSeconds: 30, img: `${control.url}/splash/splash.svg`, name: 'e2e', id: 1, linkUrl: '' });
+    await control.setSplash({ showSeconds: 30, img: `${control.url}/public/splash.png`, name: 'e2e', id: 1, linkUrl: '' });
     await openApp({ storage: RETURNING_USER });
     await expect(page.getByTestId('splash-skip')).toBeVisible();
     await expect(page.getByText('跳过')).toBeVisible();
