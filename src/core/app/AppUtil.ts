@@ -1,5 +1,6 @@
 import { deviceInfo } from '@/platform/device/deviceInfo';
 import { Storage, StorageKeys } from '../storage/Storage';
+import { checkUpdateApp, updateApk } from '../update/updateApp';
 
 /** Device and version look-ups. */
 export class AppUtil {
@@ -17,5 +18,15 @@ export class AppUtil {
 
   static getDeviceModel(): string | null {
     return deviceInfo.getModel();
+  }
+
+  /** The update check; the tab shell passes `isHome` true, the settings nothing. */
+  static checkUpdateApp(isHome: boolean = false): Promise<void> {
+    return checkUpdateApp(isHome);
+  }
+
+  /** Opens the download or store page. */
+  static updateApk(url: string): Promise<void> {
+    return updateApk(url);
   }
 }

@@ -1,5 +1,10 @@
+import { AppUtil } from '../app/AppUtil';
+import { startHooks } from '../navigation/sessionHooks';
+
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
  * actions, push start). Each subsystem adds its line here as it lands.
  */
-export function installFeatures(): void {}
+export function installFeatures(): void {
+  startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
+}

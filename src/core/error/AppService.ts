@@ -1,5 +1,7 @@
 import { HttpClient } from '@/http/HttpClient';
 import { toJsonText } from './jsonText';
+import { AppUtil } from '../app/AppUtil';
+import { UpdateInfoModel } from '../update/UpdateInfoModel';
 
 /** Application-level server operations. */
 export class AppService {
@@ -15,5 +17,11 @@ export class AppService {
     } catch {
       // nothing more to do: a failed report is not reported again
     }
+  }
+
+  /** GET "app/version/check" for this client and installed version; null when it fails. */
+  static async getUpdateInfo(): Promise<UpdateInfoModel | null> {
+    const res = await HttpClient.get('app/version/check', { client: 'USER', version: AppUtil.getVersion() });
+    return res.ok ? UpdateInfoModel.fromJson(res.data) : null;
   }
 }

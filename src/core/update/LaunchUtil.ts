@@ -1,0 +1,25 @@
+import * as Linking from 'expo-linking';
+import { Log } from '@/core/log/Log';
+
+/** Opens addresses outside the app: the system browser or the store. */
+export class LaunchUtil {
+  /** Whether the system can open `url`. */
+  static async isCanLaunch(url: string): Promise<boolean> {
+    if (!url) return false;
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens `url` with the system when it can; otherwise nothing. */
+  static async launch(url: string): Promise<void> {
+    if (!(await LaunchUtil.isCanLaunch(url))) return;
+    try {
+      await Linking.openURL(url);
+    } catch (e) {
+      Log.logger.w('打开链接失败', `${url} ${String(e)}`);
+    }
+  }
+}
