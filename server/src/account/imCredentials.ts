@@ -1,0 +1,62 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * IM user signatures. A signature names its user, a serial number and an expiry, sealed with
+ * HMAC-SHA256 under a secret: the setting IM_SIG_SECRET, or a random one per process. The secret is
+ * never logged or handed out.
+ *
+ * Form: "<serial>.<expiry in epoch seconds>.<base64url MAC>".
+ */
+
+export const DEFAULT_USER_SIG_TTL_SECONDS = 24 * 60 * 60;
+
+export type UserSigCheck = 'ok' | 'invalid' | 'expired';
+
+const secret: Buffer = process.env.IM_SIG_SECRET ? Buffer.from(process.env.IM_SIG_SECRET, 'utf8') : randomBytes(32);
+
+/** Serial of the last signature issued. */
+let lastSerial = 0;
+/** Signatures with a serial up to this one count as expired (set by a server reset). */
+let expiredUpTo = 0;
+/** Per user: signatures with a serial up to this one count as expired. */
+const expiredUpToByUser = new Map<string, number>();
+
+function mac(userId: string, serial: number, expiry: number): Buffer {
+  return createHmac('sha256', secret).update(`${userId}\n${serial}\n${expiry}`).digest();
+}
+
+/** A signature for `userId`, valid for `ttlSeconds` (default 24 hours). */
+export function issueUserSig(userId: string, ttlSeconds: number = DEFAULT_USER_SIG_TTL_SECONDS): string {
+  const serial = ++lastSerial;
+  const expiry = Math.floor(Date.now() / 1000) + ttlSeconds;
+  return `${serial}.${expiry}.${mac(userId, serial, expiry).toString('base64url')}`;
+}
+
+/** "invalid" for a signature not made here for this user; "expired" for one out of date or expired on purpose. */
+export function verifyUserSig(userId: string, sig: string): UserSigCheck {
+  if (typeof userId !== 'string' || typeof sig !== 'string') return 'invalid';
+  const match = /^(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(sig);
+  if (!match) return 'invalid';
+  const serial = Number(match[1]);
+  const expiry = Number(match[2]);
+  const given = Buffer.from(match[3], 'base64url');
+  const expected = mac(userId, serial, expiry);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
+  if (expiry * 1000 <= Date.now()) return 'expired';
+  if (serial <= expiredUpTo || serial <= (expiredUpToByUser.get(userId) ?? 0)) return 'expired';
+  return 'ok';
+}
+
+/** Every signature issued so far for `userId` becomes expired; later ones are not affected. */
+export function expireUserSigs(userId: string): void {
+  expiredUpToByUser.set(userId, lastSerial);
+}
+
+/**
+ * Part of the server reset: signatures issued before it are expired (their user ids may name other
+ * accounts after the reset).
+ */
+export function resetUserSigs(): void {
+  expiredUpToByUser.clear();
+  expiredUpTo = lastSerial;
+}
