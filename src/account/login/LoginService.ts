@@ -1,5 +1,6 @@
 import { HttpClient } from '@/http/HttpClient';
 import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { LoginModel } from './LoginModel';
 
 /** Login-related server operations. */
 export class LoginService {
@@ -28,4 +29,28 @@ export class LoginService {
     if (answer === false) void Storage.clear();
     return false;
   }
+
+  /** POST "user-login/verify-code/send": sends an SMS code; the seconds until a new one may be asked for, or null. */
+  static async getPhoneCode(phone: string): Promise<number | null> {
+    const res = await HttpClient.post<{ expire?: unknown }>('user-login/verify-code/send', { phone });
+    return res.ok ? expireOf(res.data) : null;
+  }
+
+  /** POST "user-login/verify-code/login": logs in with the phone and its SMS code. */
+  static async loginPhoneCode(phone: string, code: string): Promise<LoginModel | null> {
+    const res = await HttpClient.post('user-login/verify-code/login', { phone, phoneVerifyCode: code });
+    return res.ok && res.data ? LoginModel.fromJson(res.data) : null;
+  }
+
+  /** GET "user/logout": ends the session on the server. */
+  static async logout(): Promise<boolean> {
+    const res = await HttpClient.get('user/logout');
+    return res.ok;
+  }
+}
+
+/** The "expire" member of a code-sending reply as whole seconds, or null when it is not a number. */
+export function expireOf(data: { expire?: unknown } | null | undefined): number | null {
+  const expire = data?.expire;
+  return typeof expire === 'number' && Number.isFinite(expire) ? Math.trunc(expire) : null;
 }
