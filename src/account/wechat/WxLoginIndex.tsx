@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { jump } from '@/core/navigation/jump';
+import { DividerView, FullScreenView, px, renderCommonAppBar, RoundCard, sp } from '@/ui';
+import { ClearableField, GetCodeControl, LoginButton } from '../login/LoginFields';
+import { WxLoginViewModel } from './WxLoginViewModel';
+
+const authSuccess = require('../../../assets/images/wx_auth_success.png');
+
+/** Route "wxLogin" (argument "tTicket"): completes a WeChat login by binding a phone. */
+export function WxLoginIndex({ route }: { route: { params?: { tTicket?: unknown } } }) {
+  return (
+    <FullScreenView
+      appBar={renderCommonAppBar('完善登录手机信息', { showBack: false })}
+      resizeToAvoidBottomInset={false}
+      viewModel={() => new WxLoginViewModel(route.params?.tTicket)}
+      builder={(vm) => <WxLoginBody vm={vm} />}
+    />
+  );
+}
+
+function WxLoginBody({ vm }: { vm: WxLoginViewModel }) {
+  return (
+    <View style={styles.page}>
+      <Image source={authSuccess} contentFit="contain" style={styles.picture} />
+      <Text style={styles.success}>微信授权成功，请完善登录手机信息</Text>
+      <RoundCard
+        backgroundColor="#FFFFFF"
+        radius={20}
+        margin={{ horizontal: 30, top: 50 }}
+        padding={{ horizontal: 30 }}
+      >
+        <ClearableField
+          testID="wx-login-phone"
+          value={vm.phone}
+          hint="请输入新的手机号"
+          maxLength={11}
+          keyboardType="phone-pad"
+          onChange={(t) => vm.setPhone(t)}
+        />
+        <DividerView />
+        <ClearableField
+          testID="wx-login-code"
+          value={vm.code}
+          hint="请输入短信验证码"
+          maxLength={6}
+          keyboardType="number-pad"
+          onChange={(t) => vm.setCode(t)}
+          trailing={
+            <GetCodeControl hint={vm.codeHint} active={vm.canGet} onPress={() => void vm.getCode()} />
+          }
+        />
+      </RoundCard>
+      <LoginButton
+        testID="wx-login-submit"
+        text="绑定手机并登录"
+        active
+        onTap={() => void vm.bindLogin()}
+        margin={{ horizontal: 30, top: 80 }}
+      />
+      <Pressable style={styles.backLink} onPress={() => jump.popPage()}>
+        <Text style={styles.backText}>返回登录页</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { width: px(240), height: px(200), alignSelf: 'center', marginTop: px(60) },
+  success: { fontSize: sp(28), color: '#222222', textAlign: 'center', marginTop: px(30) },
+  backLink: { alignSelf: 'center', padding: px(30), marginTop: px(20) },
+  backText: { fontSize: sp(28), color: '#666666' },
+});
