@@ -1,5 +1,6 @@
 import { AppUtil } from '../app/AppUtil';
 import { startHooks } from '../navigation/sessionHooks';
+import { WxService } from '@/account/wechat/WxService';
 
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
@@ -7,4 +8,5 @@ import { startHooks } from '../navigation/sessionHooks';
  */
 export function installFeatures(): void {
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
+  startHooks.registerWx = () => WxService.registerWx();
 }
