@@ -46,4 +46,22 @@ test.describe('start-up', () => {
     await page.getByText('通知', { exact: true }).click();
     await expect(page.getByTestId('placeholder-login')).toBeVisible();
   });
+
+  test('an uncaught error and an unhandled rejection are each posted once to "log/w"', async ({ page, control, openApp }) => {
+    await openApp({ storage: RETURNING_USER });
+    await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('e2e boom');
+      }, 0);
+      void Promise.reject(new Error('e2e rejected'));
+    });
+    await expect
+      .poll(async () => (await control.call<{ errors: Array<{ raw: string }> }>('GET', 'errors')).errors.length)
+      .toBe(2);
+    const { errors } = await control.call<{ errors: Array<{ error: { data?: { desc?: string } } }> }>('GET', 'errors');
+    const descs = errors.map((e) => JSON.stringify(e.error)).join(' ');
+    expect(descs).toContain('e2e boom');
+    expect(descs).toContain('e2e rejected');
+  });
 });

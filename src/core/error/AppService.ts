@@ -7,15 +7,16 @@ import { UpdateInfoModel } from '../update/UpdateInfoModel';
 export class AppService {
   /**
    * POST "log/w" with {"error": JSON text of `error`}. The reply is waited for and ignored; a value
-   * that cannot be written as JSON is not sent. Never throws.
+   * that cannot be written as JSON is not sent. Never throws; resolves true when the server took it.
    */
-  static async uploadError(error: unknown): Promise<void> {
+  static async uploadError(error: unknown): Promise<boolean> {
     const text = toJsonText(error);
-    if (text === null) return;
+    if (text === null) return false;
     try {
-      await HttpClient.post('log/w', { error: text });
+      return (await HttpClient.post('log/w', { error: text })).ok;
     } catch {
       // nothing more to do: a failed report is not reported again
+      return false;
     }
   }
 

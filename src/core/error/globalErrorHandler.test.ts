@@ -5,7 +5,7 @@ import { showToast } from '@/ui';
 import { AppService } from './AppService';
 import { installErrorHooks } from './errorHooks';
 import { installErrorHooks as installWebErrorHooks } from './errorHooks.web';
-import { installGlobalErrorHandler, reportUncaughtError } from './globalErrorHandler';
+import { installGlobalErrorHandler, reportUncaughtError, resetErrorReportingForTests } from './globalErrorHandler';
 
 jest.mock('@/ui', () => ({
   showToast: jest.fn(),
@@ -29,6 +29,7 @@ function uploads(): unknown[] {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetErrorReportingForTests();
   Log.logger.enabled = false;
   server = fakeServer({ body: { code: 0, data: null } });
   HttpClient.setAdapterForTests(server.adapter);
@@ -53,7 +54,7 @@ describe('AppService.uploadError', () => {
 
   it('settles quietly when the server fails', async () => {
     server.respond({ status: 500, body: '' });
-    await expect(AppService.uploadError({ a: 1 })).resolves.toBeUndefined();
+    await expect(AppService.uploadError({ a: 1 })).resolves.toBe(false);
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -104,6 +105,16 @@ describe('reportUncaughtError', () => {
     await settle();
     expect(server.requests).toHaveLength(2);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('reports errors that arrive while an upload is under way, each once, after it went through', async () => {
+    reportUncaughtError('first');
+    reportUncaughtError('second');
+    reportUncaughtError('third');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(uploads().map((u) => JSON.stringify(u))).toEqual(
+      ['first', 'second', 'third'].map((d) => JSON.stringify({ data: { desc: JSON.stringify(d) } })),
+    );
   });
 });
 
