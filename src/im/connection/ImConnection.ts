@@ -1,0 +1,84 @@
+// The IM start-up of the tab shell: configuration, SDK start, the reactions to connection events, the
+// IM login and what runs once a connection has a logged-in account.
+import { LoginService } from '@/account/login/LoginService';
+import { appUtil } from '@/core/app/appInstances';
+import type { AppViewModel } from '@/core/app/AppViewModel';
+import { ImInitStatus } from '@/core/app/ImInitStatus';
+import { AppService } from '@/core/error/AppService';
+import { ErrorModel } from '@/core/error/ErrorModel';
+import { reportUncaughtError } from '@/core/error/globalErrorHandler';
+import { Log } from '@/core/log/Log';
+import { jump } from '@/core/navigation/jump';
+import { sessionHooks, startHooks } from '@/core/navigation/sessionHooks';
+import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { platform } from '@/platform';
+import { ImAccountService } from './ImAccountService';
+import { ImUtilService } from './ImUtilService';
+import { imTargets, type ImConnectionTarget } from './im_listeners';
+import { initImPush } from './im_push_info';
+
+/**
+ * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome
+ * arrives later as connection events; without a login or a configuration nothing happens.
+ */
+export async function initIm(_app: AppViewModel): Promise<void> {
+  if (!(await LoginService.checkLogin())) return;
+  if (!(await ImUtilService.getImAppSdkConfig())) return;
+  const sdkAppId = Storage.getInt(StorageKeys.imSdkAppId);
+  if (sdkAppId === null) return;
+  await ImUtilService.initImSDK(sdkAppId);
+}
+
+/** Refreshes `loginImSuccess` from the SDK and logs in when the account is not logged in. */
+export async function loginIM(app: AppViewModel): Promise<void> {
+  const loggedIn = await ImAccountService.loginStatus();
+  app.setLoginImSuccess(loggedIn);
+  if (!loggedIn) await ImAccountService.imLogin(app);
+}
+
+/** What follows a connection with a logged-in account: push, media, conversations and calls. */
+export async function initImAfter(_app: AppViewModel): Promise<void> {
+  void initImPush().catch(reportUncaughtError);
+  await ImUtilService.trtcInit();
+  const messages = imTargets.messages;
+  messages.initConversationListener();
+  void Promise.resolve(messages.loadData()).catch(reportUncaughtError);
+  const call = imTargets.call;
+  call.unRegisterListener(imTargets.voiceListener);
+  call.registerListener(imTargets.voiceListener);
+  call.registerListener(imTargets.backgroundCallObserver);
+}
+
+/** The reactions of the connection listener, on the shell's model as `getApp` gives it at each event. */
+export function connectionEvents(getApp: () => AppViewModel): ImConnectionTarget {
+  return {
+    async onConnected() {
+      const app = getApp();
+      app.imInitStatus = ImInitStatus.success;
+      await loginIM(app);
+      if (app.loginImSuccess) await initImAfter(app);
+      Log.logger.v('IM链接成功');
+    },
+    async onConnectFailed(code, desc) {
+      getApp().imInitStatus = ImInitStatus.failed;
+      void AppService.uploadError(new ErrorModel({ code, desc }));
+      Log.logger.e(`Im链接失败：${desc}`);
+    },
+    async onKickedOffline() {
+      await ImAccountService.imLogout();
+      if (await LoginService.logout()) await jump.logout();
+    },
+    async onUserSigExpired() {
+      await ImAccountService.imLogin(getApp());
+    },
+  };
+}
+
+/** Installs the IM connection into the connection listener and the shell's and logout's hooks. */
+export function installImConnection(): void {
+  imTargets.connection = connectionEvents(() => appUtil.appViewModel);
+  startHooks.initIm = () => initIm(appUtil.appViewModel);
+  startHooks.setImForeground = (foreground) =>
+    foreground ? platform.im.doForeground() : platform.im.doBackground();
+  sessionHooks.imLogout = () => ImAccountService.imLogout();
+}

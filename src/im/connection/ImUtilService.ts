@@ -1,0 +1,80 @@
+import { Log } from '@/core/log/Log';
+import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+import { ImLogLevel, platform } from '@/platform';
+import { ImSdkConfigModel } from './ImSdkConfigModel';
+import { advancedMsgListener, conversationListener, signalingListener, timSDKListener } from './im_listeners';
+
+/** IM configuration, the SDK start, listener registration and the media SDK instance. */
+export class ImUtilService {
+  /**
+   * The media SDK's shared instance and its device manager. They stay null until the call feature
+   * provides a media port; `trtcInit` is where it obtains them.
+   */
+  static mTRTCCloud: unknown = null;
+  static txDeviceManager: unknown = null;
+
+  /**
+   * GET "consult/im/tencent/sdk/config" and store its "sdkAppId" under "IM_SDK_APPID". A reply without
+   * a usable application id removes the stored one (a stale id from an earlier reply must not start
+   * the SDK) and gives false.
+   */
+  static async getImAppSdkConfig(): Promise<boolean> {
+    const res = await HttpClient.get<Record<string, unknown>>('consult/im/tencent/sdk/config');
+    if (!res.ok) return false;
+    const config = ImSdkConfigModel.fromJson(res.data);
+    try {
+      if (config.sdkAppId === null) {
+        await Storage.removeItem(StorageKeys.imSdkAppId);
+        return false;
+      }
+      return await Storage.setItem(StorageKeys.imSdkAppId, config.sdkAppId);
+    } catch (error) {
+      Log.logger.e('IM配置保存失败', error);
+      return false;
+    }
+  }
+
+  /** Starts the SDK with `sdkAppId`, log level 3 and the connection listener; the SDK's answer. */
+  static async initImSDK(sdkAppId: number): Promise<boolean> {
+    try {
+      const res = await platform.im.initSDK(sdkAppId, ImLogLevel.debug, timSDKListener);
+      return res?.data ?? false;
+    } catch (error) {
+      Log.logger.e('IM初始化失败', error);
+      return false;
+    }
+  }
+
+  /**
+   * Obtains the media SDK's shared instance, its device manager and its audio-effect manager for the
+   * call room. For now this does nothing: the call feature fills it in together with its media port.
+   */
+  static async trtcInit(): Promise<void> {}
+
+  // Listener registration removes the listener first, so that however often a model registers (the
+  // chat does it at every opening, the message centre after every reconnection) the SDK holds one
+  // registration and every event reaches the model once.
+
+  /** Registers `conversationListener` with the SDK (once). */
+  static addConversationListener(): void {
+    platform.im.removeConversationListener(conversationListener);
+    platform.im.addConversationListener(conversationListener);
+  }
+
+  /** Registers `advancedMsgListener` with the SDK (once). */
+  static addAdvancedMsgListener(): void {
+    platform.im.removeAdvancedMsgListener(advancedMsgListener);
+    platform.im.addAdvancedMsgListener(advancedMsgListener);
+  }
+
+  /** Registers `signalingListener` with the SDK (once); used by the call service. */
+  static addSignalingListener(): void {
+    platform.im.removeSignalingListener(signalingListener);
+    platform.im.addSignalingListener(signalingListener);
+  }
+
+  static removeSignalingListener(): void {
+    platform.im.removeSignalingListener(signalingListener);
+  }
+}

@@ -1,0 +1,49 @@
+import { Platform } from 'react-native';
+import { platform, type PushUnsubscribe } from '@/platform';
+import { JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
+import { pushToPage } from './push_util';
+
+// The handlers of the latest start. A second start (the agreement screen starts push again on a later
+// launch) replaces them, so that a tapped notification is routed once.
+let registrations: PushUnsubscribe[] = [];
+
+/** The push client: start, event handlers, the device alias and the notification setting. */
+export class JPushUtil {
+  /** Registers the four event handlers, sets the client up and asks for permission on iOS. */
+  static initJPush(): void {
+    const push = platform.push;
+    for (const remove of registrations) remove();
+    registrations = [
+      push.addNotificationReceivedListener((message) => {
+        console.log('接收到通知:' + JSON.stringify(message));
+      }),
+      push.addNotificationOpenedListener((message) => {
+        console.log('flutter点击通知:' + JSON.stringify(message));
+        pushToPage(message.extras ?? {});
+      }),
+      push.addCustomMessageListener((message) => {
+        console.log('接收到自定义通知:' + JSON.stringify(message));
+      }),
+      push.addAuthorizationListener(() => undefined),
+    ];
+    push.init({ appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: false, debug: true });
+    if (Platform.OS === 'ios') push.requestIosPermission({ sound: true, alert: true, badge: false });
+  }
+
+  /** Sets the push alias, without any "-". */
+  static async setAlias(alias: string): Promise<void> {
+    await platform.push.setAlias(alias.replace(/-/g, ''));
+  }
+
+  static async deleteAlias(): Promise<void> {
+    await platform.push.deleteAlias();
+  }
+
+  static isNotificationEnabled(): Promise<boolean> {
+    return platform.push.isNotificationEnabled();
+  }
+
+  static openSettingsForNotification(): Promise<void> {
+    return platform.push.openSettingsForNotification();
+  }
+}

@@ -1,0 +1,12 @@
+import { sessionHooks, startHooks } from '@/core/navigation/sessionHooks';
+import { JPushUtil } from './JPushUtil';
+import { PushService } from './PushService';
+
+/** Installs push into the start-up, the shell's start actions and logout. */
+export function installPush(): void {
+  startHooks.initPush = () => JPushUtil.initJPush();
+  startHooks.setPushAlia = () => PushService.setPushAlia();
+  startHooks.isNotificationEnabled = () => JPushUtil.isNotificationEnabled();
+  startHooks.openNotificationSettings = () => JPushUtil.openSettingsForNotification();
+  sessionHooks.deletePushAlias = () => PushService.clearPushAlia();
+}

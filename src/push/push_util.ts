@@ -1,0 +1,9 @@
+import { Log } from '@/core/log/Log';
+
+/**
+ * Routing of a tapped notification's payload ("extras": a map with the JSON text "ext", or with the
+ * members directly). Until the routing lands it only records what arrived.
+ */
+export function pushToPage(extras: Record<string, unknown>): void {
+  Log.logger.d('推送跳转', extras);
+}
