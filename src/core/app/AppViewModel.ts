@@ -29,6 +29,11 @@ export class AppViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** Whether the IM account is logged in; observers are not notified. */
+  setLoginImSuccess(value: boolean): void {
+    this.loginImSuccess = value;
+  }
+
   /** Tab switch; the message tab passes `checkLogin` true. */
   async intentPage(index: number, checkLogin: boolean): Promise<void> {
     if (checkLogin && !(await LoginService.checkLogin())) {

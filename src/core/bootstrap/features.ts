@@ -1,6 +1,8 @@
 import { AppUtil } from '../app/AppUtil';
 import { startHooks } from '../navigation/sessionHooks';
 import { WxService } from '@/account/wechat/WxService';
+import { installImConnection } from '@/im/connection/ImConnection';
+import { installPush } from '@/push/installPush';
 
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
@@ -9,4 +11,6 @@ import { WxService } from '@/account/wechat/WxService';
 export function installFeatures(): void {
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
   startHooks.registerWx = () => WxService.registerWx();
+  installImConnection();
+  installPush();
 }
