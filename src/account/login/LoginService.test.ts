@@ -1,4 +1,5 @@
 import { LoginService } from './LoginService';
+import { mockApi } from './test/accountTestKit';
 import { BadRequestException, HttpClient } from '@/http/HttpClient';
 import { Storage } from '@/core/storage/Storage';
 
@@ -40,5 +41,50 @@ describe('LoginService.checkLogin', () => {
     expect(await LoginService.checkLogin()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(Storage.hasKey('U-U-Ticket')).toBe(true);
+  });
+});
+
+describe('LoginService server calls', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the seconds', { expire: 60 }, 60],
+    ['null without "expire"', {}, null],
+    ['null for a text "expire"', { expire: '60' }, null],
+  ])('getPhoneCode gives %s', async (_n, data, expected) => {
+    const calls = mockApi({ 'user-login/verify-code/send': data });
+    expect(await LoginService.getPhoneCode('13800000001')).toBe(expected);
+    expect(calls).toEqual([
+      { method: 'POST', path: 'user-login/verify-code/send', body: { phone: '13800000001' }, query: null },
+    ]);
+  });
+
+  it('getPhoneCode is null when the server refuses', async () => {
+    mockApi({});
+    expect(await LoginService.getPhoneCode('13800000001')).toBeNull();
+  });
+
+  it('loginPhoneCode sends phone and code and gives the record', async () => {
+    const calls = mockApi({ 'user-login/verify-code/login': { disabled: false, ticket: 'tk' } });
+    const model = await LoginService.loginPhoneCode('13800000001', '123456');
+    expect(model?.ticket).toBe('tk');
+    expect(calls[0]).toMatchObject({
+      method: 'POST',
+      body: { phone: '13800000001', phoneVerifyCode: '123456' },
+    });
+  });
+
+  it('loginPhoneCode is null when the server refuses', async () => {
+    mockApi({});
+    expect(await LoginService.loginPhoneCode('1', '2')).toBeNull();
+  });
+
+  it.each([
+    ['ok', { 'user/logout': null }, true],
+    ['refused', {}, false],
+  ])('logout is a GET of "user/logout", %s', async (_n, table, expected) => {
+    const calls = mockApi(table);
+    expect(await LoginService.logout()).toBe(expected);
+    expect(calls).toEqual([{ method: 'GET', path: 'user/logout', body: null, query: null }]);
   });
 });
