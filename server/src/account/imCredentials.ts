@@ -10,6 +10,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const DEFAULT_USER_SIG_TTL_SECONDS = 24 * 60 * 60;
 
+/** The IM application the credentials are for (answered by "consult/im/tencent/sdk/config"). */
+export const IM_SDK_APP_ID = 1400000001;
+export const IM_SDK_CONFIG = { sdkAppId: IM_SDK_APP_ID, liveAppId: 1400000002, liveBizId: 100001 };
+
 export type UserSigCheck = 'ok' | 'invalid' | 'expired';
 
 const secret: Buffer = process.env.IM_SIG_SECRET ? Buffer.from(process.env.IM_SIG_SECRET, 'utf8') : randomBytes(32);

@@ -1,0 +1,33 @@
+import type { AccountArea } from '../account/area';
+import { ok } from '../http/envelope';
+import type { ModuleRouter } from '../http/moduleRouter';
+import { bodyOf, refuse, textOf } from './accountShared';
+
+const CONTENT_LIMIT = 400;
+const IMAGE_LIMIT = 5;
+
+/** Opinions and suggestions from the app; kept for the control API. A login is not needed. */
+export function registerFeedback(router: ModuleRouter, area: AccountArea): void {
+  router.post('advise/add', (ctx) => {
+    const body = bodyOf(ctx);
+    const content = textOf(body.content);
+    if (content.trim() === '') return refuse('请输入您的意见/建议');
+    if ([...content].length > CONTENT_LIMIT) return refuse(`意见/建议不能超过${CONTENT_LIMIT}字`);
+    const images = body.images ?? [];
+    if (!Array.isArray(images) || !images.every((url) => typeof url === 'string' && url !== '')) {
+      return refuse('图片地址不正确');
+    }
+    if (images.length > IMAGE_LIMIT) return refuse(`最多上传${IMAGE_LIMIT}张图片`);
+    const account = ctx.session ? area.accounts.accountOf(ctx.session) : undefined;
+    area.feedback.add({
+      userId: account?.userId ?? null,
+      phone: account?.phone ?? null,
+      appVersion: textOf(body.appVersion),
+      mobileModel: textOf(body.mobileModel),
+      content,
+      images: images as string[],
+      contactPhone: textOf(body.contactPhone),
+    });
+    return ok(true);
+  });
+}

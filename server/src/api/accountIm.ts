@@ -1,0 +1,15 @@
+import type { AccountArea } from '../account/area';
+import { IM_SDK_CONFIG, issueUserSig } from '../account/imCredentials';
+import { ok } from '../http/envelope';
+import type { ModuleRouter } from '../http/moduleRouter';
+import { withAccount } from './accountShared';
+
+/** The IM application's configuration and the logged-in user's IM credentials. */
+export function registerImCredentials(router: ModuleRouter, area: AccountArea): void {
+  router.get('consult/im/tencent/sdk/config', () => ok({ ...IM_SDK_CONFIG }));
+
+  router.get(
+    'consult/im/dialogue/user-sig',
+    withAccount(area, (_ctx, account) => ok({ tencentUserId: account.imUserId, userSig: issueUserSig(account.imUserId) })),
+  );
+}
