@@ -60,7 +60,12 @@ export function Feedback() {
           </View>
 
           <SectionTitle title="联系电话（选填）" />
-          <View style={[styles.card, { borderRadius: px(16), paddingHorizontal: px(24), paddingVertical: px(20) }]}>
+          <View
+            style={[
+              styles.card,
+              { borderRadius: px(16), paddingHorizontal: px(24), paddingVertical: px(20) },
+            ]}
+          >
             <TextInput
               testID="feedback-phone"
               keyboardType="phone-pad"
@@ -114,7 +119,10 @@ function tileStyle(index: number) {
 export function ImageTile({ url, index, onRemove }: { url: string; index: number; onRemove: () => void }) {
   if (url === UPLOADING) {
     return (
-      <View testID="feedback-image-uploading" style={[tileStyle(index), styles.tile, { borderRadius: px(12) }]}>
+      <View
+        testID="feedback-image-uploading"
+        style={[tileStyle(index), styles.tile, { borderRadius: px(12) }]}
+      >
         <ActivityIndicator color="#439742" />
       </View>
     );
@@ -122,11 +130,7 @@ export function ImageTile({ url, index, onRemove }: { url: string; index: number
   return (
     <View testID="feedback-image" style={[tileStyle(index), styles.tile, { borderRadius: px(12) }]}>
       <RoundImage url={url} width={TILE} height={TILE} radius={12} />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRemove}
-        style={[styles.removeBar, { height: px(48) }]}
-      >
+      <Pressable accessibilityRole="button" onPress={onRemove} style={[styles.removeBar, { height: px(48) }]}>
         <Text style={[styles.removeText, { fontSize: sp(24) }]}>删除</Text>
       </Pressable>
     </View>

@@ -11,7 +11,13 @@ export interface UnregisterButtonsProps {
 }
 
 /** The closing row of every page of the flow: "放弃" outlined, the action as the green gradient button. */
-export function UnregisterButtons({ actionText, onAction, onGiveUp, disabled = false, actionTestID }: UnregisterButtonsProps) {
+export function UnregisterButtons({
+  actionText,
+  onAction,
+  onGiveUp,
+  disabled = false,
+  actionTestID,
+}: UnregisterButtonsProps) {
   return (
     <View style={[styles.row, { paddingHorizontal: px(30), paddingVertical: px(30) }]}>
       <Pressable
@@ -40,7 +46,15 @@ export function UnregisterButtons({ actionText, onAction, onGiveUp, disabled = f
 }
 
 /** A round mark: a tick when `on`, drawn in `color`. */
-export function RoundMark({ color, glyph = '✓', size = 36 }: { color: string; glyph?: string; size?: number }) {
+export function RoundMark({
+  color,
+  glyph = '✓',
+  size = 36,
+}: {
+  color: string;
+  glyph?: string;
+  size?: number;
+}) {
   return (
     <View
       style={[

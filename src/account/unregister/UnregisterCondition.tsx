@@ -28,7 +28,12 @@ export function UnregisterCondition() {
               为了保证您的账号安全，在注销申请生效前，需要满足以下条件：
             </Text>
             {vm.conditions.map((c, i) => (
-              <ConditionCard key={i} condition={c} onTap={() => vm.tapCondition(i)} testID={`unregister-condition-${i}`} />
+              <ConditionCard
+                key={i}
+                condition={c}
+                onTap={() => vm.tapCondition(i)}
+                testID={`unregister-condition-${i}`}
+              />
             ))}
           </ScrollView>
           <UnregisterButtons
@@ -62,7 +67,9 @@ export function ConditionCard({
     >
       <View style={styles.cardTop}>
         <RoundMark color={met ? '#439742' : '#FF5F5F'} glyph={met ? '✓' : '✕'} />
-        <Text style={[styles.cardTitle, { fontSize: sp(30), marginLeft: px(16) }]}>{condition.title ?? ''}</Text>
+        <Text style={[styles.cardTitle, { fontSize: sp(30), marginLeft: px(16) }]}>
+          {condition.title ?? ''}
+        </Text>
         {met ? null : <Text style={[styles.arrow, { fontSize: sp(34) }]}>›</Text>}
       </View>
       <Text style={[styles.message, { fontSize: sp(26), lineHeight: sp(40), marginTop: px(16) }]}>

@@ -21,7 +21,11 @@ export function UnregisterReason() {
       viewModel={vm}
       builder={() => (
         <View style={styles.page}>
-          <ScrollView style={styles.page} contentContainerStyle={{ padding: px(30) }} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={{ padding: px(30) }}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text style={[styles.heading, { fontSize: sp(30), marginBottom: px(24) }]}>请选择注销原因：</Text>
             <View style={[styles.card, { borderRadius: px(16) }]}>
               {vm.reasons.map((r, i) => (
@@ -33,7 +37,9 @@ export function UnregisterReason() {
                   style={[styles.row, { paddingHorizontal: px(30), paddingVertical: px(28) }]}
                 >
                   <RoundMark color={vm.isSelected(r) ? '#439742' : '#BBBBBB'} size={32} />
-                  <Text style={[styles.reason, { fontSize: sp(28), marginLeft: px(16) }]}>{r.desc ?? ''}</Text>
+                  <Text style={[styles.reason, { fontSize: sp(28), marginLeft: px(16) }]}>
+                    {r.desc ?? ''}
+                  </Text>
                 </Pressable>
               ))}
             </View>
@@ -49,7 +55,9 @@ export function UnregisterReason() {
                   textAlignVertical="top"
                   style={[styles.input, { fontSize: sp(28), minHeight: px(180) }]}
                 />
-                <Text style={[styles.counter, { fontSize: sp(24) }]}>{`${vm.contentLength}/${REASON_CONTENT_MAX}`}</Text>
+                <Text
+                  style={[styles.counter, { fontSize: sp(24) }]}
+                >{`${vm.contentLength}/${REASON_CONTENT_MAX}`}</Text>
               </View>
             ) : null}
           </ScrollView>

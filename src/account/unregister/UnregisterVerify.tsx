@@ -32,7 +32,12 @@ export function UnregisterVerify() {
               <Text style={styles.phone}>{vm.userInfo.mosaicPhone ?? ''}</Text>
               收到的短信验证码
             </Text>
-            <View style={[styles.codeRow, { marginTop: px(40), borderRadius: px(16), paddingHorizontal: px(30), height: px(100) }]}>
+            <View
+              style={[
+                styles.codeRow,
+                { marginTop: px(40), borderRadius: px(16), paddingHorizontal: px(30), height: px(100) },
+              ]}
+            >
               <TextInput
                 testID="unregister-code"
                 keyboardType="number-pad"
@@ -43,8 +48,14 @@ export function UnregisterVerify() {
                 onChangeText={(t) => vm.setCode(t)}
                 style={[styles.input, { fontSize: sp(28) }]}
               />
-              <Pressable testID="unregister-get-code" onPress={() => void vm.getCode()} style={{ paddingLeft: px(20) }}>
-                <Text style={{ fontSize: sp(28), color: vm.canGet ? '#439742' : '#BBBBBB' }}>{vm.codeHint}</Text>
+              <Pressable
+                testID="unregister-get-code"
+                onPress={() => void vm.getCode()}
+                style={{ paddingLeft: px(20) }}
+              >
+                <Text style={{ fontSize: sp(28), color: vm.canGet ? '#439742' : '#BBBBBB' }}>
+                  {vm.codeHint}
+                </Text>
               </Pressable>
             </View>
           </View>

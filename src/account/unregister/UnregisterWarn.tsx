@@ -26,7 +26,10 @@ export function UnregisterWarn() {
               {vm.warning.generalize ?? ''}
             </Text>
             {vm.warning.list.map((item, i) => (
-              <Text key={i} style={[styles.item, { fontSize: sp(28), lineHeight: sp(44), marginBottom: px(20) }]}>
+              <Text
+                key={i}
+                style={[styles.item, { fontSize: sp(28), lineHeight: sp(44), marginBottom: px(20) }]}
+              >
                 {item}
               </Text>
             ))}
