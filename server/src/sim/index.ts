@@ -1,0 +1,12 @@
+// The simulators of the services a development build cannot reach: IM (socket, upload), WeChat and push.
+import { register as im } from '../im';
+import type { ModuleRouter } from '../http/moduleRouter';
+import type { OperatorState } from '../state';
+
+export function register(router: ModuleRouter, state: OperatorState): void {
+  im(router, state);
+  // Anything else under /sim/ is an unknown simulator path, not a page of the web app.
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+    router.http.add(method, '/sim/*', (ctx) => ({ status: 404, json: { error: `未知模拟接口: ${ctx.path}` } }));
+  }
+}
