@@ -2,9 +2,13 @@
 import { register as im } from '../im';
 import type { ModuleRouter } from '../http/moduleRouter';
 import type { OperatorState } from '../state';
+import { register as push } from './push';
+import { register as wechat } from './wechat';
 
 export function register(router: ModuleRouter, state: OperatorState): void {
   im(router, state);
+  wechat(router, state);
+  push(router, state);
   // Anything else under /sim/ is an unknown simulator path, not a page of the web app.
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
     router.http.add(method, '/sim/*', (ctx) => ({ status: 404, json: { error: `未知模拟接口: ${ctx.path}` } }));

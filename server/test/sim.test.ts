@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import { redeemWeChatCode } from '../src/account/wechatCodes';
+import { wechatSettings } from '../src/account/wechatSettings';
+import { weChatSimulator } from '../src/sim/wechat';
+import { jsonOf, useServer } from './helpers';
+
+describe('WeChat and push simulators', () => {
+  const s = useServer();
+  beforeEach(() => s.control('POST', 'reset'));
+
+  const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    s.fetch(path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
+    });
+
+  describe('WeChat', () => {
+    it('reports whether WeChat counts as installed', async () => {
+      assert.deepEqual(await jsonOf(await call('GET', '/sim/wechat/config')), { installed: true });
+      wechatSettings.set({ installed: false });
+      assert.deepEqual(await jsonOf(await call('GET', '/sim/wechat/config')), { installed: false });
+    });
+
+    it('hands out a single-use code for the configured WeChat identity', async () => {
+      wechatSettings.set({ openId: 'wx-open-test' });
+      const body = { appId: 'wx123', scope: 'snsapi_userinfo', state: 'state' };
+      const first = await jsonOf(await call('POST', '/sim/wechat/authorize', body));
+      const second = await jsonOf(await call('POST', '/sim/wechat/authorize', body));
+      assert.notEqual(first.code, second.code);
+      assert.equal(redeemWeChatCode(first.code), 'wx-open-test');
+      assert.equal(redeemWeChatCode(first.code), null);
+    });
+
+    it('records a confirmed payment, and answers the error code a payment handler gives', async () => {
+      const request = {
+        appId: 'wx123',
+        partnerId: 'm1',
+        prepayId: 'wx-prepay-7',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: 1700000000,
+        sign: 's',
+      };
+      assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: 0 });
+      weChatSimulator(s.operator.state).onPayment((p) => (p.prepayId === 'refused' ? -1 : undefined));
+      const refused = await jsonOf(
+        await call('POST', '/sim/wechat/pay', { ...request, prepayId: 'refused' }),
+      );
+      assert.deepEqual(refused, { errCode: -1 });
+      const { payments } = (await s.control('GET', 'wechat/payments')).json;
+      assert.deepEqual(
+        payments.map((p: { prepayId: string; timeStamp: string; errCode: number }) => [
+          p.prepayId,
+          p.timeStamp,
+          p.errCode,
+        ]),
+        [
+          ['wx-prepay-7', '1700000000', 0],
+          ['refused', '1700000000', -1],
+        ],
+      );
+    });
+  });
+
+  describe('push', () => {
+    it('keeps the alias until it is deleted', async () => {
+      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: null });
+      const set = await call('POST', '/sim/push/alias', { alias: 'a1b2c3' });
+      assert.deepEqual([set.status, await jsonOf(set)], [200, { code: 0 }]);
+      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: 'a1b2c3' });
+      assert.deepEqual(await jsonOf(await call('DELETE', '/sim/push/alias')), { code: 0 });
+      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: null });
+      assert.equal((await call('POST', '/sim/push/alias', { alias: '' })).status, 400);
+    });
+
+    it('keeps one alias per device when the request names its device', async () => {
+      await call('POST', '/sim/push/alias', { alias: 'devA' }, { 'Device-Id': 'dev-a' });
+      await call('POST', '/sim/push/alias', { alias: 'global' });
+      await call('DELETE', '/sim/push/alias', undefined, { 'Device-Id': 'dev-b' });
+      assert.deepEqual((await s.control('GET', 'push/alias?deviceId=dev-a')).json, { alias: 'devA' });
+      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: 'global' });
+      await s.control('POST', 'reset');
+      assert.deepEqual((await s.control('GET', 'push/alias?deviceId=dev-a')).json, { alias: null });
+    });
+
+    it('answers the notification setting the control API chose', async () => {
+      assert.deepEqual(await jsonOf(await call('GET', '/sim/push/config')), { notificationsEnabled: true });
+      assert.equal((await s.control('PUT', 'push/config', { notificationsEnabled: false })).status, 200);
+      assert.deepEqual(await jsonOf(await call('GET', '/sim/push/config')), { notificationsEnabled: false });
+      assert.equal((await s.control('PUT', 'push/config', { notificationsEnabled: 'no' })).status, 400);
+    });
+  });
+
+  it('lets a page from another origin call the simulators', async () => {
+    const preflight = await s.fetch('/sim/push/alias', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    const reply = await call('GET', '/sim/wechat/config');
+    assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+    assert.equal((await s.fetch('/sim/none')).status, 404);
+  });
+});
