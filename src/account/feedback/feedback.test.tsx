@@ -7,7 +7,6 @@ import {
   apiServer,
   currentRoute,
   flush,
-  ok,
   refused,
   renderStack,
   resetAccountState,
