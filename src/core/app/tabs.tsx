@@ -45,6 +45,6 @@ export const tabs: TabEntry[] = [
     checkedIcon: require('../../../assets/images/personal_check.png'),
     uncheckedIcon: require('../../../assets/images/personal_uncheck.png'),
     needsLogin: false,
-    getContent: placeholder('mine'),
+    getContent: () => require('@/account/mine/Mine').Mine,
   },
 ];

@@ -1,0 +1,61 @@
+import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { env } from '@/core/env/BuildEnvironment';
+import { jump } from '@/core/navigation/jump';
+import { LoginService } from '@/account/login/LoginService';
+import { intentBrowser } from '@/web/intentBrowser';
+import { MineInfoModel } from './MineInfoModel';
+import { MineService } from './MineService';
+
+/** The live personal tab's model, if the tab is on screen. */
+let current: MineViewModel | null = null;
+const setCurrent = (vm: MineViewModel | null) => {
+  current = vm;
+};
+
+/** State of the personal tab; created with the tab and released with it. */
+export class MineViewModel extends BaseViewModel {
+  isLogin = false;
+  mineInfo = new MineInfoModel();
+  /** Only the latest load may change the state, so an older reply cannot overwrite a newer one. */
+  private loadSeq = 0;
+
+  constructor() {
+    super();
+    setCurrent(this);
+  }
+
+  /** Checks the login and, when logged in, reads the user's data. A failed read keeps the shown data. */
+  async getMineInfo(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const isLogin = await LoginService.checkLogin();
+    if (seq !== this.loadSeq) return;
+    this.isLogin = isLogin;
+    this.notifyListeners();
+    if (!isLogin) return;
+    const info = await MineService.getMineInfo();
+    if (seq !== this.loadSeq || !info) return;
+    this.mineInfo = info;
+    this.notifyListeners();
+  }
+
+  /** Opens the web page `path` (relative to the H5 base address) in the browser screen. */
+  handlerBrowser(path: string): void {
+    intentBrowser(env.h5BaseUrl + path);
+  }
+
+  /** Tap on the user line: logged out, the login screen; the tab reloads when it closes. */
+  tapUserInfo(): void {
+    if (this.isLogin) return;
+    jump.login();
+  }
+
+  dispose(): void {
+    if (current === this) setCurrent(null);
+    super.dispose();
+  }
+}
+
+/** Reloads the personal tab when it is on screen (after a login or logout made elsewhere). */
+export function reloadMine(): Promise<void> {
+  return current ? current.getMineInfo() : Promise.resolve();
+}
