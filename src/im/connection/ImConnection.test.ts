@@ -248,6 +248,15 @@ describe('hooks', () => {
     expect(await ImAccountService.imLogout()).toBe(false);
   });
 
+  it('the logout procedure logs the IM account out', async () => {
+    w = await setUpIm({ im: { userID: 'u1' } });
+    logout.mockRestore();
+    await jump.logout();
+    await settle();
+    expect(w.im.callsOf('logout')).toHaveLength(1);
+    expect(Storage.getString(StorageKeys.ticket)).toBeNull();
+  });
+
   it.each([
     [true, 'doForeground'],
     [false, 'doBackground'],

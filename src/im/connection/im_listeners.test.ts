@@ -6,9 +6,11 @@ import { settle, setUpIm, type ImWorld } from './testing/imTestKit';
 let w: ImWorld;
 let got: unknown[][];
 
-const record = (name: string) => (...args: unknown[]) => {
-  got.push([name, ...args]);
-};
+const record =
+  (name: string) =>
+  (...args: unknown[]) => {
+    got.push([name, ...args]);
+  };
 
 beforeEach(async () => {
   jest.restoreAllMocks();

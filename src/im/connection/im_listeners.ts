@@ -127,8 +127,7 @@ function deliver(run: () => unknown): void {
 export const timSDKListener: ImSdkListener = {
   onConnecting: noop,
   onConnectSuccess: () => deliver(() => imTargets.connection.onConnected()),
-  onConnectFailed: (code, desc) =>
-    deliver(() => imTargets.connection.onConnectFailed(code, desc)),
+  onConnectFailed: (code, desc) => deliver(() => imTargets.connection.onConnectFailed(code, desc)),
   onKickedOffline: () => deliver(() => imTargets.connection.onKickedOffline()),
   onUserSigExpired: () => deliver(() => imTargets.connection.onUserSigExpired()),
 };
@@ -136,8 +135,7 @@ export const timSDKListener: ImSdkListener = {
 /** New and changed conversations for the message centre; the unread total is not used. */
 export const conversationListener: ImConversationListener = {
   onNewConversation: (list) => deliver(() => imTargets.messages.addNewConversation(list)),
-  onConversationChanged: (list) =>
-    deliver(() => imTargets.messages.onConversationListChanged(list)),
+  onConversationChanged: (list) => deliver(() => imTargets.messages.onConversationListChanged(list)),
   onTotalUnreadMessageCountChanged: noop,
 };
 
@@ -145,16 +143,13 @@ export const conversationListener: ImConversationListener = {
 export const advancedMsgListener: ImAdvancedMsgListener = {
   onRecvNewMessage: (message) => deliver(() => imTargets.chat.onRecvNewMessage(message)),
   onRecvMessageRevoked: (msgID) => deliver(() => imTargets.chat.onMessageRevoked(msgID)),
-  onRecvC2CReadReceipt: (receipts) =>
-    deliver(() => imTargets.chat.onRecvC2CReadReceipt(receipts)),
+  onRecvC2CReadReceipt: (receipts) => deliver(() => imTargets.chat.onRecvC2CReadReceipt(receipts)),
 };
 
 /** Call signalling for the call service; a rejection by an invitee needs no action on this side. */
 export const signalingListener: ImSignalingListener = {
   onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) =>
-    deliver(() =>
-      imTargets.call.receiveNewInvitation(inviteID, inviter, groupID, inviteeList, data),
-    ),
+    deliver(() => imTargets.call.receiveNewInvitation(inviteID, inviter, groupID, inviteeList, data)),
   onInviteeAccepted: (inviteID, invitee, data) =>
     deliver(() => imTargets.call.inviteeAccepted(inviteID, invitee, data)),
   onInviteeRejected: noop,

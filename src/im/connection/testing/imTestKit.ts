@@ -52,7 +52,8 @@ export function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
   };
   jest
     .spyOn(HttpClient, 'get')
-    .mockImplementation(((path: string) => answer({ method: 'GET', path, body: null })) as typeof HttpClient.get);
+    .mockImplementation(((path: string) =>
+      answer({ method: 'GET', path, body: null })) as typeof HttpClient.get);
   jest
     .spyOn(HttpClient, 'post')
     .mockImplementation(((path: string, body?: unknown) =>

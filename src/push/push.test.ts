@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+import { jump } from '@/core/navigation/jump';
+import { startHooks } from '@/core/navigation/sessionHooks';
+import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+import { failureResponse, successResponse } from '@/http/HttpResponse';
+import { setPlatformForTests } from '@/platform';
+import { FakePushClient } from '@/platform/push/fake';
+import { installPush } from './installPush';
+import { JPushUtil } from './JPushUtil';
+import { PushService } from './PushService';
+import * as pushUtil from './push_util';
+
+let push: FakePushClient;
+let checks: jest.SpyInstance;
+let route: jest.SpyInstance;
+
+async function resetStorage(entries: Record<string, string>): Promise<void> {
+  await AsyncStorage.clear();
+  (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  Storage.resetForTests();
+  await Storage.initStorage();
+  for (const [k, v] of Object.entries(entries)) await Storage.setItem(k, v);
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  push = new FakePushClient();
+  setPlatformForTests({ push });
+  await resetStorage({ [StorageKeys.ticket]: 'ticket-1', [StorageKeys.deviceId]: 'ab12-cd34-ef56' });
+  checks = jest.spyOn(HttpClient, 'post').mockResolvedValue(successResponse({ login: true }));
+  route = jest.spyOn(pushUtil, 'pushToPage').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  installPush();
+});
+
+describe('initJPush', () => {
+  it('sets the client up with the app key, channel "developer-default", production false, debug true', () => {
+    JPushUtil.initJPush();
+    expect(push.inits).toHaveLength(1);
+    const [options] = push.inits;
+    expect(options).toEqual({
+      appKey: expect.stringMatching(/^[0-9a-f]{24}$/),
+      channel: 'developer-default',
+      production: false,
+      debug: true,
+    });
+  });
+
+  it.each([
+    ['ios', [{ sound: true, alert: true, badge: false }]],
+    ['android', []],
+  ])('on %s asks for permission %p', (os, requests) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    JPushUtil.initJPush();
+    expect(push.iosPermissionRequests).toEqual(requests);
+  });
+
+  it('an opened notification routes its extras, once even after a second start', () => {
+    JPushUtil.initJPush();
+    startHooks.initPush();
+    push.emitOpened({ ext: '{"redirectType":"H5","path":"/x"}' });
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(route).toHaveBeenCalledWith({ ext: '{"redirectType":"H5","path":"/x"}' });
+  });
+
+  it('received and custom messages are printed, not routed', () => {
+    JPushUtil.initJPush();
+    push.emitReceived({ title: 't', extras: {} });
+    push.emitCustomMessage({ content: 'c', extras: {} });
+    push.emitAuthorization(true);
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+    expect(lines[0].startsWith('接收到通知:')).toBe(true);
+    expect(lines[1].startsWith('接收到自定义通知:')).toBe(true);
+    expect(route).not.toHaveBeenCalled();
+  });
+});
+
+describe('alias', () => {
+  it.each([
+    ['ab12-cd34-ef56', 'ab12cd34ef56'],
+    ['--a-b--', 'ab'],
+    ['e2e_device.1', 'e2e_device.1'],
+  ])('setAlias(%p) sets %p', async (given, alias) => {
+    await JPushUtil.setAlias(given);
+    expect(push.alias).toBe(alias);
+  });
+
+  it('the shell start sets the device id without dashes while logged in', async () => {
+    await startHooks.setPushAlia();
+    expect(checks).toHaveBeenCalledWith('user-login/login/check');
+    expect(push.aliasCalls).toEqual(['ab12cd34ef56']);
+  });
+
+  it.each([
+    ['without a ticket', {}, successResponse({ login: true })],
+    ['when the server rejects the ticket', { [StorageKeys.ticket]: 't' }, successResponse({ login: false })],
+    ['when the check fails', { [StorageKeys.ticket]: 't' }, failureResponse(-1, '网络错误')],
+  ])('sets no alias %s', async (_n, storage, reply) => {
+    await resetStorage({ ...storage, [StorageKeys.deviceId]: 'ab12-cd34' });
+    checks.mockResolvedValue(reply);
+    await PushService.setPushAlia();
+    expect(push.aliasCalls).toEqual([]);
+  });
+
+  it('logout deletes the alias', async () => {
+    await startHooks.setPushAlia();
+    await jump.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.aliasCalls).toEqual(['ab12cd34ef56', null]);
+    expect(push.alias).toBeNull();
+    expect(Storage.getString(StorageKeys.ticket)).toBeNull();
+  });
+});
+
+describe('notification setting', () => {
+  it.each([true, false])('the shell asks the push client: enabled %p', async (enabled) => {
+    push.notificationsEnabled = enabled;
+    expect(await startHooks.isNotificationEnabled()).toBe(enabled);
+  });
+
+  it('opens the notification settings', async () => {
+    await startHooks.openNotificationSettings();
+    expect(push.settingsOpened).toBe(1);
+  });
+});
