@@ -10,8 +10,12 @@ const SUSPENDED = '13900000009';
 /** API calls as the app makes them, with the codes read from the control API. */
 function client(s: TestServer) {
   const call = (method: string, path: string, options: { body?: unknown; ticket?: string } = {}) =>
-    s.api(method, path, { body: options.body, headers: options.ticket ? { 'U-U-Ticket': options.ticket } : {} });
-  const codeOf = async (phone: string, purpose = 'login') => (await s.control('GET', `sms?phone=${phone}&purpose=${purpose}`)).json.code as string;
+    s.api(method, path, {
+      body: options.body,
+      headers: options.ticket ? { 'U-U-Ticket': options.ticket } : {},
+    });
+  const codeOf = async (phone: string, purpose = 'login') =>
+    (await s.control('GET', `sms?phone=${phone}&purpose=${purpose}`)).json.code as string;
   const sendLoginCode = (phone: string) => call('POST', 'user-login/verify-code/send', { body: { phone } });
   const loginWith = (phone: string, code: unknown) =>
     call('POST', 'user-login/verify-code/login', { body: { phone, phoneVerifyCode: code } });
@@ -66,7 +70,9 @@ describe('SMS login', () => {
     const created = await account(PHONE);
     assert.equal(created.status, 'active');
     assert.equal(created.imUserId, `patient_${created.userId}`);
-    const session = (await s.control('GET', 'sessions')).json.sessions.find((x: { ticket: string }) => x.ticket === ticket);
+    const session = (await s.control('GET', 'sessions')).json.sessions.find(
+      (x: { ticket: string }) => x.ticket === ticket,
+    );
     assert.equal(session.userId, created.userId);
   });
 
@@ -75,12 +81,20 @@ describe('SMS login', () => {
     const first = await account(PHONE);
     await login(PHONE);
     assert.equal((await account(PHONE)).userId, first.userId);
-    assert.equal((await s.control('GET', 'accounts')).json.accounts.filter((a: { phone: string }) => a.phone === PHONE).length, 1);
+    assert.equal(
+      (await s.control('GET', 'accounts')).json.accounts.filter((a: { phone: string }) => a.phone === PHONE)
+        .length,
+      1,
+    );
   });
 
   for (const phone of ['1391234567', '139123456789', '1391234567a', '', undefined, 13912345678]) {
     it(`refuses the phone ${JSON.stringify(phone)} for a code and a login`, async () => {
-      assert.deepEqual((await sendLoginCode(phone as string)).json, { code: 1, data: null, message: '请输入正确的手机号' });
+      assert.deepEqual((await sendLoginCode(phone as string)).json, {
+        code: 1,
+        data: null,
+        message: '请输入正确的手机号',
+      });
       assert.equal((await loginWith(phone as string, '123456')).json.message, '请输入正确的手机号');
       assert.deepEqual(smsLines, []);
     });
@@ -118,7 +132,10 @@ describe('SMS login', () => {
     const second = await codeOf(PHONE);
     if (first !== second) assert.equal((await loginWith(PHONE, first)).json.message, '验证码错误');
     await call('POST', 'user/bind/verify-code/send', { body: { phone: '13700000000' } });
-    assert.equal((await loginWith('13700000000', await codeOf('13700000000', 'bind'))).json.message, '请先获取验证码');
+    assert.equal(
+      (await loginWith('13700000000', await codeOf('13700000000', 'bind'))).json.message,
+      '请先获取验证码',
+    );
     assert.equal((await loginWith(PHONE, second)).json.code, 0);
   });
 
@@ -158,10 +175,18 @@ describe('SMS login', () => {
   it('ends the session at logout', async () => {
     const ticket = await login(PHONE);
     const other = await login(PHONE);
-    assert.deepEqual((await call('GET', 'user/logout', { ticket })).json, { code: 0, data: null, message: 'success' });
+    assert.deepEqual((await call('GET', 'user/logout', { ticket })).json, {
+      code: 0,
+      data: null,
+      message: 'success',
+    });
     assert.equal((await call('POST', 'user-login/login/check', { ticket })).json.data.login, false);
     assert.equal((await call('GET', 'user/current', { ticket })).json.code, 103);
-    assert.equal((await call('GET', 'user/current', { ticket: other })).json.code, 0, 'another session stays');
+    assert.equal(
+      (await call('GET', 'user/current', { ticket: other })).json.code,
+      0,
+      'another session stays',
+    );
   });
 
   it('gives a session opened through the control API the account of its phone', async () => {
@@ -169,9 +194,15 @@ describe('SMS login', () => {
     const { userId } = await account(PHONE);
     const opened = await s.control('POST', 'sessions', { phone: PHONE });
     assert.equal(opened.json.userId, userId);
-    assert.equal((await call('GET', 'user/current', { ticket: opened.json.ticket })).json.data.mosaicPhone, '139****5678');
+    assert.equal(
+      (await call('GET', 'user/current', { ticket: opened.json.ticket })).json.data.mosaicPhone,
+      '139****5678',
+    );
     const fresh = await s.control('POST', 'sessions', { phone: '13711112222' });
-    assert.equal((await call('GET', 'user/current', { ticket: fresh.json.ticket })).json.data.mosaicPhone, '137****2222');
+    assert.equal(
+      (await call('GET', 'user/current', { ticket: fresh.json.ticket })).json.data.mosaicPhone,
+      '137****2222',
+    );
     assert.equal((await account('13711112222')).userId, fresh.json.userId);
   });
 
@@ -240,7 +271,8 @@ describe('IM credentials', () => {
     assert.equal(verifyUserSig('patient_42', `${serial}.${Number(expiry) + 3600}.${mac}`), 'invalid');
     const otherMac = (mac[0] === 'A' ? 'B' : 'A') + mac.slice(1);
     assert.equal(verifyUserSig('patient_42', `${serial}.${expiry}.${otherMac}`), 'invalid');
-    for (const junk of ['', 'abc', 'a.b.c', sig + '.x']) assert.equal(verifyUserSig('patient_42', junk), 'invalid');
+    for (const junk of ['', 'abc', 'a.b.c', sig + '.x'])
+      assert.equal(verifyUserSig('patient_42', junk), 'invalid');
     assert.equal(verifyUserSig('patient_42', issueUserSig('patient_42', -1)), 'expired');
 
     const other = issueUserSig('patient_43');

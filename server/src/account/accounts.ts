@@ -107,7 +107,11 @@ export class AccountStore {
   private seed(): void {
     const bound = this.create(SEED_BOUND_PHONE);
     bound.createdAt = '2024-05-20T08:00:00.000Z';
-    bound.wechat = { openId: SEED_BOUND_OPEN_ID, ...wechatProfile(SEED_BOUND_OPEN_ID), boundAt: '2024-05-20T08:05:00.000Z' };
+    bound.wechat = {
+      openId: SEED_BOUND_OPEN_ID,
+      ...wechatProfile(SEED_BOUND_OPEN_ID),
+      boundAt: '2024-05-20T08:05:00.000Z',
+    };
 
     const suspended = this.create(SEED_SUSPENDED_PHONE);
     suspended.createdAt = '2024-03-02T10:30:00.000Z';
@@ -205,7 +209,10 @@ export class AccountStore {
   endSessions(account: Account): void {
     for (const session of this.state.sessions.list()) {
       const owner = this.owners.get(session.ticket);
-      const belongs = owner === undefined ? session.userId === account.userId && session.phone === account.phone : owner === account.userId;
+      const belongs =
+        owner === undefined
+          ? session.userId === account.userId && session.phone === account.phone
+          : owner === account.userId;
       if (!belongs) continue;
       this.state.sessions.remove(session.ticket);
       this.owners.delete(session.ticket);

@@ -16,7 +16,9 @@ export const IM_SDK_CONFIG = { sdkAppId: IM_SDK_APP_ID, liveAppId: 1400000002, l
 
 export type UserSigCheck = 'ok' | 'invalid' | 'expired';
 
-const secret: Buffer = process.env.IM_SIG_SECRET ? Buffer.from(process.env.IM_SIG_SECRET, 'utf8') : randomBytes(32);
+const secret: Buffer = process.env.IM_SIG_SECRET
+  ? Buffer.from(process.env.IM_SIG_SECRET, 'utf8')
+  : randomBytes(32);
 
 /** Serial of the last signature issued. */
 let lastSerial = 0;

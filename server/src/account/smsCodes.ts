@@ -3,7 +3,13 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 /** What a code was sent for; a code is only accepted for its own purpose (and phone, and account). */
 export type SmsPurpose = 'login' | 'bind' | 'changePhoneOld' | 'changePhoneNew' | 'unregister';
 
-export const SMS_PURPOSES: readonly SmsPurpose[] = ['login', 'bind', 'changePhoneOld', 'changePhoneNew', 'unregister'];
+export const SMS_PURPOSES: readonly SmsPurpose[] = [
+  'login',
+  'bind',
+  'changePhoneOld',
+  'changePhoneNew',
+  'unregister',
+];
 
 const PURPOSE_TEXT: Record<SmsPurpose, string> = {
   login: '登录',
@@ -73,7 +79,9 @@ export class SmsCodeStore {
       failures: 0,
     };
     this.codes.set(SmsCodeStore.key(phone, purpose), record);
-    this.print(`[sms] ${phone} 验证码 ${record.code}（${PURPOSE_TEXT[purpose]}，${SMS_CODE_TTL_SECONDS} 秒内有效）`);
+    this.print(
+      `[sms] ${phone} 验证码 ${record.code}（${PURPOSE_TEXT[purpose]}，${SMS_CODE_TTL_SECONDS} 秒内有效）`,
+    );
     return record;
   }
 

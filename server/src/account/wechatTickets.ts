@@ -20,7 +20,11 @@ export class WeChatTicketStore {
   issue(openId: string): WeChatTicket {
     const now = Date.now();
     for (const [key, t] of this.tickets) if (t.expiresAt <= now) this.tickets.delete(key);
-    const ticket: WeChatTicket = { ticket: randomBytes(24).toString('hex'), openId, expiresAt: now + WECHAT_TICKET_TTL_MS };
+    const ticket: WeChatTicket = {
+      ticket: randomBytes(24).toString('hex'),
+      openId,
+      expiresAt: now + WECHAT_TICKET_TTL_MS,
+    };
     this.tickets.set(ticket.ticket, ticket);
     return ticket;
   }

@@ -6,9 +6,11 @@ import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 
 function objectBody(body: unknown, allowed: readonly string[]): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, '请求体应为 JSON 对象');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, '请求体应为 JSON 对象');
   const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
-  if (unknown.length > 0) throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
+  if (unknown.length > 0)
+    throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
   return body as Record<string, unknown>;
 }
 
@@ -26,7 +28,8 @@ function phoneOf(value: unknown): string {
 
 function purposeOf(value: unknown): SmsPurpose | undefined {
   if (value === undefined) return undefined;
-  if (!SMS_PURPOSES.includes(value as SmsPurpose)) throw new HttpError(400, `purpose 应为 ${SMS_PURPOSES.join(' / ')}`);
+  if (!SMS_PURPOSES.includes(value as SmsPurpose))
+    throw new HttpError(400, `purpose 应为 ${SMS_PURPOSES.join(' / ')}`);
   return value as SmsPurpose;
 }
 
@@ -90,7 +93,10 @@ export function registerAccountControl(router: ModuleRouter, area: AccountArea):
     const body = objectBody(ctx.body, ['phone', 'satisfies']);
     const phone = phoneOf(body.phone);
     const satisfies = body.satisfies;
-    if (satisfies !== null && !(Array.isArray(satisfies) && satisfies.every((v) => v === true || v === false || v === null))) {
+    if (
+      satisfies !== null &&
+      !(Array.isArray(satisfies) && satisfies.every((v) => v === true || v === false || v === null))
+    ) {
       throw new HttpError(400, 'satisfies 应为由 true / false / null 组成的数组，或 null（全部满足）');
     }
     const account = area.accounts.live(phone);
@@ -102,9 +108,13 @@ export function registerAccountControl(router: ModuleRouter, area: AccountArea):
   control.get('wechat', () => ({ wechat: wechatSettings.get() }));
   control.put('wechat', (ctx) => {
     const body = objectBody(ctx.body, ['installed', 'openId']);
-    if (body.installed !== undefined && typeof body.installed !== 'boolean') throw new HttpError(400, 'installed 应为布尔值');
+    if (body.installed !== undefined && typeof body.installed !== 'boolean')
+      throw new HttpError(400, 'installed 应为布尔值');
     return {
-      wechat: wechatSettings.set({ installed: body.installed as boolean | undefined, openId: optionalText(body, 'openId') }),
+      wechat: wechatSettings.set({
+        installed: body.installed as boolean | undefined,
+        openId: optionalText(body, 'openId'),
+      }),
     };
   });
 

@@ -10,6 +10,8 @@ export function registerImCredentials(router: ModuleRouter, area: AccountArea): 
 
   router.get(
     'consult/im/dialogue/user-sig',
-    withAccount(area, (_ctx, account) => ok({ tencentUserId: account.imUserId, userSig: issueUserSig(account.imUserId) })),
+    withAccount(area, (_ctx, account) =>
+      ok({ tencentUserId: account.imUserId, userSig: issueUserSig(account.imUserId) }),
+    ),
   );
 }

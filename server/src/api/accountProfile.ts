@@ -19,7 +19,8 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
     ),
   );
 
-  const currentPhoneVerified = (account: Account) => (area.phoneVerified.get(account.userId) ?? 0) > Date.now();
+  const currentPhoneVerified = (account: Account) =>
+    (area.phoneVerified.get(account.userId) ?? 0) > Date.now();
 
   /** The refusal for a new phone that cannot become the account's, or null. */
   function checkNewPhone(account: Account, phone: unknown) {
@@ -39,7 +40,13 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/phone-verify/code/verify',
     withAccount(area, (ctx, account) => {
-      const refused = checkCode(area, account.phone, 'changePhoneOld', bodyOf(ctx).verifyCode, account.userId);
+      const refused = checkCode(
+        area,
+        account.phone,
+        'changePhoneOld',
+        bodyOf(ctx).verifyCode,
+        account.userId,
+      );
       if (refused) return refused;
       area.phoneVerified.set(account.userId, Date.now() + PHONE_VERIFICATION_TTL_MS);
       return ok(true);
@@ -50,7 +57,9 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
     'user/new-phone-verify/code/send',
     withAccount(area, (ctx, account) => {
       const { phone } = bodyOf(ctx);
-      return checkNewPhone(account, phone) ?? sendCode(area, phone as string, 'changePhoneNew', account.userId);
+      return (
+        checkNewPhone(account, phone) ?? sendCode(area, phone as string, 'changePhoneNew', account.userId)
+      );
     }),
   );
 
@@ -59,7 +68,9 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
     'user/change/phone',
     withAccount(area, (ctx, account) => {
       const { newPhone, verifyCode } = bodyOf(ctx);
-      const refused = checkNewPhone(account, newPhone) ?? checkCode(area, newPhone as string, 'changePhoneNew', verifyCode, account.userId);
+      const refused =
+        checkNewPhone(account, newPhone) ??
+        checkCode(area, newPhone as string, 'changePhoneNew', verifyCode, account.userId);
       if (refused) return refused;
       area.accounts.changePhone(account, newPhone as string);
       area.phoneVerified.delete(account.userId);

@@ -17,7 +17,9 @@ export const refuse = (message: string): Envelope<never> => fail(CODE_REFUSED, m
 /** The JSON body as an object; anything else counts as an empty body. */
 export function bodyOf(ctx: ApiContext): Record<string, unknown> {
   const body = ctx.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** A text field; absent or not text gives "". */
@@ -31,7 +33,13 @@ export function checkPhone(phone: unknown): Envelope<never> | null {
 }
 
 /** Checks an entered SMS code; null when it is right (and now used up), else the refusal. */
-export function checkCode(area: AccountArea, phone: string, purpose: SmsPurpose, code: unknown, userId?: number): Envelope<never> | null {
+export function checkCode(
+  area: AccountArea,
+  phone: string,
+  purpose: SmsPurpose,
+  code: unknown,
+  userId?: number,
+): Envelope<never> | null {
   const entered = textOf(code);
   if (entered === '') return refuse('请输入验证码');
   const result = area.sms.check(phone, purpose, entered, userId);
@@ -39,13 +47,21 @@ export function checkCode(area: AccountArea, phone: string, purpose: SmsPurpose,
 }
 
 /** Sends a code and answers {"expire"}. */
-export function sendCode(area: AccountArea, phone: string, purpose: SmsPurpose, userId?: number): Envelope<{ expire: number }> {
+export function sendCode(
+  area: AccountArea,
+  phone: string,
+  purpose: SmsPurpose,
+  userId?: number,
+): Envelope<{ expire: number }> {
   area.sms.send(phone, purpose, userId);
   return ok({ expire: SMS_CODE_TTL_SECONDS });
 }
 
 /** Wraps a handler that needs a logged-in account; without a live session it answers code 103. */
-export function withAccount(area: AccountArea, handler: (ctx: ApiContext, account: Account) => Envelope | Promise<Envelope>): ApiHandler {
+export function withAccount(
+  area: AccountArea,
+  handler: (ctx: ApiContext, account: Account) => Envelope | Promise<Envelope>,
+): ApiHandler {
   return (ctx) => {
     const account = ctx.session ? area.accounts.accountOf(ctx.session) : undefined;
     if (!account) return fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED_MESSAGE);

@@ -1,7 +1,14 @@
 import type { Account } from '../account/accounts';
 import type { AccountArea } from '../account/area';
 import { expireUserSigs } from '../account/imCredentials';
-import { ENUMS, NOTICES, OTHER_DESC_LIMIT, UNREGISTER_CONDITIONS, UNREGISTER_REASONS, UNREGISTER_WARNING } from '../account/texts';
+import {
+  ENUMS,
+  NOTICES,
+  OTHER_DESC_LIMIT,
+  UNREGISTER_CONDITIONS,
+  UNREGISTER_REASONS,
+  UNREGISTER_WARNING,
+} from '../account/texts';
 import { ok } from '../http/envelope';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { bodyOf, checkCode, refuse, sendCode, textOf, withAccount } from './accountShared';
@@ -29,7 +36,9 @@ function conditionsOf(account: Account) {
 export function registerUnregister(router: ModuleRouter, area: AccountArea): void {
   router.get(
     'user/unregister/risk/warning',
-    withAccount(area, () => ok({ generalize: UNREGISTER_WARNING.generalize, list: [...UNREGISTER_WARNING.list] })),
+    withAccount(area, () =>
+      ok({ generalize: UNREGISTER_WARNING.generalize, list: [...UNREGISTER_WARNING.list] }),
+    ),
   );
 
   router.get('common/notice/detail', (ctx) => {
@@ -59,8 +68,10 @@ export function registerUnregister(router: ModuleRouter, area: AccountArea): voi
       const reason = textOf(body.unregisterReason);
       const otherDesc = textOf(body.otherDesc);
       if (!UNREGISTER_REASONS.some((r) => r.name === reason)) return refuse('请选择注销原因');
-      if ([...otherDesc].length > OTHER_DESC_LIMIT) return refuse(`注销原因说明不能超过${OTHER_DESC_LIMIT}字`);
-      if (conditionStates(account).some((satisfied) => satisfied !== true)) return refuse('账号暂不满足注销条件');
+      if ([...otherDesc].length > OTHER_DESC_LIMIT)
+        return refuse(`注销原因说明不能超过${OTHER_DESC_LIMIT}字`);
+      if (conditionStates(account).some((satisfied) => satisfied !== true))
+        return refuse('账号暂不满足注销条件');
       const refused = checkCode(area, account.phone, 'unregister', body.verifyCode, account.userId);
       if (refused) return refused;
       area.accounts.deregister(account, reason, otherDesc);

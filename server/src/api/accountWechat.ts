@@ -4,7 +4,17 @@ import { redeemWeChatCode } from '../account/wechatCodes';
 import type { WeChatTicket } from '../account/wechatTickets';
 import { ok, type Envelope } from '../http/envelope';
 import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, checkPhone, loginAnswer, PLATFORM_MESSAGE, refuse, sendCode, WECHAT, withAccount } from './accountShared';
+import {
+  bodyOf,
+  checkCode,
+  checkPhone,
+  loginAnswer,
+  PLATFORM_MESSAGE,
+  refuse,
+  sendCode,
+  WECHAT,
+  withAccount,
+} from './accountShared';
 
 const TICKET_MESSAGE = '微信授权已失效，请重新授权';
 const OPEN_ID_TAKEN_MESSAGE = '该微信已绑定其他账号';
@@ -79,7 +89,8 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
       if (refused(ticket)) return ticket;
       const owner = area.accounts.byOpenId(ticket.openId);
       if (owner && owner !== account) return refuse(OPEN_ID_TAKEN_MESSAGE);
-      if (account.wechat && account.wechat.openId !== ticket.openId) return refuse('当前账号已绑定其他微信，请先解绑');
+      if (account.wechat && account.wechat.openId !== ticket.openId)
+        return refuse('当前账号已绑定其他微信，请先解绑');
       if (!account.wechat) bind(account, ticket.openId);
       area.wechatTickets.consume(ticket.ticket);
       return ok({ bind: true });
@@ -99,7 +110,9 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
     'user/third/bind/user-info',
     withAccount(area, (ctx, account) => {
       if (ctx.query.thirdPlatform !== WECHAT) return refuse(PLATFORM_MESSAGE);
-      return ok(account.wechat ? { nickName: account.wechat.nickname, userAvatar: account.wechat.avatar } : null);
+      return ok(
+        account.wechat ? { nickName: account.wechat.nickname, userAvatar: account.wechat.avatar } : null,
+      );
     }),
   );
 }
