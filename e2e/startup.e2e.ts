@@ -44,7 +44,7 @@ test.describe('start-up', () => {
     void control;
     await openApp({ storage: RETURNING_USER });
     await page.getByText('通知', { exact: true }).click();
-    await expect(page.getByTestId('placeholder-login')).toBeVisible();
+    await expect(page.getByTestId('login-phone')).toBeVisible();
   });
 
   test('an uncaught error and an unhandled rejection are each posted once to "log/w"', async ({ page, control, openApp }) => {
