@@ -1,0 +1,26 @@
+import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { FullScreenView, renderCommonAppBar } from '@/ui';
+import { ChangePhoneViewModel } from './ChangePhoneViewModel';
+import { NewPhoneView } from './ChangePhonePages';
+
+/** Route "changeNewPhone": the new number with its code; success logs the user out. */
+export function NewPhone() {
+  const vm = useOwnedViewModel(() => new ChangePhoneViewModel());
+  return (
+    <FullScreenView
+      appBar={renderCommonAppBar('修改登录手机')}
+      body={
+        <NewPhoneView
+          phone={vm.newPhoneController}
+          onPhone={(t) => vm.setNewPhone(t)}
+          code={vm.newCodeController}
+          onCode={(t) => vm.setNewCode(t)}
+          codeHint={vm.newCodeHint}
+          canGet={vm.newCanGet}
+          onGetCode={() => void vm.getNewPhoneCode()}
+          onConfirm={() => void vm.changePhone()}
+        />
+      }
+    />
+  );
+}
