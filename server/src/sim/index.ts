@@ -11,6 +11,9 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   push(router, state);
   // Anything else under /sim/ is an unknown simulator path, not a page of the web app.
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
-    router.http.add(method, '/sim/*', (ctx) => ({ status: 404, json: { error: `未知模拟接口: ${ctx.path}` } }));
+    router.http.add(method, '/sim/*', (ctx) => ({
+      status: 404,
+      json: { error: `未知模拟接口: ${ctx.path}` },
+    }));
   }
 }
