@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Text } from 'react-native';
 import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
 import { jump } from '@/core/navigation/jump';
-import { showCustomDialog, showToast, sp } from '@/ui';
+import { showCustomDialog, showToast } from '@/ui';
 import { UnregisterWarningModel } from './UnregisterModels';
 import { UnregisterService } from './UnregisterService';
 
@@ -32,11 +30,7 @@ export class UnregisterWarnViewModel extends BaseViewModel {
   async showNotice(): Promise<void> {
     const detail = await UnregisterService.getNoticeDetail();
     if (!detail || this.isDisposed) return;
-    showCustomDialog(
-      ['确认'],
-      createElement(Text, { style: { fontSize: sp(28), color: '#222222' } }, detail.content ?? ''),
-      { title: detail.title },
-    );
+    showCustomDialog(['确认'], detail.content ?? '', { title: detail.title });
   }
 
   apply(): void {
