@@ -1,6 +1,17 @@
 import { jump } from '@/core/navigation/jump';
+import { parseBrowserUrl } from './parseBrowserUrl';
 
-/** Opens a web page in the in-app browser screen. */
-export function intentBrowser(url: string, title?: string | null): void {
-  jump.pushPage('browser', { argument: { url, title: title ?? null } });
+export interface IntentBrowserOptions {
+  data?: Record<string, unknown> | null;
+  /** Called when the browser screen closes (always without a result). */
+  handler?: ((result: unknown) => void) | null;
+  title?: string | null;
+}
+
+/** Opens an H5 page (a path relative to the H5 base URL, or an absolute address) in the browser screen. */
+export function intentBrowser(path: string, options: IntentBrowserOptions = {}): void {
+  jump.pushPage('browser', {
+    argument: { url: parseBrowserUrl(options.data, path), title: options.title ?? null },
+    handler: options.handler ?? null,
+  });
 }

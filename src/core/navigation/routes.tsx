@@ -18,7 +18,7 @@ const placeholder = (): Screen => PlaceholderScreen;
 export const routes: Record<RouteName, RouteEntry> = {
   agreement: { getComponent: () => require('../agreement/Agreement').Agreement },
   app: { getComponent: () => require('../app/App').App },
-  browser: { getComponent: placeholder },
+  browser: { getComponent: () => require('@/web/Browser').Browser },
   articleDetail: { getComponent: placeholder },
   articleComment: { getComponent: placeholder },
   login: {

@@ -1,0 +1,18 @@
+import { env } from '@/core/env/BuildEnvironment';
+
+/**
+ * Builds an H5 address: the H5 base URL (unless the path is already absolute) + path + the data as a
+ * query string in insertion order, then percent-encoded as a whole URI. Values are written as plain
+ * text, so they must not hold "&", "=", "#" or "?".
+ */
+export function parseBrowserUrl(data: Record<string, unknown> | null | undefined, path: string): string {
+  let query = '';
+  if (data) {
+    const separator = path.includes('?') ? '&' : '?';
+    query = separator + Object.entries(data).map(([k, v]) => `${k}=${v === undefined || v === null ? 'null' : String(v)}`).join('&');
+  }
+  const prefix = path.startsWith('http') ? '' : env.h5BaseUrl;
+  // encodeURI keeps exactly letters, digits and !#$&'()*+,-./:;=?@_~ and encodes everything else,
+  // "%" included, as upper-case UTF-8 escapes.
+  return encodeURI(prefix + path + query);
+}
