@@ -1,0 +1,556 @@
+import { createElement } from 'react';
+import { Keyboard, Platform, Text } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { reportUncaughtError } from '@/core/error/globalErrorHandler';
+import { Log } from '@/core/log/Log';
+import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { ImUtilService } from '@/im/connection/ImUtilService';
+import type { ImChatTarget } from '@/im/connection/im_listeners';
+import { grantsMessages } from '@/im/custom/customTypes';
+import {
+  ImElemType,
+  ImErrorCode,
+  ImMessagePriority,
+  ImMessageStatus,
+  platform,
+  type ImMessage,
+  type ImMessageReceipt,
+  type ImMsgCreateInfo,
+  type ImOfflinePushInfo,
+  type ImValueResult,
+} from '@/platform';
+import { PermissionsUtil, showCustomDialog, sp, type AppPermission } from '@/ui';
+import type { ChatRouteArgs } from './ChatRouteArgs';
+import { ChatScrollController, TextEditingController } from './controllers';
+import { DialogueInfoModel } from './DialogueInfoModel';
+import { DoctorService } from './DoctorService';
+import { GroupMessages, isTimeDivider, type ChatListItem } from './GroupMessages';
+import { ImDoctorModel } from './ImDoctorModel';
+import { OrderService } from './OrderService';
+
+/** Kinds of message the patient can send. */
+export enum MessageType {
+  text = 'text',
+  image = 'image',
+  sound = 'sound',
+  custom = 'custom',
+}
+
+export interface SendMessageOptions {
+  content?: string | null;
+  imagePath?: string | null;
+  soundPath?: string | null;
+  /** Whole seconds. */
+  duration?: number | null;
+  /** Written as JSON text. */
+  customData?: Record<string, unknown> | null;
+  extension?: string | null;
+}
+
+/** Messages per history page. */
+export const HISTORY_PAGE_SIZE = 30;
+/** An own message may be re-edited after its revocation while at most this many seconds old. */
+export const REVOKE_EDIT_SECONDS = 119;
+/** Pictures chosen at most at once from the album. */
+export const MAX_PICKED_IMAGES = 9;
+
+export const FINISH_CHAT_TEXT = '是否要结束当前咨询';
+
+/** Offline-push information of every sent message; a tap on the notification opens this chat. */
+export function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
+  return {
+    title: '聊天消息',
+    desc: '一个联系人发送了一条消息',
+    disablePush: false,
+    ignoreIOSBadge: true,
+    androidOPPOChannelID: 'new_message',
+    ext: JSON.stringify({ redirectType: 'native', path: `chat?orderNo=${orderNo}` }),
+  };
+}
+
+const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
+
+/**
+ * The consultation chat: the stored messages of each IM group, the one dialogue open at a time, sending
+ * and re-sending, incoming messages, revocations and read receipts, the send permission and the finish
+ * and rating actions. One instance lives for the process (`chatInstances.chatViewModel`).
+ *
+ * Every handler of the IM message listener leaves the same state when an event is delivered twice.
+ */
+export class ChatViewModel extends BaseViewModel implements ImChatTarget {
+  scrollController = new ChatScrollController();
+  textController = new TextEditingController();
+  convID = '';
+  orderNo = '';
+  endChat = false;
+  assessSuccess = false;
+  voiceInput = false;
+  selectedMsgId = '';
+  showOption = false;
+  revokeEditText = '';
+  canSendMessage = true;
+  doctorModel: ImDoctorModel = new ImDoctorModel();
+
+  private readonly groups = new Map<string, GroupMessages>();
+  private readonly snapshot = new Map<string, readonly ImMessage[]>();
+  /** Changes with every opening and closing; replies that belong to an earlier visit are dropped. */
+  private visit = 0;
+  private readonly pendingLoads = new Map<string, Promise<void>>();
+  /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
+  private readonly resending = new Set<string>();
+  private readonly resendingObjects = new WeakSet<ImMessage>();
+
+  /** Stored messages of each group, newest first. */
+  get messageMap(): ReadonlyMap<string, readonly ImMessage[]> {
+    return this.snapshot;
+  }
+
+  // ---- setters ----
+
+  setConvID(convID: string): void {
+    this.convID = convID;
+  }
+
+  setOrderNo(orderNo: string): void {
+    this.orderNo = orderNo;
+  }
+
+  setEndChat(value: boolean): void {
+    this.endChat = value;
+    this.notifyListeners();
+  }
+
+  setDoctorModel(model: ImDoctorModel): void {
+    this.doctorModel = model;
+    this.notifyListeners();
+  }
+
+  setSelectedMsgId(msgID: string): void {
+    this.selectedMsgId = msgID;
+    this.notifyListeners();
+  }
+
+  setRevokeEditText(text: string): void {
+    this.revokeEditText = text;
+    this.notifyListeners();
+  }
+
+  setAssessSuccess(): void {
+    this.assessSuccess = true;
+    this.notifyListeners();
+  }
+
+  /** Switching sending off also closes the option panel and empties the text field. */
+  setCanSendMessage(value: boolean): void {
+    this.canSendMessage = value;
+    if (!value) {
+      this.showOption = false;
+      this.textController.clear();
+    }
+    this.notifyListeners();
+  }
+
+  /** Toggles the voice input; showing it closes the option panel. */
+  setKeyboardInput(): void {
+    this.voiceInput = !this.voiceInput;
+    if (this.voiceInput) this.showOption = false;
+    this.notifyListeners();
+  }
+
+  /** Toggles the option panel; opening it leaves the voice input and hides the keyboard. */
+  isShowOption(): void {
+    this.showOption = !this.showOption;
+    if (this.showOption) {
+      this.voiceInput = false;
+      Keyboard.dismiss();
+    }
+    this.notifyListeners();
+  }
+
+  // ---- opening and closing ----
+
+  /** The chat screen's start with its route arguments. */
+  openDialogue(args: ChatRouteArgs): void {
+    this.visit++;
+    this.setConvID(args.dialogueId);
+    this.setOrderNo(args.orderNo);
+    void this.getDoctorModel().catch(reportUncaughtError);
+    this.setEndChat(args.endChat);
+    this.initChatListener();
+    void this.markMessageRead().catch(reportUncaughtError);
+    this.clearMessageList();
+    void this.loadMessage().catch(reportUncaughtError);
+    this.setCanSendMessage((args.patientRemainSendCount ?? 0) !== 0);
+  }
+
+  /** The chat screen's end. */
+  closeDialogue(): void {
+    void this.markMessageRead().catch(reportUncaughtError);
+    this.resetData();
+  }
+
+  /** Registers the IM message listener (the SDK keeps one registration however often this runs). */
+  initChatListener(): void {
+    ImUtilService.addAdvancedMsgListener();
+  }
+
+  async markMessageRead(): Promise<void> {
+    if (!this.convID) return;
+    await platform.im.markGroupMessageAsRead(this.convID);
+  }
+
+  /** Empties the stored messages of the open dialogue. */
+  clearMessageList(): void {
+    this.group(this.convID).clear();
+    this.publish(this.convID);
+  }
+
+  /** Back to the closed state, without notifying; `revokeEditText` and `doctorModel` are kept. */
+  resetData(): void {
+    this.clearMessageList();
+    this.visit++;
+    this.pendingLoads.clear();
+    this.convID = '';
+    this.orderNo = '';
+    this.endChat = false;
+    this.voiceInput = false;
+    this.selectedMsgId = '';
+    this.showOption = false;
+    this.canSendMessage = true;
+    this.assessSuccess = false;
+  }
+
+  /** Fetches the dialogue's doctor; a failed fetch keeps the previous record. */
+  async getDoctorModel(): Promise<void> {
+    const orderNo = this.orderNo;
+    const model = await DoctorService.getImDoctor(orderNo);
+    if (model && this.orderNo === orderNo) this.setDoctorModel(model);
+  }
+
+  // ---- history ----
+
+  /**
+   * Loads one page of older messages (the newest page without `lastMsgID`) and adds it after the stored
+   * ones. A request for the same page that is still under way is shared.
+   */
+  loadMessage(lastMsgID?: string | null): Promise<void> {
+    const key = `${this.visit}\u0000${this.convID}\u0000${lastMsgID ?? ''}`;
+    const pending = this.pendingLoads.get(key);
+    if (pending) return pending;
+    const load = this._loadMessage(lastMsgID ?? undefined).finally(() => {
+      if (this.pendingLoads.get(key) === load) this.pendingLoads.delete(key);
+    });
+    this.pendingLoads.set(key, load);
+    return load;
+  }
+
+  private async _loadMessage(lastMsgID: string | undefined): Promise<void> {
+    const groupID = this.convID;
+    const visit = this.visit;
+    let page: ImMessage[] = [];
+    try {
+      const res = await platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID);
+      if (res.code === 0 && Array.isArray(res.data)) page = res.data;
+    } catch (error) {
+      Log.logger.e('聊天记录加载失败', error);
+    }
+    if (visit !== this.visit) return;
+    if (this.group(groupID).appendOlder(page) > 0) this.publish(groupID);
+    this.notifyListeners();
+  }
+
+  /** Loads the page before the oldest message shown. */
+  async loadMoreMessage(): Promise<void> {
+    const list = this.getMessageListByConvId();
+    if (!list.length) return;
+    let oldest = list[list.length - 1];
+    if (isTimeDivider(oldest)) {
+      if (list.length < 2) return;
+      oldest = list[list.length - 2];
+    }
+    await this.loadMessage(oldest.msgID ?? '');
+  }
+
+  /** The display list of the open dialogue: newest first, time dividers after the message they precede. */
+  getMessageListByConvId(): readonly ChatListItem[] {
+    return this.groups.get(this.convID)?.display ?? EMPTY_LIST;
+  }
+
+  // ---- sending ----
+
+  /**
+   * Creates and sends a message into the open dialogue. The message shows at once with status 1; the
+   * SDK's answer replaces it (status 2 when sent, 3 when it failed). True when the message was sent.
+   */
+  async sendMessage(type: MessageType, options: SendMessageOptions = {}): Promise<boolean> {
+    const groupID = this.convID;
+    if (!groupID) return false;
+    const created = await this.createMessage(type, options);
+    if (!created || created.code !== 0 || !created.data) return false;
+    const { id, messageInfo } = created.data;
+    const message: ImMessage = { ...messageInfo, id, status: ImMessageStatus.sending };
+    const group = this.group(groupID);
+    group.prepend(message);
+    this.publish(groupID);
+    this.notifyListeners();
+    if (groupID === this.convID) this.scrollController.jumpTo(0);
+    return this._sendMessage(id, groupID, this.orderNo);
+  }
+
+  private async createMessage(
+    type: MessageType,
+    o: SendMessageOptions,
+  ): Promise<ImValueResult<ImMsgCreateInfo> | null> {
+    const im = platform.im;
+    try {
+      switch (type) {
+        case MessageType.text:
+          return o.content ? await im.createTextMessage(o.content) : null;
+        case MessageType.image:
+          return o.imagePath ? await im.createImageMessage(o.imagePath) : null;
+        case MessageType.sound:
+          return o.soundPath && typeof o.duration === 'number'
+            ? await im.createSoundMessage(o.soundPath, Math.floor(o.duration))
+            : null;
+        case MessageType.custom:
+          return o.customData
+            ? await im.createCustomMessage(JSON.stringify(o.customData), '', o.extension ?? '')
+            : null;
+      }
+    } catch (error) {
+      Log.logger.e('消息创建失败', error);
+    }
+    return null;
+  }
+
+  private async _sendMessage(id: string, groupID: string, orderNo: string): Promise<boolean> {
+    let result: ImValueResult<ImMessage>;
+    try {
+      result = await platform.im.sendMessage({
+        id,
+        groupID,
+        receiver: '',
+        priority: ImMessagePriority.normal,
+        onlineUserOnly: false,
+        needReadReceipt: false,
+        offlinePushInfo: chatOfflinePushInfo(orderNo),
+      });
+    } catch (error) {
+      Log.logger.e('消息发送失败', error);
+      result = { code: ImErrorCode.networkDisconnected, desc: String(error) };
+    }
+    this._updateMessage(result, id, groupID);
+    return result.code === 0;
+  }
+
+  /**
+   * Puts the SDK's answer in place of the message being sent: found by create id, then by `msgID`, or
+   * put at the front. A message that did not go out is marked failed (3) whatever the answer carries.
+   */
+  _updateMessage(result: ImValueResult<ImMessage>, id: string, groupID: string = this.convID): void {
+    const group = this.group(groupID);
+    const failed = result.code !== 0;
+    const index = group.indexOfCreateId(id);
+    if (result.data) {
+      const returned: ImMessage = {
+        ...result.data,
+        id: result.data.id ?? id,
+        ...(failed
+          ? { status: ImMessageStatus.failed }
+          : result.data.status === undefined || result.data.status === ImMessageStatus.sending
+            ? { status: ImMessageStatus.sent }
+            : {}),
+      };
+      const at = index >= 0 ? index : group.indexOfMsgID(returned.msgID);
+      if (at >= 0) group.replaceAt(at, returned);
+      else group.prepend(returned);
+    } else if (index >= 0) {
+      const status = failed ? ImMessageStatus.failed : ImMessageStatus.sent;
+      group.replaceAt(index, { ...group.messages[index], status });
+    }
+    this.publish(groupID);
+    if (result.code === ImErrorCode.refusedByServer && groupID === this.convID) this.setCanSendMessage(false);
+    this.notifyListeners();
+  }
+
+  /**
+   * A tap on the failure mark: when the server still allows messages, the failed message's content goes
+   * out again as a new message (the failed one stays). Taps while that is under way do nothing.
+   */
+  async sendFailMessage(message: ImMessage): Promise<void> {
+    const key = message.id || message.msgID;
+    if (key ? this.resending.has(key) : this.resendingObjects.has(message)) return;
+    if (key) this.resending.add(key);
+    else this.resendingObjects.add(message);
+    try {
+      const res = await OrderService.getChatInfo(this.orderNo);
+      if (!res.ok) return;
+      const remain = DialogueInfoModel.fromJson(res.data).patientRemainSendCount ?? 0;
+      if (remain <= 0) return;
+      switch (message.elemType) {
+        case ImElemType.text:
+          await this.sendMessage(MessageType.text, { content: message.textElem?.text });
+          break;
+        case ImElemType.image:
+          await this.sendMessage(MessageType.image, { imagePath: message.imageElem?.path });
+          break;
+        case ImElemType.sound:
+          await this.sendMessage(MessageType.sound, {
+            soundPath: message.soundElem?.path,
+            duration: message.soundElem?.duration,
+          });
+          break;
+        default:
+          break;
+      }
+    } finally {
+      if (key) this.resending.delete(key);
+      else this.resendingObjects.delete(message);
+    }
+  }
+
+  // ---- incoming events ----
+
+  /** A new message of any group; one already stored (same `msgID`) changes nothing. */
+  onRecvNewMessage(message: ImMessage): void {
+    const groupID = message.groupID;
+    if (!groupID) return;
+    const group = this.group(groupID);
+    if (!group.insertByTime(message)) return;
+    this.publish(groupID);
+    this.notifyListeners();
+    this.getCanSendMessage(message);
+    if (groupID === this.convID) void this.markMessageRead().catch(reportUncaughtError);
+  }
+
+  /**
+   * Every custom message with a type is logged; a grant of more messages re-enables sending when it
+   * belongs to the open dialogue (a grant in another consultation says nothing about this one).
+   */
+  getCanSendMessage(message: ImMessage): void {
+    if (message.elemType !== ImElemType.custom) return;
+    const extension = message.customElem?.extension;
+    if (!extension) return;
+    Log.logger.e('自定义消息', `自定义消息的type:${extension}---${message.customElem?.data ?? ''}`);
+    const groupID = message.groupID ?? this.convID;
+    if (grantsMessages(extension) && groupID === this.convID && this.convID) this.setCanSendMessage(true);
+  }
+
+  onMessageRevoked(msgID: string): void {
+    if (!this.convID) return;
+    const group = this.groups.get(this.convID);
+    const index = group?.indexOfMsgID(msgID) ?? -1;
+    if (!group || index < 0) return;
+    if (group.messages[index].status !== ImMessageStatus.revoked) {
+      group.replaceAt(index, { ...group.messages[index], status: ImMessageStatus.revoked });
+      this.publish(this.convID);
+    }
+    this.notifyListeners();
+  }
+
+  /** Marks own messages read by the peer; a receipt without a group ends the handling without notice. */
+  onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    for (const receipt of receipts) {
+      const groupID = receipt.groupID;
+      if (!groupID) return;
+      const group = this.groups.get(groupID);
+      if (!group || group.length === 0) continue;
+      group.updateAll((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m));
+      this.publish(groupID);
+    }
+    this.notifyListeners();
+  }
+
+  /** Whether a revoked own message may still be re-edited: at most 119 whole seconds old. */
+  isRevoke(message: ImMessage, now: number = Date.now()): boolean {
+    if (!message.isSelf) return false;
+    return Math.ceil(now / 1000) - (message.timestamp ?? 0) <= REVOKE_EDIT_SECONDS;
+  }
+
+  /** Marks a voice message as played. */
+  async setLocalCustomInt(msgID: string): Promise<void> {
+    const groupID = this.convID;
+    const res = await platform.im.setLocalCustomInt(msgID, 1);
+    if (res.code !== 0) return;
+    const group = this.groups.get(groupID);
+    const index = group?.indexOfMsgID(msgID) ?? -1;
+    if (group && index >= 0 && group.messages[index].localCustomInt !== 1) {
+      group.replaceAt(index, { ...group.messages[index], localCustomInt: 1 });
+      this.publish(groupID);
+    }
+    this.notifyListeners();
+  }
+
+  // ---- finishing and rating ----
+
+  /** "结束咨询": asks for confirmation, then ends the consultation on the server. */
+  finishChat(): void {
+    const orderNo = this.orderNo;
+    showCustomDialog(
+      ['取消', '确认结束'],
+      createElement(Text, { style: { fontSize: sp(32), color: '#222222' } }, FINISH_CHAT_TEXT),
+      {
+        secondCallback: () => {
+          void (async () => {
+            if ((await OrderService.finishChat(orderNo)) && this.orderNo === orderNo) this.setEndChat(true);
+          })().catch(reportUncaughtError);
+        },
+      },
+    );
+  }
+
+  /** The patient's answer to the doctor's request to end. */
+  async finishApply(agree: boolean): Promise<void> {
+    await OrderService.finishApply(agree, this.orderNo);
+  }
+
+  /** Opens the rating of the consultation (only before it has been rated in this visit). */
+  pushAssess(): void {
+    if (this.assessSuccess) return;
+    jump.pushPage('assess', { argument: { orderNo: this.orderNo } });
+  }
+
+  // ---- pictures ----
+
+  /** "拍摄": one picture from the camera, sent as an image message. */
+  async takeCamera(): Promise<void> {
+    if (!(await PermissionsUtil.checkPermission('camera', '相机'))) return;
+    if (this.showOption) this.isShowOption();
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+    const uri = result.canceled ? null : result.assets?.[0]?.uri;
+    if (uri) await this.sendMessage(MessageType.image, { imagePath: uri });
+  }
+
+  /** "相册": up to nine pictures, sent one after another in the order chosen. */
+  async takePhoto(os: string = Platform.OS): Promise<void> {
+    const permission: AppPermission | null = os === 'android' ? 'storage' : os === 'ios' ? 'photos' : null;
+    if (!permission || !(await PermissionsUtil.checkPermission(permission, '相册'))) return;
+    if (this.showOption) this.isShowOption();
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: MAX_PICKED_IMAGES,
+    });
+    if (result.canceled || !result.assets) return;
+    for (const asset of result.assets.slice(0, MAX_PICKED_IMAGES)) {
+      if (asset.uri) await this.sendMessage(MessageType.image, { imagePath: asset.uri });
+    }
+  }
+
+  // ---- store ----
+
+  private group(groupID: string): GroupMessages {
+    let group = this.groups.get(groupID);
+    if (!group) {
+      group = new GroupMessages();
+      this.groups.set(groupID, group);
+    }
+    return group;
+  }
+
+  /** Writes a group's current list into `messageMap`. */
+  private publish(groupID: string): void {
+    this.snapshot.set(groupID, this.group(groupID).messages);
+  }
+}
