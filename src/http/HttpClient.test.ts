@@ -281,4 +281,16 @@ describe('response logging', () => {
       expect(request).not.toContain('secretticket123');
     }
   });
+
+  it('masks credentials in logged bodies: tickets, IM signatures and verification codes', async () => {
+    const verbose = jest.spyOn(Log.logger, 'v').mockImplementation(() => undefined);
+    Log.logger.enabled = true;
+    server.respond({ body: { code: 0, data: { ticket: 'ticket-abcdefgh-123', userSig: 'sig-0123456789abc', tencentUserId: 'u1' } } });
+    await HttpClient.post('user-login/verify-code/login', { phone: '13800000001', phoneVerifyCode: '123456' });
+    const [body, request] = verbose.mock.calls[0] as [unknown, string];
+    const logged = JSON.stringify(body) + request;
+    for (const secret of ['ticket-abcdefgh-123', 'sig-0123456789abc', '123456"']) expect(logged).not.toContain(secret);
+    expect(logged).toContain('"tencentUserId":"u1"');
+    expect(logged).toContain('"phone":"13800000001"');
+  });
 });

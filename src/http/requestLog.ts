@@ -21,6 +21,31 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> 
   return plain;
 }
 
+/** Members of request and reply bodies that carry credentials: logged masked, like the ticket header. */
+const SECRET_KEYS = new Set(['ticket', 'tticket', 'usersig', 'u-u-ticket', 'phoneverifycode', 'verifycode']);
+
+/** A copy of a JSON value (or JSON text) with every secret member masked. */
+export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;
+    try {
+      return maskSecrets(JSON.parse(trimmed));
+    } catch {
+      return value;
+    }
+  }
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) && typeof v === 'string' ? maskSecret(v) : maskSecrets(v);
+    }
+    return out;
+  }
+  return value;
+}
+
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -42,7 +67,7 @@ export function logResponse(client: AxiosInstance, config: InternalAxiosRequestC
     uri = `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
   logger.v(
-    body,
-    `[uri:${uri}]\n[headers:${text(headersOf(config))}]\n[data:${text(config.data)}]\n[queryParameters:${text(config.params ?? {})}]`,
+    maskSecrets(body),
+    `[uri:${uri}]\n[headers:${text(headersOf(config))}]\n[data:${text(maskSecrets(config.data))}]\n[queryParameters:${text(maskSecrets(config.params ?? {}))}]`,
   );
 }
