@@ -1,0 +1,110 @@
+import { appUtil } from '@/core/app/appInstances';
+import { ImInitStatus } from '@/core/app/ImInitStatus';
+import { jump } from '@/core/navigation/jump';
+import { dismissLoadingDialog, isLoadingShowing, showToast } from '@/ui';
+import { enterChat } from './enterChat';
+import { chatKit, fail, mockApi, type ApiCall } from './testing/chatTestKit';
+
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+
+let api: ApiCall[];
+let push: jest.SpyInstance;
+let dialogue: unknown;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  chatKit();
+  appUtil.resetForTests();
+  dismissLoadingDialog();
+  dialogue = { state: 'IN_DIALOGUE', dialogueId: 8001, patientRemainSendCount: 3 };
+  api = mockApi({ 'consult/im/dialogue/info': () => dialogue });
+  push = jest.spyOn(jump, 'pushPage').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const app = () => appUtil.appViewModel;
+const connected = () => {
+  app().imInitStatus = ImInitStatus.success;
+  app().loginImSuccess = true;
+};
+const infoCalls = () => api.filter((c) => c.path === 'consult/im/dialogue/info');
+
+describe('entering a chat', () => {
+  it.each([
+    ['INIT', { dialogueId: '8001', orderNo: 'O1', patientRemainSendCount: 3, endChat: false }],
+    ['IN_DIALOGUE', { dialogueId: '8001', orderNo: 'O1', patientRemainSendCount: 3, endChat: false }],
+    ['CLOSED', { dialogueId: '8001', orderNo: 'O1', endChat: true }],
+  ])('state %s opens the chat with %j', async (state, argument) => {
+    connected();
+    dialogue = { state, dialogueId: 8001, patientRemainSendCount: 3 };
+    await enterChat('O1');
+    expect(infoCalls()[0].params).toEqual({ orderNo: 'O1' });
+    expect(push).toHaveBeenCalledWith('chat', { argument });
+    expect(Object.keys(push.mock.calls[0][1].argument)).toEqual(Object.keys(argument));
+  });
+
+  it.each([
+    ['an unknown state', () => (dialogue = { state: 'PAUSED', dialogueId: 8001 })],
+    ['a failed dialogue info', () => (dialogue = fail())],
+    ['a reply without a dialogue id', () => (dialogue = { state: 'INIT' })],
+  ])('%s opens nothing', async (_n, arrange) => {
+    connected();
+    arrange();
+    await enterChat('O1');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('waits under the loading overlay while IM connects, polling every 100 ms', async () => {
+    const done = enterChat('O1');
+    await jest.advanceTimersByTimeAsync(50);
+    expect(isLoadingShowing()).toBe(true);
+    expect(infoCalls()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(250);
+    connected();
+    await jest.advanceTimersByTimeAsync(100);
+    await done;
+    expect(isLoadingShowing()).toBe(false);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up after 15 s of connecting with a toast and without the overlay', async () => {
+    const done = enterChat('O1');
+    await jest.advanceTimersByTimeAsync(14_900);
+    expect(isLoadingShowing()).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    await done;
+    expect(isLoadingShowing()).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('聊天服务连接超时，请稍后重试');
+    expect(infoCalls()).toHaveLength(0);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('after a failed connection shows the toast and starts IM again, without opening', async () => {
+    app().imInitStatus = ImInitStatus.failed;
+    const initIm = jest.spyOn(app(), 'initIm').mockResolvedValue(undefined);
+    await enterChat('O1');
+    expect(showToast).toHaveBeenCalledWith('聊天界面初始化失败');
+    expect(initIm).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('logs the IM account in first when it is not logged in', async () => {
+    app().imInitStatus = ImInitStatus.success;
+    app().loginImSuccess = false;
+    await enterChat('O1');
+    expect(app().loginImSuccess).toBe(true);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap while the entry runs opens the chat once', async () => {
+    connected();
+    await Promise.all([enterChat('O1'), enterChat('O1')]);
+    expect(push).toHaveBeenCalledTimes(1);
+    await enterChat('O1');
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,81 @@
+import { appUtil } from '@/core/app/appInstances';
+import { ImInitStatus } from '@/core/app/ImInitStatus';
+import { jump } from '@/core/navigation/jump';
+import { loginIM } from '@/im/connection/ImConnection';
+import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
+import type { ChatRouteArgs } from './ChatRouteArgs';
+import { DialogueInfoModel, DialogueState } from './DialogueInfoModel';
+import { OrderService } from './OrderService';
+
+/** Period of the IM status check while the connection has no outcome yet. */
+export const ENTER_CHAT_POLL_MS = 100;
+/** How long the entry waits for the IM connection before giving up. */
+export const ENTER_CHAT_TIMEOUT_MS = 15_000;
+export const ENTER_CHAT_TIMEOUT_TOAST = '聊天服务连接超时，请稍后重试';
+export const IM_INIT_FAILED_TOAST = '聊天界面初始化失败';
+
+/** Orders whose entry is under way: a second tap while one runs opens nothing more. */
+const entering = new Set<string>();
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the consultation chat of an order: waits (under the loading overlay) until the IM connection
+ * has an outcome, at most 15 seconds, makes sure the IM account is logged in, then opens route "chat"
+ * by the dialogue's state.
+ */
+export async function enterChat(orderNo: string): Promise<void> {
+  if (entering.has(orderNo)) return;
+  entering.add(orderNo);
+  try {
+    await _enterChat(orderNo);
+  } finally {
+    entering.delete(orderNo);
+  }
+}
+
+async function _enterChat(orderNo: string): Promise<void> {
+  const started = Date.now();
+  while (appUtil.appViewModel.imInitStatus === ImInitStatus.processing) {
+    if (Date.now() - started >= ENTER_CHAT_TIMEOUT_MS) {
+      dismissLoadingDialog();
+      showToast(ENTER_CHAT_TIMEOUT_TOAST);
+      return;
+    }
+    showLoadingDialog(false);
+    await delay(ENTER_CHAT_POLL_MS);
+  }
+  dismissLoadingDialog();
+
+  const app = appUtil.appViewModel;
+  if (app.imInitStatus === ImInitStatus.failed) {
+    showToast(IM_INIT_FAILED_TOAST);
+    await app.initIm();
+    return;
+  }
+  if (!app.loginImSuccess) await loginIM(app);
+
+  const res = await OrderService.getChatInfo(orderNo);
+  if (!res.ok) return;
+  const info = DialogueInfoModel.fromJson(res.data);
+  if (info.dialogueId === null) return;
+  const dialogueId = String(info.dialogueId);
+  let argument: ChatRouteArgs;
+  switch (info.state) {
+    case DialogueState.init:
+    case DialogueState.inDialogue:
+      argument = {
+        dialogueId,
+        orderNo,
+        patientRemainSendCount: info.patientRemainSendCount ?? 0,
+        endChat: false,
+      };
+      break;
+    case DialogueState.closed:
+      argument = { dialogueId, orderNo, endChat: true };
+      break;
+    default:
+      return;
+  }
+  jump.pushPage('chat', { argument });
+}
