@@ -14,8 +14,11 @@ export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
 /** Key of the request-log record in `ctx.locals`, filled in with a summary of the parts. */
 export const RECORD = 'record';
 
-const IMAGE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.heif']);
-const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z]+)?$/;
+/** Extensions of a client's file name that are kept: pictures and the voice clips of the chat. */
+const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.heif'];
+const AUDIO_EXTENSIONS = ['.m4a', '.mp3', '.aac', '.wav', '.amr'];
+const KEPT_EXTENSIONS = new Set([...PICTURE_EXTENSIONS, ...AUDIO_EXTENSIONS]);
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z0-9]+)?$/;
 
 /** Extension of a picture judged by its first bytes, for files sent without a usable name. */
 function sniffExtension(head: Buffer): string {
@@ -27,10 +30,10 @@ function sniffExtension(head: Buffer): string {
   return '';
 }
 
-/** Extension of the client's file name when it is a plain picture extension; the name is used for nothing else. */
+/** Extension of the client's file name when it is a plain picture or audio extension; the name is used for nothing else. */
 function clientExtension(fileName: string | undefined): string {
   const ext = path.extname(fileName ?? '').toLowerCase();
-  return IMAGE_EXTENSIONS.has(ext) ? ext : '';
+  return KEPT_EXTENSIONS.has(ext) ? ext : '';
 }
 
 interface ReceivedFile {
