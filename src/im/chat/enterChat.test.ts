@@ -85,7 +85,7 @@ describe('entering a chat', () => {
 
   it('after a failed connection shows the toast and starts IM again, without opening', async () => {
     app().imInitStatus = ImInitStatus.failed;
-    const initIm = jest.spyOn(app(), 'initIm').mockResolvedValue(undefined);
+    const initIm = jest.spyOn(app(), 'initIm').mockImplementation(async () => undefined);
     await enterChat('O1');
     expect(showToast).toHaveBeenCalledWith('聊天界面初始化失败');
     expect(initIm).toHaveBeenCalledTimes(1);
