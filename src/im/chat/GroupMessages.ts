@@ -66,6 +66,17 @@ function pushBlock(out: ChatListItem[], messages: readonly ImMessage[], i: numbe
   if (needsDivider(messages, i)) out.push(timeDivider(messages[i]));
 }
 
+/** `source[0, cut)`, then `middle`, then `source[resume, …)`: one pass, no iterator spreading. */
+function joined<T>(source: readonly T[], cut: number, middle: readonly T[], resume: number): T[] {
+  const tail = source.length - resume;
+  const out = new Array<T>(cut + middle.length + tail);
+  let o = 0;
+  for (let i = 0; i < cut; i++) out[o++] = source[i];
+  for (let i = 0; i < middle.length; i++) out[o++] = middle[i];
+  for (let i = resume; i < source.length; i++) out[o++] = source[i];
+  return out;
+}
+
 /**
  * The stored messages of one group, newest first, with their display list. Both are immutable arrays
  * replaced on every change; the display list is patched around the changed entries only, so a change
@@ -183,7 +194,7 @@ export class GroupMessages {
    */
   private splice(start: number, deleteCount: number, inserted: readonly ImMessage[]): void {
     const old = this.list;
-    const next = [...old.slice(0, start), ...inserted, ...old.slice(start + deleteCount)];
+    const next = joined(old, start, inserted, start + deleteCount);
     for (let i = start; i < start + deleteCount; i++) {
       const id = old[i].msgID;
       if (id) this.ids.delete(id);
@@ -196,7 +207,7 @@ export class GroupMessages {
     const blocks: ChatListItem[] = [];
     for (let i = from; i < start + inserted.length; i++) pushBlock(blocks, next, i);
     this.list = Object.freeze(next);
-    this.view = Object.freeze([...this.view.slice(0, dFrom), ...blocks, ...this.view.slice(dTo)]);
+    this.view = Object.freeze(joined(this.view, dFrom, blocks, dTo));
   }
 
   /** Position in the current display list where the block of message `k` starts (its length for k = n). */
