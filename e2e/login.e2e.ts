@@ -131,4 +131,32 @@ test.describe('login', () => {
     );
     expect(account.wechat?.openId).toBe(openId);
   });
+
+  test('binding and unbinding WeChat from the settings', async ({ page, control, openApp }) => {
+    const openId = `wx-open-new-${randomDigits(10)}`;
+    const phone = randomPhone();
+    await control.call('PUT', 'wechat', { installed: true, openId });
+    const { ticket } = await control.createSession(phone);
+    await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
+    await page.getByText('个人中心', { exact: true }).click();
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('绑定微信', { exact: true }).click();
+
+    await expect(page.getByText('暂未绑定微信')).toBeVisible();
+    await page.getByTestId('wx-bind').click();
+    await page.getByTestId('wx-sim-allow').click();
+    await expect(page.getByText('已绑定微信')).toBeVisible();
+    expect(
+      (await control.call<{ wechat?: { openId?: string } | null }>('GET', `accounts?phone=${phone}`)).wechat
+        ?.openId,
+    ).toBe(openId);
+
+    await page.getByText('解绑', { exact: true }).click();
+    await expect(page.getByText('是否确认解绑？')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByText('暂未绑定微信')).toBeVisible();
+    expect(
+      (await control.call<{ wechat?: unknown }>('GET', `accounts?phone=${phone}`)).wechat ?? null,
+    ).toBeNull();
+  });
 });

@@ -105,8 +105,8 @@ export function LoginButton({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: px(110) },
-  input: { flex: 1, fontSize: sp(32), color: '#222222', paddingVertical: 0 },
-  clear: { paddingHorizontal: px(12) },
+  input: { flex: 1, minWidth: 0, fontSize: sp(32), color: '#222222', paddingVertical: 0 },
+  clear: { paddingHorizontal: px(12), flexShrink: 0 },
   clearCircle: {
     width: px(32),
     height: px(32),
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  getCode: { paddingLeft: px(20), paddingVertical: px(20) },
+  getCode: { paddingLeft: px(20), paddingVertical: px(20), flexShrink: 0 },
   getCodeText: { fontSize: sp(28) },
   buttonText: { fontSize: sp(32), fontWeight: '500' },
 });
