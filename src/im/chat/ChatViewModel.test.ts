@@ -8,13 +8,18 @@ import {
   type ImSendMessageParams,
 } from '@/platform';
 import { FakeImSdk } from '@/platform/im/fake';
-import { showCustomDialog } from '@/ui';
+import * as ImagePicker from 'expo-image-picker';
+import { PermissionsUtil, showCustomDialog } from '@/ui';
 import { MessageType, type ChatViewModel } from './ChatViewModel';
 import { chatInstances } from './chatInstances';
 import { isTimeDivider, type ChatListItem } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';
 import { START_SECONDS, chatKit, fail, flush, mockApi, type ApiCall } from './testing/chatTestKit';
 
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
 jest.mock('@/ui', () => ({
   ...jest.requireActual('@/ui'),
   showToast: jest.fn(),
@@ -623,5 +628,55 @@ describe('process-wide instance', () => {
     await open();
     advancedMsgListener.onRecvNewMessage?.(incoming('via-listener', START_SECONDS));
     expect(ids(stored())).toEqual(['via-listener']);
+  });
+});
+
+describe('pictures', () => {
+  const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+  const picked = (...uris: string[]) =>
+    ({ canceled: false, assets: uris.map((uri) => ({ uri })) }) as unknown as ImagePicker.ImagePickerResult;
+
+  it('sends the chosen album pictures one after another, in the order chosen, and closes the panel', async () => {
+    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('/a.jpg', '/b.jpg', '/c.jpg'));
+    await open();
+    vm.isShowOption();
+    await vm.takePhoto('android');
+    expect(check).toHaveBeenCalledWith('storage', '相册');
+    expect(vm.showOption).toBe(false);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 9 }),
+    );
+    const steps = im.calls
+      .filter((c) => c.op === 'createImageMessage' || c.op === 'sendMessage')
+      .map((c) => (c.op === 'sendMessage' ? 'send' : c.args[0]));
+    expect(steps).toEqual(['/a.jpg', 'send', '/b.jpg', 'send', '/c.jpg', 'send']);
+  });
+
+  it.each([
+    ['ios', 'photos'],
+    ['android', 'storage'],
+  ])('asks on %s for the %s permission', async (os, permission) => {
+    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(false);
+    await vm.takePhoto(os);
+    expect(check).toHaveBeenCalledWith(permission, '相册');
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it('counts the album as refused on other systems', async () => {
+    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
+    await vm.takePhoto('web');
+    expect(check).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it('sends a camera picture; a cancelled camera sends nothing', async () => {
+    jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
+    await open();
+    picker.launchCameraAsync.mockResolvedValueOnce(picked('/cam.jpg'));
+    await vm.takeCamera();
+    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await vm.takeCamera();
+    expect(im.callsOf('createImageMessage')).toEqual([['/cam.jpg']]);
   });
 });
