@@ -71,6 +71,7 @@ export class LoginViewModel extends CodeCountdownViewModel {
       await this._parseLoginModel(await WxService.authLogin(tTicket));
       return;
     }
+    if (this.isDisposed) return;
     jump.pushPage('wxLogin', {
       argument: { tTicket },
       handler: (result) => {
