@@ -1,7 +1,10 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 import { Log } from '@/core/log/Log';
 
-/** Opens addresses outside the app: the system browser or the store. */
+/**
+ * Opens addresses outside the app: the system browser or the store. (In the web build the address opens
+ * in a new browser tab, so the app stays where it was.)
+ */
 export class LaunchUtil {
   /** Whether the system can open `url`. */
   static async isCanLaunch(url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 import { HttpClient } from '@/http/HttpClient';
 import { fakeServer, type FakeServer } from '@/http/testing/fakeServer';
 import { NavigationService } from '@/core/navigation/NavigationService';
@@ -10,8 +10,10 @@ import { AppService } from '../error/AppService';
 import { UpdateInfoModel, releaseNotesText } from './UpdateInfoModel';
 import { updateUrlFor } from './UpdateAppDialog';
 
-jest.mock('@/ui/toast/showToast', () => ({ ...jest.requireActual('@/ui/toast/showToast'), showToast: jest.fn() }));
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
+jest.mock('@/ui/toast/showToast', () => ({
+  ...jest.requireActual('@/ui/toast/showToast'),
+  showToast: jest.fn(),
+}));
 
 const record = (over: Record<string, unknown> = {}) => ({
   desc: '修复问题\\n提升体验',
@@ -29,7 +31,8 @@ beforeEach(() => {
   server = fakeServer();
   HttpClient.setAdapterForTests(server.adapter);
   jest.mocked(showToast).mockClear();
-  jest.mocked(Linking.openURL).mockClear();
+  jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   renderWithNavigator();
 });
 
@@ -44,7 +47,14 @@ describe('AppService.getUpdateInfo', () => {
     expect(server.requests[0].url).toBe('app/version/check');
     expect(server.requests[0].params).toEqual({ client: 'USER', version: AppUtil.getVersion() });
     expect(info?.toJson()).toEqual(record());
-    expect(Object.keys(info!.toJson())).toEqual(['desc', 'version', 'force', 'update', 'downloadUrl', 'itunesUrl']);
+    expect(Object.keys(info!.toJson())).toEqual([
+      'desc',
+      'version',
+      'force',
+      'update',
+      'downloadUrl',
+      'itunesUrl',
+    ]);
   });
 
   it('is null when the server refuses', async () => {
