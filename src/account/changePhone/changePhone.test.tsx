@@ -50,25 +50,28 @@ describe('code countdown', () => {
   it.each([
     ['old', 'getOldPhoneCode', 'oldCodeHint', 'oldCanGet', 'user/phone-verify/code/send'],
     ['new', 'getNewPhoneCode', 'newCodeHint', 'newCanGet', 'user/new-phone-verify/code/send'],
-  ] as const)('%s number: 60 down to 0, then "获取验证码"; taps meanwhile send nothing', async (_n, send, hint, canGet, path) => {
-    const api = apiServer(replies());
-    jest.useFakeTimers();
-    const vm = new ChangePhoneViewModel();
-    vm.setNewPhone('13900000002');
-    await act(() => vm[send]());
-    expect([vm[hint], vm[canGet]]).toEqual(['60s后可再次获取', false]);
-    await tick(1000);
-    expect(vm[hint]).toBe('59s后可再次获取');
-    await act(() => vm[send]());
-    expect(api.to(path)).toHaveLength(1);
-    await tick(59_000);
-    expect([vm[hint], vm[canGet]]).toEqual(['0s后可再次获取', false]);
-    await tick(1000);
-    expect([vm[hint], vm[canGet]]).toEqual([GET_CODE_HINT, true]);
-    await act(() => vm[send]());
-    expect(api.to(path)).toHaveLength(2);
-    vm.dispose();
-  });
+  ] as const)(
+    '%s number: 60 down to 0, then "获取验证码"; taps meanwhile send nothing',
+    async (_n, send, hint, canGet, path) => {
+      const api = apiServer(replies());
+      jest.useFakeTimers();
+      const vm = new ChangePhoneViewModel();
+      vm.setNewPhone('13900000002');
+      await act(() => vm[send]());
+      expect([vm[hint], vm[canGet]]).toEqual(['60s后可再次获取', false]);
+      await tick(1000);
+      expect(vm[hint]).toBe('59s后可再次获取');
+      await act(() => vm[send]());
+      expect(api.to(path)).toHaveLength(1);
+      await tick(59_000);
+      expect([vm[hint], vm[canGet]]).toEqual(['0s后可再次获取', false]);
+      await tick(1000);
+      expect([vm[hint], vm[canGet]]).toEqual([GET_CODE_HINT, true]);
+      await act(() => vm[send]());
+      expect(api.to(path)).toHaveLength(2);
+      vm.dispose();
+    },
+  );
 
   it.each([
     ['a refusal', refused('发送太频繁')],
@@ -114,23 +117,26 @@ describe('local checks', () => {
     vm.dispose();
   });
 
-  it.each([
-    ['checkOldVerify'],
-    ['changePhone'],
-  ] as const)('%s without a code toasts "请输入验证码" and sends nothing', async (op) => {
-    const api = apiServer(replies());
-    const vm = new ChangePhoneViewModel();
-    vm.setNewPhone('13900000002');
-    await vm[op]();
-    expect(toastText()).toBe('请输入验证码');
-    expect(api.log).toHaveLength(0);
-  });
+  it.each([['checkOldVerify'], ['changePhone']] as const)(
+    '%s without a code toasts "请输入验证码" and sends nothing',
+    async (op) => {
+      const api = apiServer(replies());
+      const vm = new ChangePhoneViewModel();
+      vm.setNewPhone('13900000002');
+      await vm[op]();
+      expect(toastText()).toBe('请输入验证码');
+      expect(api.log).toHaveLength(0);
+    },
+  );
 });
 
 describe('pages', () => {
   it('the first page shows the current number and limits the code to 6 digits', async () => {
     apiServer(replies());
-    await renderRoutes(['app', 'settings', ['changePhone', { bindWx: false, phone: '138****0001' }]], ['changePhone']);
+    await renderRoutes(
+      ['app', 'settings', ['changePhone', { bindWx: false, phone: '138****0001' }]],
+      ['changePhone'],
+    );
     expect(screen.getByText('当前登录手机：138****0001')).toBeTruthy();
     expect(screen.getByText('修改登录手机')).toBeTruthy();
     expect(screen.getByTestId('old-code').props.maxLength).toBe(6);
@@ -148,7 +154,10 @@ describe('pages', () => {
   it('the whole change: right code, new number, confirm, "返回首页" logs out', async () => {
     const api = apiServer(replies());
     appUtil.appViewModel.setIndex(3);
-    await renderRoutes(['app', 'settings', ['changePhone', { phone: '138****0001' }]], ['changePhone', 'changeNewPhone']);
+    await renderRoutes(
+      ['app', 'settings', ['changePhone', { phone: '138****0001' }]],
+      ['changePhone', 'changeNewPhone'],
+    );
     await press(screen.getByText(GET_CODE_HINT));
     expect(screen.getByText('60s后可再次获取')).toBeTruthy();
     await type('old-code', '123456');

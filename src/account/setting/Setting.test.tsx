@@ -20,7 +20,13 @@ import {
 import { renderRoutes } from '../mine/testing/renderRoutes';
 import { options } from './settingOptions';
 
-const ME = { nickName: null, userAvatar: null, openId: null, mosaicPhone: '138****0001', isBindWechat: false };
+const ME = {
+  nickName: null,
+  userAvatar: null,
+  openId: null,
+  mosaicPhone: '138****0001',
+  isBindWechat: false,
+};
 const VERSION = { desc: '', version: '9.9.9', force: false, downloadUrl: '', itunesUrl: '' };
 
 const replies = (over: Replies = {}): Replies => ({
