@@ -29,6 +29,7 @@ export function TabBar({ tabs, index, unReadMessageCount, onTap }: TabBarProps) 
             onPress={() => onTap(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-item-${i}`}
           >
             <View style={styles.iconArea}>
