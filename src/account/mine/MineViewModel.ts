@@ -1,5 +1,4 @@
 import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { env } from '@/core/env/BuildEnvironment';
 import { jump } from '@/core/navigation/jump';
 import { LoginService } from '@/account/login/LoginService';
 import { intentBrowser } from '@/web/intentBrowser';
@@ -40,7 +39,7 @@ export class MineViewModel extends BaseViewModel {
 
   /** Opens the web page `path` (relative to the H5 base address) in the browser screen. */
   handlerBrowser(path: string): void {
-    intentBrowser(env.h5BaseUrl + path);
+    intentBrowser(path);
   }
 
   /** Tap on the user line: logged out, the login screen; the tab reloads when it closes. */
