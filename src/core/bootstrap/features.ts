@@ -3,6 +3,7 @@ import { startHooks } from '../navigation/sessionHooks';
 import { WxService } from '@/account/wechat/WxService';
 import { installImConnection } from '@/im/connection/ImConnection';
 import { installPush } from '@/push/installPush';
+import { installChat } from '@/im/chat';
 
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
@@ -13,4 +14,5 @@ export function installFeatures(): void {
   startHooks.registerWx = () => WxService.registerWx();
   installImConnection();
   installPush();
+  installChat();
 }

@@ -128,6 +128,13 @@ export const jump = {
     jump.pushPage('login', { handler: () => options.callback?.() });
   },
 
+  /** Enters the consultation chat of an order (the chat subsystem decides by the dialogue's state). */
+  enterChat(orderNo: string): Promise<void> {
+    // Loaded on first use: the chat subsystem builds on the core, not the other way round.
+    const { enterChat } = require('@/im/chat/enterChat') as { enterChat: (orderNo: string) => Promise<void> };
+    return enterChat(orderNo);
+  },
+
   /** The one way back to a logged-out state. */
   async logout(): Promise<void> {
     const app = appUtil.appViewModel;
