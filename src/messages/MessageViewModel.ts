@@ -1,0 +1,94 @@
+import { appUtil } from '@/core/app/appInstances';
+import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { enterChat } from '@/im/chat/enterChat';
+import { ImConversationService } from '@/im/connection/ImConversationService';
+import { ImUtilService } from '@/im/connection/ImUtilService';
+import type { ImMessagesTarget } from '@/im/connection/im_listeners';
+import type { ImConversation } from '@/platform';
+import { ConversationCache } from './ConversationCache';
+import { mergeMessageList } from './mergeMessageList';
+import type { MessageModel } from './MessageModel';
+import { MessageService } from './MessageService';
+
+/**
+ * The message centre: the patient's consultations from the server, kept up to date with the IM
+ * conversations (recency, last-message time, unread counts), and the unread total shown on the tab.
+ * One instance for the process (`messageInstances.messageViewModel`).
+ */
+export class MessageViewModel extends BaseViewModel implements ImMessagesTarget {
+  /** The consultations shown, in display order. */
+  messageList: MessageModel[] = [];
+  /** Sum of the unread counts of `messageList`. */
+  unReadMessageCount = 0;
+
+  private readonly cache = new ConversationCache();
+  /** Merges started so far, and the newest whose reply has been shown. */
+  private mergesStarted = 0;
+  private mergeShown = 0;
+
+  /** The IM conversations known to the client. */
+  get conversations(): readonly ImConversation[] {
+    return this.cache.list;
+  }
+
+  /** Registers the IM conversation listener, which forwards to this model. */
+  initConversationListener(): void {
+    ImUtilService.addConversationListener();
+  }
+
+  /** The first page of IM conversations into the cache (cached entries win), then a merge. */
+  async loadData(): Promise<void> {
+    const result = await ImConversationService.getConversationList();
+    this.cache.addMissing(result?.conversationList ?? []);
+    if (this.cache.size > 0) await this.getChatMessageList();
+  }
+
+  /** Conversations the SDK reports as new (the first of each id in `list` counts). */
+  addNewConversation(list: ImConversation[]): Promise<void> {
+    const seen = new Set<string>();
+    const unique = list.filter((c) => !seen.has(c.conversationID) && !!seen.add(c.conversationID));
+    this.cache.put(unique);
+    return this.getChatMessageList();
+  }
+
+  /** Conversations the SDK reports as changed: each replaces its cached entry in place. */
+  onConversationListChanged(list: ImConversation[]): Promise<void> {
+    this.cache.put(list);
+    return this.getChatMessageList();
+  }
+
+  /**
+   * Fetches the consultations and merges them with the cached conversations. A failed or empty reply
+   * changes nothing. Merges may overlap; a reply older than the one already shown is dropped, so the
+   * newest request decides.
+   */
+  async getChatMessageList(): Promise<void> {
+    const started = ++this.mergesStarted;
+    const reply = await MessageService.getMessageList();
+    if (!reply || started < this.mergeShown) return;
+    this.mergeShown = started;
+    const merged = mergeMessageList(reply.list ?? [], this.cache.list);
+    this.setUnReadMessageCount(merged.unReadMessageCount);
+    appUtil.appViewModel.setUnReadMessageCount(merged.unReadMessageCount);
+    this.setMessageList(merged.list);
+  }
+
+  setUnReadMessageCount(count: number): void {
+    this.unReadMessageCount = count;
+    this.notifyListeners();
+  }
+
+  setMessageList(list: MessageModel[]): void {
+    this.messageList = list;
+    this.notifyListeners();
+  }
+
+  /** A tap on a consultation: the history of an ended one, otherwise its chat. */
+  intentChat(model: MessageModel): void {
+    if (model.orderNo === null) return;
+    const orderNo = String(model.orderNo);
+    if (model.isClosed) jump.pushPage('chatHistory', { argument: { orderNo } });
+    else void enterChat(orderNo);
+  }
+}
