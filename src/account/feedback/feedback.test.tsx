@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { AppUtil } from '@/core/app/AppUtil';
+import { env } from '@/core/env/BuildEnvironment';
 import { HttpClient } from '@/http/HttpClient';
 import { UploadImage } from '@/http/UploadImage';
 import {
@@ -82,7 +83,7 @@ describe('feedback kinds', () => {
     await renderStack(['app', 'selectFeedback'], ['selectFeedback', 'feedback']);
     await press(screen.getByTestId(`feedback-kind-${key}`));
     expect(currentRoute()?.name).toBe(route);
-    if (url) expect(currentRoute()?.params).toMatchObject({ url });
+    if (url) expect(currentRoute()?.params).toMatchObject({ url: env.h5BaseUrl + url });
     expect(api.log).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { appUtil } from '@/core/app/appInstances';
 import { Storage, StorageKeys } from '@/core/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
+import { env } from '@/core/env/BuildEnvironment';
 import {
   apiServer,
   currentRoute,
@@ -133,7 +134,7 @@ describe('conditions page', () => {
     await renderStack(['app', 'settings', 'unregisterCondition'], [...FLOW]);
     await press(screen.getByTestId(`unregister-condition-${tap}`));
     expect(routeNames()).toEqual(stack);
-    if (stack.includes('browser')) expect(currentRoute()?.params).toMatchObject({ url: '/order/list' });
+    if (stack.includes('browser')) expect(currentRoute()?.params).toMatchObject({ url: env.h5BaseUrl + '/order/list' });
   });
 });
 
