@@ -31,7 +31,7 @@ export const tabs: TabEntry[] = [
     checkedIcon: require('../../../assets/images/message_check.png'),
     uncheckedIcon: require('../../../assets/images/message_uncheck.png'),
     needsLogin: true,
-    getContent: placeholder('message'),
+    getContent: () => require('@/messages/Message').Message,
   },
   {
     label: '科普',

@@ -3,6 +3,7 @@ import { startHooks } from '../navigation/sessionHooks';
 import { WxService } from '@/account/wechat/WxService';
 import { installImConnection } from '@/im/connection/ImConnection';
 import { installPush } from '@/push/installPush';
+import { installMessages } from '@/messages/messageInstances';
 import { installChat } from '@/im/chat';
 
 /**
@@ -14,5 +15,6 @@ export function installFeatures(): void {
   startHooks.registerWx = () => WxService.registerWx();
   installImConnection();
   installPush();
+  installMessages();
   installChat();
 }
