@@ -28,7 +28,7 @@ export const routes: Record<RouteName, RouteEntry> = {
   wxLogin: { getComponent: () => require('@/account/wechat/WxLoginIndex').WxLoginIndex },
   chat: { getComponent: placeholder },
   chatHistory: { getComponent: placeholder },
-  assess: { getComponent: placeholder },
+  assess: { getComponent: () => require('@/im/assess/Assess').Assess },
   trtc: { getComponent: placeholder },
   settings: { getComponent: () => require('@/account/setting/Setting').Setting },
   selectFeedback: { getComponent: () => require('@/account/feedback/SelectFeedback').SelectFeedback },

@@ -1,0 +1,32 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { jump } from '@/core/navigation/jump';
+import { mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { Assess } from './Assess';
+
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+
+describe('the rating screen', () => {
+  let api: ApiCall[];
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    api = mockApi({ 'consult/order/rating/submit': null });
+    jest.spyOn(jump, 'popPage').mockImplementation(() => undefined);
+  });
+
+  it('shows the question and grades, marks the chosen grade and submits it for the route order', async () => {
+    render(<Assess route={{ params: { orderNo: 'O-9' } }} />);
+    for (const text of ['评价', '感谢您的使用，本次咨询您的体验如何？', '满意', '一般', '不满意', '提交']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const selected = () =>
+      ['SATISFACTION', 'GENERAL', 'DISSATISFACTION'].filter(
+        (g) => screen.getByTestId(`assess-grade-${g}`).props.accessibilityState.selected,
+      );
+    expect(selected()).toEqual(['SATISFACTION']);
+    fireEvent.press(screen.getByText('一般'));
+    expect(selected()).toEqual(['GENERAL']);
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(jump.popPage).toHaveBeenCalled());
+    expect(api[0].body).toEqual({ orderNo: 'O-9', grade: 'GENERAL' });
+  });
+});

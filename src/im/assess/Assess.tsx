@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { FullScreenView, hexToCss, px, renderCommonAppBar, sp } from '@/ui';
+import { assessGrades, AssessViewModel, type AssessGrade } from './AssessViewModel';
+
+/** Route "assess" (argument "orderNo"): the patient grades an ended consultation. */
+export function Assess({ route }: { route: { params?: { orderNo?: unknown } } }) {
+  return (
+    <FullScreenView
+      appBar={renderCommonAppBar('评价')}
+      viewModel={() => new AssessViewModel(route.params?.orderNo)}
+      builder={(vm) => (
+        <AssessBody
+          status={vm.status}
+          onSelect={(g) => vm.setStatus(g)}
+          onSubmit={() => void vm.submitAssess()}
+        />
+      )}
+    />
+  );
+}
+
+export interface AssessBodyProps {
+  status: AssessGrade;
+  onSelect: (grade: AssessGrade) => void;
+  onSubmit: () => void;
+}
+
+/** The question, the three grades and the submit button. */
+export function AssessBody({ status, onSelect, onSubmit }: AssessBodyProps) {
+  return (
+    <View style={{ paddingHorizontal: px(30) }}>
+      <Text style={[styles.question, { fontSize: sp(34), marginVertical: px(50) }]}>
+        感谢您的使用，本次咨询您的体验如何？
+      </Text>
+      <View style={[styles.card, { borderRadius: px(20), paddingVertical: px(40) }]}>
+        {assessGrades.map(({ grade, label }) => (
+          <GradeItem
+            key={grade}
+            grade={grade}
+            label={label}
+            chosen={grade === status}
+            onTap={() => onSelect(grade)}
+          />
+        ))}
+      </View>
+      <Pressable
+        testID="assess-submit"
+        accessibilityRole="button"
+        onPress={onSubmit}
+        style={[
+          {
+            marginTop: px(80),
+            height: px(80),
+            borderRadius: px(20),
+            boxShadow: [{ offsetX: 0, offsetY: px(8), blurRadius: px(20), color: hexToCss('#439742', '7F') }],
+          },
+        ]}
+      >
+        <LinearGradient
+          colors={['#7DCD7C', '#439742']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.button, { borderRadius: px(20) }]}
+        >
+          <Text style={[styles.buttonText, { fontSize: sp(32) }]}>提交</Text>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+function GradeItem({
+  grade,
+  label,
+  chosen,
+  onTap,
+}: {
+  grade: AssessGrade;
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const size = px(88);
+  return (
+    <Pressable
+      testID={`assess-grade-${grade}`}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: chosen }}
+      onPress={onTap}
+      style={styles.grade}
+    >
+      {/* The grade pictures are not in the asset set yet; a ring stands in for them. */}
+      <View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: px(4),
+          borderColor: chosen ? '#439742' : '#DDDDDD',
+          backgroundColor: chosen ? '#EEF7ED' : '#FFFFFF',
+        }}
+      />
+      <Text style={[styles.label, { fontSize: sp(32), marginTop: px(16) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { color: '#222222', textAlign: 'center' },
+  card: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  grade: { flex: 1, alignItems: 'center' },
+  label: { color: '#666666' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+});
