@@ -47,7 +47,7 @@ export function ConversationItem({ model, showDivider, onTap }: ConversationItem
   const img = doctor?.img ? doctor.img : null;
   return (
     <Pressable
-      testID={`conversation-${model.orderNo ?? ''}`}
+      testID={`conversation-item-${model.orderNo ?? ''}`}
       accessibilityRole="button"
       onPress={() => onTap(model)}
       style={[styles.row, { paddingLeft: px(30) }]}

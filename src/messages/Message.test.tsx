@@ -37,7 +37,7 @@ describe('ConversationItem', () => {
       for (const text of ['医生7', '内科', '下午 15:30', '消息7'])
         expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByTestId('conversation-unread')).toHaveTextContent('3');
-      fireEvent.press(screen.getByTestId('conversation-7'));
+      fireEvent.press(screen.getByTestId('conversation-item-7'));
       expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 7 }));
     } finally {
       jest.useRealTimers();
