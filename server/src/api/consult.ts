@@ -154,10 +154,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.get(
     'consult/im/dialogue/list',
     patient((ctx, account, s) => {
-      const list = s
-        .ofPatient(account.userId)
-        .map((c) => listItemJson(s, c, ctx.origin))
-        .sort((a, b) => b.orderKey - a.orderKey);
+      const list = s.byRecency(s.ofPatient(account.userId)).map((c) => listItemJson(s, c, ctx.origin));
       return ok({ list });
     }),
   );

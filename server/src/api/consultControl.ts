@@ -140,7 +140,7 @@ export function registerConsultControl(router: ModuleRouter, state: OperatorStat
   control.get('consult', (ctx) => {
     const { phone, userId } = ctx.query;
     if (phone === undefined && userId === undefined) {
-      return { consultations: store.all().map((c) => json(c, ctx)) };
+      return { consultations: store.byRecency(store.all()).map((c) => json(c, ctx)) };
     }
     let account;
     if (phone !== undefined) {
@@ -150,7 +150,7 @@ export function registerConsultControl(router: ModuleRouter, state: OperatorStat
       account = accounts.accounts.byId(Number(userId));
       if (!account) throw new HttpError(404, `没有这个用户: ${userId}`);
     }
-    const list = store.ensurePatient(account, ctx.origin);
+    const list = store.byRecency(store.ensurePatient(account, ctx.origin));
     return {
       phone: account.phone,
       userId: account.userId,

@@ -115,6 +115,15 @@ export class ConsultStore implements Resettable {
     return this.all().filter((c) => c.patientUserId === userId);
   }
 
+  /** The consultations with the most recent conversation first (as the patient's list orders them). */
+  byRecency(list: Consultation[]): Consultation[] {
+    const key = (c: Consultation) => this.conversation(c)?.orderKey ?? 0;
+    return list
+      .map((c) => ({ c, key: key(c) }))
+      .sort((a, b) => b.key - a.key)
+      .map(({ c }) => c);
+  }
+
   byOrderNo(orderNo: string): Consultation | undefined {
     return this.byOrder.get(orderNo);
   }
