@@ -3,11 +3,15 @@
 #
 #   Usage:  bash scripts/generate-assets.sh        (from the repository root or anywhere else)
 #
-# Reads assets/src/*.svg and writes assets/images/*.png. Needs ImageMagick 6 (`convert`) and the
+# Reads assets/src/*.svg and writes assets/images/*.png (and one animated .gif). Needs ImageMagick 6 (`convert`) and the
 # Noto Sans CJK fonts (the brand name is set as text). The PNGs are committed; CI does not run this.
 # Rendering always goes through ImageMagick's own SVG renderer ("msvg:") so the output does not
 # depend on which SVG delegates happen to be installed; the sources therefore stick to plain shapes,
 # solid colours and text. Gradients and translucency are added here, not in the SVG files.
+# Quirks of that renderer the sources work around:
+#   - an open stroked path with round caps is drawn wrongly unless it also has stroke-linejoin="round";
+#   - a shape without an explicit stroke="none" gets a thin black outline;
+#   - rotate() turns the wrong way, so rotated shapes are written out with computed coordinates.
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
@@ -38,6 +42,21 @@ opaque() {
   convert -background none -density "$(density_for "$w" "$h")" "msvg:$SRC/$src" \
     -resize "${w}x${h}!" -background "$bg" -flatten -alpha off "${STABLE[@]}" "PNG24:$OUT/$out"
   echo "  $out ${w}x${h}"
+}
+
+# gif OUT.gif W H DELAY FRAME.svg... : looping animation, DELAY in 1/100 s per frame.
+#   GIF has one-bit transparency, so each frame's alpha is cut at 50 %; every frame is cleared
+#   before the next is drawn, so frames need not contain each other.
+gif() {
+  local out=$1 w=$2 h=$3 delay=$4; shift 4
+  local d; d=$(density_for "$w" "$h")
+  local frames=() f
+  for f in "$@"; do
+    frames+=( \( -background none -density "$d" "msvg:$SRC/$f" -resize "${w}x${h}!"
+                 -channel A -threshold 50% +channel \) )
+  done
+  convert -dispose Background -delay "$delay" "${frames[@]}" -loop 0 -strip "GIF:$OUT/$out"
+  echo "  $out ${w}x${h}, $# frames"
 }
 
 # gradient OUT.png W H TOP BOTTOM DECOR.svg DECOR_ALPHA [FOREGROUND.svg|-] [TOP_CORNER_RADIUS]
@@ -112,5 +131,37 @@ png doctor_avatar_default.svg default_doctor_avatar.png 160 160
 png image_placeholder.svg    image_placeholder.png 200 200
 png no_message.svg           no_message.png       300 300
 png no_message.svg           no_message_bg.png    300 300
+
+# Chat screen: input bar, option panel, send state, call records
+png im_voice_icon.svg        im_voice_icon.png    104 104
+png im_keyboard_icon.svg     im_keyboard_icon.png 104 104
+png im_option_icon.svg       im_option_icon.png   104 104
+png take_photo.svg           take_photo.png       96 96
+png take_camera.svg          take_camera.png      96 96
+png msg_send_fail.svg        msg_send_fail.png    56 56
+png trtc_video_icon.svg      trtc_video_icon.png  64 64
+png trtc_audio_icon.svg      trtc_audio_icon.png  64 64
+
+# Voice messages: recording levels and the voice bubble
+for level in 1 2 3 4 5 6 7; do
+  png "voice_volume_$level.svg" "voice_volume_$level.png" 300 300
+done
+png chat_sound_receive.svg   chat_sound_receive.png 80 80
+gif chat_play_sound_receive.gif 80 80 30 \
+  chat_play_sound_receive_1.svg chat_play_sound_receive_2.svg chat_sound_receive.svg
+
+# Consultation rating
+for face in happy soso unhappy; do
+  png "select_$face.svg"     "select_$face.png"   120 120
+  png "unselect_$face.svg"   "unselect_$face.png" 120 120
+done
+
+# Call screen buttons (the screen draws the coloured circles)
+for icon in reject_call accept_call switch_camera mic_open mic_close speaker_open speaker_close; do
+  png "${icon}_icon.svg"     "${icon}_icon.png"   128 128
+done
+
+# System notifications
+png system_message_icon.svg  system_message_icon.png 80 80
 
 echo "Done."
