@@ -371,6 +371,7 @@ export function consolePage(): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>医生工作台 · 瑞泽康途本地联调</title>
 <style>${STYLE}</style>
 </head>
