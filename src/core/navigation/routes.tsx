@@ -26,7 +26,7 @@ export const routes: Record<RouteName, RouteEntry> = {
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
   wxLogin: { getComponent: () => require('@/account/wechat/WxLoginIndex').WxLoginIndex },
-  chat: { getComponent: placeholder },
+  chat: { getComponent: () => require('@/im/chatScreen/Chat').Chat },
   chatHistory: { getComponent: placeholder },
   assess: { getComponent: () => require('@/im/assess/Assess').Assess },
   trtc: { getComponent: placeholder },

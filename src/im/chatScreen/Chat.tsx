@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { reportUncaughtError } from '@/core/error/globalErrorHandler';
+import { jump } from '@/core/navigation/jump';
+import { useViewModel } from '@/core/viewmodel/BaseViewModel';
+import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
+import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';
+import { chatInstances } from '@/im/chat/chatInstances';
+import type { ChatListItem } from '@/im/chat/GroupMessages';
+import type { CardCommand } from '@/im/custom';
+import type { ImMessage } from '@/platform';
+import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+import { intentBrowser } from '@/web/intentBrowser';
+import { ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';
+import { ChatList } from './ChatList';
+import { setControllerText } from './ChatTextInput';
+import { DoctorCard } from './DoctorCard';
+import { InputBar } from './InputBar';
+import { OptionPanel } from './OptionPanel';
+
+export const CHAT_TITLE = '健康咨询';
+export const FINISH_ACTION_TEXT = '结束咨询';
+
+const run = (p: Promise<unknown>) => void p.catch(reportUncaughtError);
+
+/**
+ * Route "chat" ("dialogueId", "orderNo", "patientRemainSendCount", "endChat"): one consultation of the
+ * process-wide chat model, opened when the screen starts and closed when it ends.
+ */
+export function Chat({ route }: { route: { params?: Record<string, unknown> } }) {
+  const vm = chatInstances.chatViewModel;
+  useViewModel(vm);
+  const params = route.params;
+
+  useEffect(() => {
+    vm.openDialogue(parseChatRouteArgs(params));
+    // The keyboard coming up closes the option panel.
+    const keyboard = Keyboard.addListener('keyboardDidShow', () => {
+      if (vm.showOption) vm.isShowOption();
+    });
+    return () => {
+      keyboard.remove();
+      vm.closeDialogue();
+    };
+    // The dialogue is opened once per screen with the arguments it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vm]);
+
+  return (
+    <FullScreenView
+      appBar={renderCommonAppBar(CHAT_TITLE, {
+        backgroundColor: '#FFFFFF',
+        actionWidget: vm.endChat ? null : <FinishAction onTap={() => vm.finishChat()} />,
+      })}
+      body={<ChatBody vm={vm} />}
+    />
+  );
+}
+
+function FinishAction({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      testID="chat-finish"
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.action, { paddingHorizontal: px(30) }]}
+    >
+      <Text style={[styles.actionText, { fontSize: sp(30) }]}>{FINISH_ACTION_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+/** Everything under the title bar, drawn from the chat model. */
+export function ChatBody({ vm }: { vm: ChatViewModel }) {
+  const actions = useChatItemActions(vm);
+  const doctorImg = vm.doctorModel.doctorImg;
+  const assessSuccess = vm.assessSuccess;
+  const renderItem = useCallback(
+    (item: ChatListItem) => <ChatItem item={item} doctorImg={doctorImg} assessSuccess={assessSuccess} />,
+    [doctorImg, assessSuccess],
+  );
+  const extraData = useMemo(() => ({ doctorImg, assessSuccess }), [doctorImg, assessSuccess]);
+  const onLoadMore = useCallback(() => run(vm.loadMoreMessage()), [vm]);
+
+  // Follows the model: a text to re-edit replaces the field's content once.
+  const reEditText = vm.revokeEditText;
+  const textShown = !vm.endChat && !vm.voiceInput;
+  useEffect(() => {
+    if (!textShown || !reEditText) return;
+    setControllerText(vm.textController, reEditText);
+    vm.setRevokeEditText('');
+  }, [vm, textShown, reEditText]);
+
+  const closePanelAndKeyboard = () => {
+    if (vm.showOption) vm.isShowOption();
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <DoctorCard
+        doctor={vm.doctorModel}
+        onTap={() => intentBrowser('/doctor/home', { data: { doctorCode: vm.doctorModel.doctorCode } })}
+      />
+      <Pressable
+        testID="chat-list-area"
+        accessible={false}
+        style={[styles.fill, styles.list]}
+        onPress={closePanelAndKeyboard}
+      >
+        <ChatItemActionsContext.Provider value={actions}>
+          <ChatList
+            testID="chat-list"
+            items={vm.getMessageListByConvId()}
+            renderItem={renderItem}
+            extraData={extraData}
+            onLoadMore={onLoadMore}
+            scrollController={vm.scrollController}
+          />
+        </ChatItemActionsContext.Provider>
+      </Pressable>
+      {vm.endChat ? null : (
+        <InputBar
+          voiceInput={vm.voiceInput}
+          canSendMessage={vm.canSendMessage}
+          controller={vm.textController}
+          onToggleVoice={() => vm.setKeyboardInput()}
+          onToggleOption={() => vm.isShowOption()}
+          onInputFocus={() => {
+            // In a browser the field's focus stands for the keyboard coming up.
+            if (vm.showOption) vm.isShowOption();
+          }}
+          onSubmit={(text) => {
+            vm.textController.clear();
+            run(vm.sendMessage(MessageType.text, { content: text }));
+          }}
+        />
+      )}
+      {vm.endChat || !vm.showOption ? null : (
+        <OptionPanel onTakePhoto={() => run(vm.takePhoto())} onTakeCamera={() => run(vm.takeCamera())} />
+      )}
+    </View>
+  );
+}
+
+/** The row actions, one object per chat model. */
+function useChatItemActions(vm: ChatViewModel): ChatItemActions {
+  return useMemo<ChatItemActions>(
+    () => ({
+      resend: (message: ImMessage) => run(vm.sendFailMessage(message)),
+      reEdit: (message: ImMessage) => {
+        vm.setRevokeEditText(message.textElem?.text ?? '');
+        if (vm.voiceInput) vm.setKeyboardInput();
+      },
+      command: (command: CardCommand) => {
+        if (command.type === 'finishApply') run(vm.finishApply(command.agree));
+        else vm.pushAssess();
+      },
+      preview: (path: string) => jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } }),
+      canReEdit: (message: ImMessage) => vm.isRevoke(message),
+      finishShown: () => {
+        if (vm.convID && !vm.endChat) vm.setEndChat(true);
+      },
+    }),
+    [vm],
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { backgroundColor: '#F9FAFB' },
+  action: { height: '100%', justifyContent: 'center' },
+  actionText: { color: '#FF3737' },
+});

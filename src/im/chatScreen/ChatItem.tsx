@@ -1,0 +1,213 @@
+import { createContext, memo, useContext, useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import type { ChatListItem } from '@/im/chat/GroupMessages';
+import { TimeUtil } from '@/im/chat/TimeUtil';
+import { buildCustomCard, type CardCommand } from '@/im/custom';
+import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
+import { px, RoundImage, sp } from '@/ui';
+import { chatAssets } from './chatAssets';
+import { chatItemKind, revokeActor } from './chatItems';
+import { CustomCardView } from './CustomCardView';
+import { MessageContent } from './MessageContent';
+
+export const SENDING_TEXT = '发送中...';
+export const REVOKED_TEXT = '撤回了一条消息';
+export const RE_EDIT_TEXT = '重新编辑';
+
+/** Largest bubble width (design pixels). */
+const BUBBLE_MAX_WIDTH = 538;
+const AVATAR_SIZE = 72;
+
+/** What the rows of the list can do; one object for the whole list, so rows are not redrawn for it. */
+export interface ChatItemActions {
+  /** A tap on the failure mark of an own message. */
+  resend: (message: ImMessage) => void;
+  /** "重新编辑" on an own revoked text. */
+  reEdit: (message: ImMessage) => void;
+  /** An enabled button of a card. */
+  command: (command: CardCommand) => void;
+  /** A tap on a picture: opens the preview of one picture. */
+  preview: (path: string) => void;
+  /** Whether a revoked own message may still be re-edited (now). */
+  canReEdit: (message: ImMessage) => boolean;
+  /** The finish card has been drawn: the chat takes no more input. */
+  finishShown: () => void;
+}
+
+const noop = () => undefined;
+
+export const ChatItemActionsContext = createContext<ChatItemActions>({
+  resend: noop,
+  reEdit: noop,
+  command: noop,
+  preview: noop,
+  canReEdit: () => false,
+  finishShown: noop,
+});
+
+export interface ChatItemProps {
+  item: ChatListItem;
+  /** The doctor's picture for the doctor's side. */
+  doctorImg: string | null;
+  /** The rating was submitted during this visit (greys out "评价"). */
+  assessSuccess: boolean;
+}
+
+/** One row of the message list; redrawn only when its entry (or the doctor's picture / rating) changes. */
+export const ChatItem = memo(function ChatItem({ item, doctorImg, assessSuccess }: ChatItemProps) {
+  switch (chatItemKind(item)) {
+    case 'divider':
+      return (
+        <View style={[styles.centre, { paddingVertical: px(20) }]}>
+          <Text style={[styles.grey, { fontSize: sp(24) }]}>{TimeUtil.getTimeForMessage(item.timestamp ?? 0)}</Text>
+        </View>
+      );
+    case 'revoked':
+      return <RevokedLine message={item as ImMessage} />;
+    case 'card':
+      return <CardRow message={item as ImMessage} assessSuccess={assessSuccess} />;
+    case 'own':
+      return <OwnRow message={item as ImMessage} />;
+    case 'doctor':
+      return <DoctorRow message={item as ImMessage} doctorImg={doctorImg} />;
+  }
+});
+
+function RevokedLine({ message }: { message: ImMessage }) {
+  const actions = useContext(ChatItemActionsContext);
+  const reEditable = message.isSelf === true && message.elemType === ImElemType.text && actions.canReEdit(message);
+  return (
+    <View style={[styles.centre, styles.line, { paddingVertical: px(12) }]}>
+      <Text style={[styles.grey, { fontSize: sp(24) }]}>
+        {revokeActor(message)}
+        {REVOKED_TEXT}
+      </Text>
+      {reEditable ? (
+        <Pressable accessibilityRole="button" onPress={() => actions.reEdit(message)} hitSlop={8}>
+          <Text style={[styles.link, { fontSize: sp(24), marginLeft: px(12) }]}>{RE_EDIT_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function CardRow({ message, assessSuccess }: { message: ImMessage; assessSuccess: boolean }) {
+  const actions = useContext(ChatItemActionsContext);
+  const card = buildCustomCard(
+    { content: message.customElem?.data, extension: message.customElem?.extension },
+    'live',
+    { assessSuccess },
+  );
+  const endsChat = card.kind === 'finish' && card.endsChat;
+  useEffect(() => {
+    if (!endsChat) return undefined;
+    // After the frame that drew the card.
+    const frame = requestAnimationFrame(() => actions.finishShown());
+    return () => cancelAnimationFrame(frame);
+  }, [endsChat, actions]);
+  if (card.kind === 'empty' || card.kind === 'callRecord') return null;
+  return (
+    <View style={{ marginBottom: px(24) }}>
+      <CustomCardView card={card} onCommand={actions.command} />
+    </View>
+  );
+}
+
+function Bubble({ own, children }: { own: boolean; children: ReactNode }) {
+  const r = px(16);
+  return (
+    <View
+      style={[
+        styles.bubble,
+        {
+          maxWidth: px(BUBBLE_MAX_WIDTH),
+          paddingHorizontal: px(24),
+          paddingVertical: px(18),
+          borderRadius: r,
+          backgroundColor: own ? '#439742' : '#FFFFFF',
+        },
+        own ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function StatusMark({ message }: { message: ImMessage }) {
+  const actions = useContext(ChatItemActionsContext);
+  if (message.status === ImMessageStatus.sending) {
+    return <Text style={[styles.sending, { fontSize: sp(18), marginRight: px(12) }]}>{SENDING_TEXT}</Text>;
+  }
+  if (message.status === ImMessageStatus.failed) {
+    return (
+      <Pressable
+        testID="chat-send-fail"
+        accessibilityRole="button"
+        accessibilityLabel="重新发送"
+        hitSlop={10}
+        onPress={() => actions.resend(message)}
+        style={{ marginRight: px(12) }}
+      >
+        <Image source={chatAssets.sendFail} style={{ width: px(28), height: px(28) }} />
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+function OwnRow({ message }: { message: ImMessage }) {
+  const actions = useContext(ChatItemActionsContext);
+  return (
+    <View testID="chat-own-row" style={[styles.row, styles.ownRow, rowPadding()]}>
+      <View style={[styles.statusBox, { minHeight: px(AVATAR_SIZE) }]}>
+        <StatusMark message={message} />
+      </View>
+      <Bubble own>
+        <MessageContent message={message} own onPreview={actions.preview} />
+      </Bubble>
+      <Image
+        source={chatAssets.patientAvatar}
+        style={[styles.avatar, avatarStyle(), { marginLeft: px(20) }]}
+      />
+    </View>
+  );
+}
+
+function DoctorRow({ message, doctorImg }: { message: ImMessage; doctorImg: string | null }) {
+  const actions = useContext(ChatItemActionsContext);
+  return (
+    <View testID="chat-doctor-row" style={[styles.row, rowPadding()]}>
+      <View style={{ marginRight: px(20) }}>
+        <RoundImage
+          radius={AVATAR_SIZE / 2}
+          width={AVATAR_SIZE}
+          height={AVATAR_SIZE}
+          url={doctorImg}
+          asset={chatAssets.doctorAvatar}
+          placeholder={chatAssets.doctorAvatar}
+        />
+      </View>
+      <Bubble own={false}>
+        <MessageContent message={message} own={false} onPreview={actions.preview} />
+      </Bubble>
+    </View>
+  );
+}
+
+const rowPadding = () => ({ paddingHorizontal: px(30), marginBottom: px(24) });
+const avatarStyle = () => ({ width: px(AVATAR_SIZE), height: px(AVATAR_SIZE), borderRadius: px(AVATAR_SIZE / 2) });
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  line: { flexDirection: 'row', paddingHorizontal: 16 },
+  grey: { color: '#999999', textAlign: 'center' },
+  link: { color: '#439742' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  ownRow: { justifyContent: 'flex-end' },
+  statusBox: { justifyContent: 'center', flexShrink: 0 },
+  sending: { color: '#999999' },
+  bubble: { overflow: 'hidden', flexShrink: 1 },
+  avatar: { overflow: 'hidden' },
+});

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { ChatScrollController } from '@/im/chat/controllers';
+import type { ChatListItem } from '@/im/chat/GroupMessages';
+import { chatItemKey, chatItemType } from './chatItems';
+
+export interface ChatListProps {
+  /** The display list as the chat model gives it: newest first. */
+  items: readonly ChatListItem[];
+  renderItem: (item: ChatListItem) => ReactElement | null;
+  /** Anything besides the items that the rows are drawn from; a change redraws the visible rows. */
+  extraData?: unknown;
+  /** The list has been scrolled to its oldest end. */
+  onLoadMore: () => void;
+  /** `jumpTo(0)` moves the list to its newest end. */
+  scrollController: ChatScrollController;
+  testID?: string;
+}
+
+/** Distance from the oldest end (as a share of the list's height) at which older messages are loaded. */
+const LOAD_MORE_THRESHOLD = 0.1;
+
+/**
+ * The message list: newest message at the bottom, older pages loaded at the top end, the position kept
+ * when a page is put in front, and the newest end followed while the list stands there.
+ *
+ * Two implementations stand behind it: FlashList (the default) and an inverted FlatList, kept for
+ * comparison in the chat benchmark (set `globalThis.__RUIZE_CHAT_LIST__ = 'flatList'` before start).
+ */
+export function ChatList(props: ChatListProps) {
+  const impl = (globalThis as { __RUIZE_CHAT_LIST__?: string }).__RUIZE_CHAT_LIST__;
+  return impl === 'flatList' ? <InvertedFlatChatList {...props} /> : <FlashChatList {...props} />;
+}
+
+/** The items oldest first, derived once per change of the model's list. */
+function useOldestFirst(items: readonly ChatListItem[]): readonly ChatListItem[] {
+  return useMemo(() => {
+    const out = new Array<ChatListItem>(items.length);
+    for (let i = 0, j = items.length - 1; j >= 0; i++, j--) out[i] = items[j];
+    return out;
+  }, [items]);
+}
+
+function FlashChatList(props: ChatListProps) {
+  const { items } = props;
+  // Mounted with the first messages, so that its first layout starts at the newest one.
+  if (items.length === 0) return <View testID={props.testID} style={styles.fill} />;
+  return <FlashChatListBody {...props} />;
+}
+
+function FlashChatListBody({ items, renderItem, extraData, onLoadMore, scrollController, testID }: ChatListProps) {
+  const data = useOldestFirst(items);
+  const ref = useRef<FlashListRef<ChatListItem>>(null);
+  // Where the first layout starts: the newest entry at the bottom of the list. While the messages do
+  // not fill the height they stay at the top.
+  const [initialIndex] = useState(() => data.length - 1);
+  // Older pages are asked for only once the list has been put at its newest end, not while it opens.
+  const positioned = useRef(false);
+  const pendingEnd = useRef(false);
+
+  const scrollToEnd = useCallback(() => {
+    pendingEnd.current = false;
+    void ref.current?.scrollToEnd({ animated: false });
+  }, []);
+
+  useEffect(
+    () =>
+      scrollController.attach(() => {
+        // The model asks before the new message has been drawn: move once it is in the list.
+        pendingEnd.current = true;
+        requestAnimationFrame(() => {
+          if (pendingEnd.current) scrollToEnd();
+        });
+      }),
+    [scrollController, scrollToEnd],
+  );
+
+  useEffect(() => {
+    if (pendingEnd.current) scrollToEnd();
+  }, [data, scrollToEnd]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.nativeEvent.contentOffset.y > 0) positioned.current = true;
+  }, []);
+
+  const onStartReached = useCallback(() => {
+    if (positioned.current) onLoadMore();
+  }, [onLoadMore]);
+
+  const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
+
+  return (
+    <FlashList
+      testID={testID}
+      ref={ref}
+      style={styles.fill}
+      data={data}
+      extraData={extraData}
+      renderItem={render}
+      keyExtractor={chatItemKey}
+      getItemType={chatItemType}
+      initialScrollIndex={initialIndex}
+      maintainVisibleContentPosition={{
+        autoscrollToBottomThreshold: 0.2,
+        animateAutoScrollToBottom: false,
+      }}
+      onStartReached={onStartReached}
+      onStartReachedThreshold={LOAD_MORE_THRESHOLD}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+/** The alternative: an inverted FlatList over the model's newest-first list. */
+function InvertedFlatChatList({ items, renderItem, extraData, onLoadMore, scrollController, testID }: ChatListProps) {
+  const ref = useRef<FlatList<ChatListItem>>(null);
+  useEffect(
+    () =>
+      scrollController.attach((offset) => {
+        requestAnimationFrame(() => ref.current?.scrollToOffset({ offset, animated: false }));
+      }),
+    [scrollController],
+  );
+  const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
+  return (
+    <FlatList
+      testID={testID}
+      ref={ref}
+      style={styles.fill}
+      inverted
+      data={items as ChatListItem[]}
+      extraData={extraData}
+      renderItem={render}
+      keyExtractor={chatItemKey}
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingTop: 12 },
+});

@@ -1,0 +1,103 @@
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
+import { px, sp } from '@/ui';
+
+export interface CustomCardViewProps {
+  /** A card of a custom message other than a call record (those sit in a bubble). */
+  card: Exclude<CustomCard, { kind: 'callRecord' }>;
+  /** Runs the command of an enabled button. */
+  onCommand: (command: CardCommand) => void;
+}
+
+/** A consultation notice or card, centred across the list and narrower than it. */
+export function CustomCardView({ card, onCommand }: CustomCardViewProps) {
+  switch (card.kind) {
+    case 'empty':
+      return null;
+    case 'notice':
+      return (
+        <View style={[styles.row, { paddingHorizontal: px(60) }]}>
+          <View
+            style={[
+              styles.notice,
+              { borderRadius: px(30), paddingHorizontal: px(24), paddingVertical: px(8) },
+            ]}
+          >
+            <Text style={[styles.noticeText, { fontSize: sp(24) }]}>{card.text}</Text>
+          </View>
+        </View>
+      );
+    case 'tips':
+      return (
+        <Card>
+          <Text style={[styles.title, { fontSize: sp(28), padding: px(24) }]}>{card.title}</Text>
+          {card.body ? (
+            <Text style={[styles.body, { fontSize: sp(28), paddingHorizontal: px(24), paddingBottom: px(24) }]}>
+              {card.body}
+            </Text>
+          ) : null}
+        </Card>
+      );
+    case 'finishApply':
+    case 'finish':
+      return (
+        <Card>
+          <Text style={[styles.title, { fontSize: sp(28), padding: px(30) }]}>{card.text}</Text>
+          <View style={styles.divider} />
+          <View style={styles.actions}>
+            {card.actions.map((action, i) => (
+              <Fragment key={action.label}>
+                {i > 0 ? <View style={styles.actionDivider} /> : null}
+                <CardButton action={action} onCommand={onCommand} />
+              </Fragment>
+            ))}
+          </View>
+        </Card>
+      );
+  }
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <View style={[styles.row, { paddingHorizontal: px(60) }]}>
+      <View style={[styles.card, { borderRadius: px(20) }]}>{children}</View>
+    </View>
+  );
+}
+
+function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: CardCommand) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !action.enabled }}
+      disabled={!action.enabled}
+      onPress={() => onCommand(action.command)}
+      style={[styles.button, { paddingVertical: px(24) }]}
+    >
+      <Text
+        style={{
+          fontSize: sp(28),
+          color: action.color,
+          fontWeight: action.bold ? 'bold' : 'normal',
+          textAlign: 'center',
+        }}
+      >
+        {action.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', width: '100%' },
+  notice: { backgroundColor: '#EEEEEE', maxWidth: '100%' },
+  noticeText: { color: '#666666', textAlign: 'center' },
+  card: { backgroundColor: '#FFFFFF', width: '100%', overflow: 'hidden' },
+  title: { color: '#222222', fontWeight: 'bold', textAlign: 'center' },
+  body: { color: '#222222', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  actions: { flexDirection: 'row' },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

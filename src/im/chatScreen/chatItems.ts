@@ -1,0 +1,69 @@
+import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { isCallRecordType } from '@/im/custom';
+import { ImElemType, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
+
+/** How one entry of the display list is drawn, decided in this order. */
+export type ChatItemKind = 'divider' | 'revoked' | 'card' | 'own' | 'doctor';
+
+export function chatItemKind(item: ChatListItem): ChatItemKind {
+  if (isTimeDivider(item)) return 'divider';
+  if (item.status === ImMessageStatus.revoked) return 'revoked';
+  if (item.elemType === ImElemType.custom) {
+    // Call records sit in the doctor's bubble whoever sent them.
+    return isCallRecordType(item.customElem?.extension) ? 'doctor' : 'card';
+  }
+  return item.isSelf ? 'own' : 'doctor';
+}
+
+/**
+ * Stable key of a list entry: a message keeps its create id from "sending" to "sent" (the SDK's answer
+ * adds the `msgID`), so the row is not rebuilt when the send completes.
+ */
+export function chatItemKey(item: ChatListItem, index: number): string {
+  if (isTimeDivider(item)) return `t:${item.msgID}`;
+  if (item.id) return `c:${item.id}`;
+  if (item.msgID) return `m:${item.msgID}`;
+  return `i:${index}`;
+}
+
+/** Recycling pools: rows of one kind share their views. */
+export function chatItemType(item: ChatListItem): string {
+  const kind = chatItemKind(item);
+  return kind === 'own' || kind === 'doctor' ? `${kind}:${item.elemType}` : kind;
+}
+
+/** The actor of a revoked-message line. */
+export function revokeActor(message: ImMessage): string {
+  if (message.isSelf) return '您';
+  return message.nickName || message.sender || '';
+}
+
+export interface ImageSources {
+  /** The local file while it exists. */
+  local: string | null;
+  /** The picture drawn from the network: the thumbnail, else the full-size image. */
+  remote: string | null;
+  /** What the preview opens: the local file, else the full-size image, else the thumbnail. */
+  preview: string | null;
+  /** Size of the chosen network picture, when known. */
+  width: number | null;
+  height: number | null;
+}
+
+/** The pictures of an image message; `exists` tells whether a local path is still a file. */
+export function imageSources(message: ImMessage, exists: (path: string) => boolean): ImageSources {
+  const elem = message.imageElem;
+  const path = elem?.path ?? '';
+  const local = path !== '' && exists(path) ? path : null;
+  const list = elem?.imageList ?? [];
+  const thumb = list.find((i) => i.type === ImImageType.thumb && !!i.url);
+  const full = list.find((i) => i.type === ImImageType.full && !!i.url);
+  const chosen = thumb ?? full;
+  return {
+    local,
+    remote: chosen?.url ?? null,
+    preview: local ?? full?.url ?? thumb?.url ?? null,
+    width: chosen?.width ?? null,
+    height: chosen?.height ?? null,
+  };
+}

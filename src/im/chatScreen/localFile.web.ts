@@ -1,0 +1,6 @@
+// Loaded by the web build (phones load localFile.ts): a browser cannot look at files, so a picture's
+// own address (a blob or data address from the file chooser) counts as present; when it no longer
+// loads, the picture falls back to its network address.
+export function localFileExists(path: string): boolean {
+  return /^(blob:|data:|https?:)/.test(path);
+}
