@@ -525,7 +525,9 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** "相册": up to nine pictures, sent one after another in the order chosen. */
   async takePhoto(os: string = Platform.OS): Promise<void> {
     const permission: AppPermission | null = os === 'android' ? 'storage' : os === 'ios' ? 'photos' : null;
-    if (!permission || !(await PermissionsUtil.checkPermission(permission, '相册'))) return;
+    // The browser's file chooser needs no permission: on the web the album opens without a check.
+    const allowed = os === 'web' || (!!permission && (await PermissionsUtil.checkPermission(permission, '相册')));
+    if (!allowed) return;
     if (this.showOption) this.isShowOption();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
