@@ -60,7 +60,9 @@ export const ChatItem = memo(function ChatItem({ item, doctorImg, assessSuccess 
     case 'divider':
       return (
         <View style={[styles.centre, { paddingVertical: px(20) }]}>
-          <Text style={[styles.grey, { fontSize: sp(24) }]}>{TimeUtil.getTimeForMessage(item.timestamp ?? 0)}</Text>
+          <Text style={[styles.grey, { fontSize: sp(24) }]}>
+            {TimeUtil.getTimeForMessage(item.timestamp ?? 0)}
+          </Text>
         </View>
       );
     case 'revoked':
@@ -76,7 +78,8 @@ export const ChatItem = memo(function ChatItem({ item, doctorImg, assessSuccess 
 
 function RevokedLine({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
-  const reEditable = message.isSelf === true && message.elemType === ImElemType.text && actions.canReEdit(message);
+  const reEditable =
+    message.isSelf === true && message.elemType === ImElemType.text && actions.canReEdit(message);
   return (
     <View style={[styles.centre, styles.line, { paddingVertical: px(12) }]}>
       <Text style={[styles.grey, { fontSize: sp(24) }]}>
@@ -197,7 +200,11 @@ function DoctorRow({ message, doctorImg }: { message: ImMessage; doctorImg: stri
 }
 
 const rowPadding = () => ({ paddingHorizontal: px(30), marginBottom: px(24) });
-const avatarStyle = () => ({ width: px(AVATAR_SIZE), height: px(AVATAR_SIZE), borderRadius: px(AVATAR_SIZE / 2) });
+const avatarStyle = () => ({
+  width: px(AVATAR_SIZE),
+  height: px(AVATAR_SIZE),
+  borderRadius: px(AVATAR_SIZE / 2),
+});
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -49,7 +49,14 @@ function FlashChatList(props: ChatListProps) {
   return <FlashChatListBody {...props} />;
 }
 
-function FlashChatListBody({ items, renderItem, extraData, onLoadMore, scrollController, testID }: ChatListProps) {
+function FlashChatListBody({
+  items,
+  renderItem,
+  extraData,
+  onLoadMore,
+  scrollController,
+  testID,
+}: ChatListProps) {
   const data = useOldestFirst(items);
   const ref = useRef<FlashListRef<ChatListItem>>(null);
   // Where the first layout starts: the newest entry at the bottom of the list. While the messages do
@@ -116,7 +123,14 @@ function FlashChatListBody({ items, renderItem, extraData, onLoadMore, scrollCon
 }
 
 /** The alternative: an inverted FlatList over the model's newest-first list. */
-function InvertedFlatChatList({ items, renderItem, extraData, onLoadMore, scrollController, testID }: ChatListProps) {
+function InvertedFlatChatList({
+  items,
+  renderItem,
+  extraData,
+  onLoadMore,
+  scrollController,
+  testID,
+}: ChatListProps) {
   const ref = useRef<FlatList<ChatListItem>>(null);
   useEffect(
     () =>

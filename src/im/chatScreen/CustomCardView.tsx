@@ -33,7 +33,9 @@ export function CustomCardView({ card, onCommand }: CustomCardViewProps) {
         <Card>
           <Text style={[styles.title, { fontSize: sp(28), padding: px(24) }]}>{card.title}</Text>
           {card.body ? (
-            <Text style={[styles.body, { fontSize: sp(28), paddingHorizontal: px(24), paddingBottom: px(24) }]}>
+            <Text
+              style={[styles.body, { fontSize: sp(28), paddingHorizontal: px(24), paddingBottom: px(24) }]}
+            >
               {card.body}
             </Text>
           ) : null}

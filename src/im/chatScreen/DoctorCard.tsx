@@ -17,11 +17,19 @@ export function DoctorCard({ doctor, onTap }: DoctorCardProps) {
         onPress={onTap}
         style={[styles.card, { borderRadius: px(10), paddingHorizontal: px(24) }]}
       >
-        <Text style={[styles.name, { fontSize: sp(34), marginRight: px(16) }]}>{doctor.doctorName ?? ''}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, styles.depts, { fontSize: sp(28) }]}>
+        <Text style={[styles.name, { fontSize: sp(34), marginRight: px(16) }]}>
+          {doctor.doctorName ?? ''}
+        </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.grey, styles.depts, { fontSize: sp(28) }]}
+        >
           {doctor.deptNames ?? ''}
         </Text>
-        <Text style={[styles.grey, { fontSize: sp(28), marginLeft: px(16) }]}>{doctor.doctorTitleView ?? ''}</Text>
+        <Text style={[styles.grey, { fontSize: sp(28), marginLeft: px(16) }]}>
+          {doctor.doctorTitleView ?? ''}
+        </Text>
       </Pressable>
     </View>
   );

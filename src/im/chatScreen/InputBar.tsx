@@ -81,7 +81,11 @@ function PlainVoiceField() {
 /** Lies over the whole bar and takes its taps while the patient may not send. */
 function SendCover() {
   return (
-    <View testID="chat-send-cover" style={[styles.cover, { minHeight: px(112) }]} onStartShouldSetResponder={() => true}>
+    <View
+      testID="chat-send-cover"
+      style={[styles.cover, { minHeight: px(112) }]}
+      onStartShouldSetResponder={() => true}
+    >
       <Text style={[styles.coverText, { fontSize: sp(28) }]}>{NO_MESSAGES_LEFT_TEXT}</Text>
     </View>
   );

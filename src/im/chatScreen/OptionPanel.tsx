@@ -18,7 +18,10 @@ export function OptionPanel({ onTakePhoto, onTakeCamera }: OptionPanelProps) {
   ];
   const padding = px(30);
   return (
-    <View testID="chat-option-panel" style={[styles.panel, { paddingHorizontal: padding, paddingVertical: px(30) }]}>
+    <View
+      testID="chat-option-panel"
+      style={[styles.panel, { paddingHorizontal: padding, paddingVertical: px(30) }]}
+    >
       {entries.map((e) => (
         <Pressable
           key={e.key}
