@@ -134,7 +134,8 @@ describe('the message page', () => {
     render(<Message />);
     await screen.findByText('医生1');
     fireEvent.press(screen.getByText('系统通知'));
-    expect(screen.getByTestId('message-tab-1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('message-tab-1')).toBeSelected();
+    expect(screen.getByTestId('message-tab-0')).not.toBeSelected();
     expect(screen.queryByText('医生1')).toBeNull();
     expect(screen.getByText('当前暂无消息')).toBeTruthy();
     fireEvent.press(screen.getByText('医生消息'));

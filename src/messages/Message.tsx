@@ -30,7 +30,7 @@ export function MessageTabBar({ index, unReadMessageCount, onSelect }: MessageTa
             key={label}
             testID={`message-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(i)}
             style={styles.tab}
           >

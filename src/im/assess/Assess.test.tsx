@@ -20,7 +20,7 @@ describe('the rating screen', () => {
     }
     const selected = () =>
       ['SATISFACTION', 'GENERAL', 'DISSATISFACTION'].filter(
-        (g) => screen.getByTestId(`assess-grade-${g}`).props.accessibilityState.selected,
+        (g) => screen.getByTestId(`assess-grade-${g}`).props.accessibilityState?.selected,
       );
     expect(selected()).toEqual(['SATISFACTION']);
     fireEvent.press(screen.getByText('一般'));

@@ -86,7 +86,7 @@ function GradeItem({
     <Pressable
       testID={`assess-grade-${grade}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onTap}
       style={styles.grade}
     >

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER, type Control } from './fixtures';
+
+const PHONE = '13800000031';
+
+interface SeededConsultation {
+  orderNo: string;
+  state: string;
+  unreadCount: number;
+  doctor: { doctorName: string };
+}
+
+/** The patient's consultations as the server's seed made them (open one first). */
+async function consultations(control: Control): Promise<SeededConsultation[]> {
+  const { consultations: list } = await control.call<{ consultations: SeededConsultation[] }>(
+    'GET',
+    `consult?phone=${PHONE}`,
+  );
+  return [...list].sort((a, b) => Number(a.state === 'CLOSED') - Number(b.state === 'CLOSED'));
+}
+
+/** Opens the message tab, which asks for a login, and logs in with the SMS code the server sent. */
+async function loginFromMessageTab(page: Page, control: Control): Promise<void> {
+  await page.getByText('通知', { exact: true }).click();
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('get-code').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = (await control.call<{ code: string }>('GET', `sms?phone=${PHONE}`).catch(() => ({ code: '' })))
+        .code;
+      return code;
+    })
+    .not.toBe('');
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('message-page')).toBeVisible();
+}
+
+const item = (page: Page, orderNo: string) => page.getByTestId(`conversation-item-${orderNo}`);
+
+test.describe('message centre', () => {
+  test.beforeEach(async ({ page, control, openApp }) => {
+    await openApp({ storage: RETURNING_USER });
+    await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await loginFromMessageTab(page, control);
+  });
+
+  test('shows the open consultation with its unread count and the ended one as ended', async ({
+    page,
+    control,
+  }) => {
+    const [open, closed] = await consultations(control);
+    expect(open.unreadCount).toBeGreaterThan(0);
+
+    await expect(page.getByText('消息', { exact: true })).toBeVisible();
+    await expect(item(page, open.orderNo)).toContainText(open.doctor.doctorName);
+    await expect(item(page, open.orderNo).getByTestId('conversation-unread')).toHaveText(
+      String(open.unreadCount),
+    );
+    await expect(page.getByTestId('message-tab-badge')).toHaveText(String(open.unreadCount));
+    await expect(page.getByTestId('tab-badge')).toHaveText(String(open.unreadCount));
+
+    await expect(item(page, closed.orderNo)).toContainText(closed.doctor.doctorName);
+    await expect(item(page, closed.orderNo)).toContainText('已结束');
+    await expect(item(page, closed.orderNo).getByTestId('conversation-unread')).toHaveCount(0);
+
+    // The most recent conversation comes first.
+    await expect(page.locator('[data-testid^="conversation-item-"]').first()).toHaveAttribute(
+      'data-testid',
+      `conversation-item-${open.orderNo}`,
+    );
+  });
+
+  test("a doctor's new message raises the counts and updates the preview in place", async ({
+    page,
+    control,
+  }) => {
+    const [open] = await consultations(control);
+    await expect(item(page, open.orderNo).getByTestId('conversation-unread')).toHaveText(
+      String(open.unreadCount),
+    );
+    await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'text', text: '记得按时复查血压' });
+    await expect(item(page, open.orderNo)).toContainText('记得按时复查血压');
+    const next = String(open.unreadCount + 1);
+    await expect(item(page, open.orderNo).getByTestId('conversation-unread')).toHaveText(next);
+    await expect(page.getByTestId('message-tab-badge')).toHaveText(next);
+    await expect(page.getByTestId('tab-badge')).toHaveText(next);
+  });
+
+  test('an open consultation enters its chat; an ended one opens its history', async ({ page, control }) => {
+    const [open, closed] = await consultations(control);
+
+    await item(page, closed.orderNo).click();
+    await expect(page.getByText('咨询记录').or(page.getByTestId('placeholder-chatHistory'))).toBeVisible();
+    await page
+      .getByTestId('app-bar-back')
+      .or(page.getByText('返回', { exact: true }))
+      .first()
+      .click();
+    await expect(page.getByTestId('message-page')).toBeVisible();
+
+    await item(page, open.orderNo).click();
+    await expect.poll(async () => (await control.requests('consult/im/dialogue/info')).length).toBe(1);
+    await expect(page.getByText('健康咨询').or(page.getByTestId('placeholder-chat'))).toBeVisible();
+  });
+
+  test('the system notifications tab can be chosen and back', async ({ page }) => {
+    await page.getByText('系统通知', { exact: true }).click();
+    await expect(page.getByTestId('message-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('conversation-list')).toBeHidden();
+    await expect(page.getByText('当前暂无消息')).toBeVisible();
+    await page.getByText('医生消息', { exact: true }).click();
+    await expect(page.getByTestId('conversation-list')).toBeVisible();
+  });
+});
