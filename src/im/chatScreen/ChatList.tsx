@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ChatScrollController } from '@/im/chat/controllers';
 import type { ChatListItem } from '@/im/chat/GroupMessages';
@@ -20,6 +27,8 @@ export interface ChatListProps {
 
 /** Distance from the oldest end (as a share of the list's height) at which older messages are loaded. */
 const LOAD_MORE_THRESHOLD = 0.1;
+/** How close to the newest end (as a share of the list's height) still counts as standing there. */
+const END_SLOP = 0.15;
 
 /**
  * The message list: newest message at the bottom, older pages loaded at the top end, the position kept
@@ -64,10 +73,13 @@ function FlashChatListBody({
   const [initialIndex] = useState(() => data.length - 1);
   // Older pages are asked for only once the list has been put at its newest end, not while it opens.
   const positioned = useRef(false);
+  // The list stands at its newest end (it opens there): new content keeps it there.
+  const atEnd = useRef(true);
   const pendingEnd = useRef(false);
 
   const scrollToEnd = useCallback(() => {
     pendingEnd.current = false;
+    atEnd.current = true;
     void ref.current?.scrollToEnd({ animated: false });
   }, []);
 
@@ -88,8 +100,29 @@ function FlashChatListBody({
   }, [data, scrollToEnd]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (e.nativeEvent.contentOffset.y > 0) positioned.current = true;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y > 0) positioned.current = true;
+    atEnd.current =
+      contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * END_SLOP;
   }, []);
+
+  // Rows are measured after they are first placed: while the list stands at its newest end (or a send
+  // asked for it), every growth of the content is followed. A page put in front while the list stands
+  // elsewhere keeps the rows in view where they are.
+  const onContentSizeChange = useCallback(() => {
+    if (atEnd.current || pendingEnd.current) scrollToEnd();
+  }, [scrollToEnd]);
+
+  // The list gets shorter when the option panel or the keyboard opens: the newest message stays in view.
+  const height = useRef(0);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      if (h !== height.current && height.current > 0 && atEnd.current) scrollToEnd();
+      height.current = h;
+    },
+    [scrollToEnd],
+  );
 
   const onStartReached = useCallback(() => {
     if (positioned.current) onLoadMore();
@@ -98,27 +131,26 @@ function FlashChatListBody({
   const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
 
   return (
-    <FlashList
-      testID={testID}
-      ref={ref}
-      style={styles.fill}
-      data={data}
-      extraData={extraData}
-      renderItem={render}
-      keyExtractor={chatItemKey}
-      getItemType={chatItemType}
-      initialScrollIndex={initialIndex}
-      maintainVisibleContentPosition={{
-        autoscrollToBottomThreshold: 0.2,
-        animateAutoScrollToBottom: false,
-      }}
-      onStartReached={onStartReached}
-      onStartReachedThreshold={LOAD_MORE_THRESHOLD}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.fill} onLayout={onLayout}>
+      <FlashList
+        testID={testID}
+        ref={ref}
+        style={styles.fill}
+        data={data}
+        extraData={extraData}
+        renderItem={render}
+        keyExtractor={chatItemKey}
+        getItemType={chatItemType}
+        initialScrollIndex={initialIndex}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={LOAD_MORE_THRESHOLD}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 

@@ -62,6 +62,7 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
           height: Platform.OS === 'web' ? height : undefined,
           maxHeight,
         },
+        Platform.OS === 'web' ? styles.noOutline : null,
       ]}
       value={text}
       onChangeText={(t) => setControllerText(controller, t)}
@@ -99,4 +100,6 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
 
 const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: '#FFFFFF', color: '#222222' },
+  // The browser's focus ring would draw over the field's rounded corners ("none" is a web-only value).
+  noOutline: { outlineStyle: 'none' as 'solid', outlineWidth: 0 },
 });
