@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { jump } from '@/core/navigation/jump';
 import { mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { Assess } from './Assess';
@@ -25,6 +25,10 @@ describe('the rating screen', () => {
     expect(selected()).toEqual(['SATISFACTION']);
     fireEvent.press(screen.getByText('一般'));
     expect(selected()).toEqual(['GENERAL']);
+    expect(
+      within(screen.getByTestId('assess-grade-GENERAL')).getByTestId('assess-icon-chosen').props.source,
+    ).toEqual([require('../../../assets/images/select_soso.png')]);
+    expect(screen.getAllByTestId('assess-icon')).toHaveLength(2);
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(jump.popPage).toHaveBeenCalled());
     expect(api[0].body).toEqual({ orderNo: 'O-9', grade: 'GENERAL' });

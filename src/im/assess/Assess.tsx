@@ -1,7 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FullScreenView, hexToCss, px, renderCommonAppBar, sp } from '@/ui';
 import { assessGrades, AssessViewModel, type AssessGrade } from './AssessViewModel';
+
+/** Each grade's picture when chosen and otherwise. */
+const gradeIcons: Record<AssessGrade, { chosen: number; other: number }> = {
+  SATISFACTION: {
+    chosen: require('../../../assets/images/select_happy.png'),
+    other: require('../../../assets/images/unselect_happy.png'),
+  },
+  GENERAL: {
+    chosen: require('../../../assets/images/select_soso.png'),
+    other: require('../../../assets/images/unselect_soso.png'),
+  },
+  DISSATISFACTION: {
+    chosen: require('../../../assets/images/select_unhappy.png'),
+    other: require('../../../assets/images/unselect_unhappy.png'),
+  },
+};
 
 /** Route "assess" (argument "orderNo"): the patient grades an ended consultation. */
 export function Assess({ route }: { route: { params?: { orderNo?: unknown } } }) {
@@ -81,7 +98,7 @@ function GradeItem({
   chosen: boolean;
   onTap: () => void;
 }) {
-  const size = px(88);
+  const size = px(100);
   return (
     <Pressable
       testID={`assess-grade-${grade}`}
@@ -90,16 +107,11 @@ function GradeItem({
       onPress={onTap}
       style={styles.grade}
     >
-      {/* The grade pictures are not in the asset set yet; a ring stands in for them. */}
-      <View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: px(4),
-          borderColor: chosen ? '#439742' : '#DDDDDD',
-          backgroundColor: chosen ? '#EEF7ED' : '#FFFFFF',
-        }}
+      <Image
+        testID={chosen ? 'assess-icon-chosen' : 'assess-icon'}
+        source={chosen ? gradeIcons[grade].chosen : gradeIcons[grade].other}
+        style={{ width: size, height: size }}
+        contentFit="contain"
       />
       <Text style={[styles.label, { fontSize: sp(32), marginTop: px(16) }]}>{label}</Text>
     </Pressable>
