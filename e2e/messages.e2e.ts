@@ -114,4 +114,27 @@ test.describe('message centre', () => {
     await page.getByText('医生消息', { exact: true }).click();
     await expect(page.getByTestId('conversation-list')).toBeVisible();
   });
+
+  test('a consultation the doctor ends can be rated from its chat', async ({ page, control }) => {
+    const [open] = await consultations(control);
+    await item(page, open.orderNo).click();
+    await expect(page.getByText('健康咨询')).toBeVisible();
+
+    await control.call('POST', `consult/${open.orderNo}/finish`);
+    const rate = page.getByRole('button', { name: '评价', exact: true });
+    await rate.click();
+    await expect(page.getByText('感谢您的使用，本次咨询您的体验如何？')).toBeVisible();
+    await page.getByText('一般', { exact: true }).click();
+    await page.getByText('不满意', { exact: true }).click();
+    await page.getByTestId('assess-submit').click();
+
+    await expect(page.getByText('评价完成')).toBeVisible();
+    await expect(page.getByText('感谢您的使用，本次咨询您的体验如何？')).toHaveCount(0);
+    await expect(page.getByText('健康咨询')).toBeVisible();
+    const { rating } = await control.call<{ rating: { grade: string } | null }>(
+      'GET',
+      `consult/${open.orderNo}/rating`,
+    );
+    expect(rating?.grade).toBe('DISSATISFACTION');
+  });
 });
