@@ -2,7 +2,7 @@ import type { ImConversation } from '../platform/im/types';
 
 /**
  * The IM conversations known to the message centre, in the order they became known, one entry per
- * conversation id. Entries are only added or replaced, never removed.
+ * conversation id. Entries are only added or replaced; `clear` forgets them all (logout).
  */
 export class ConversationCache {
   private readonly items: ImConversation[] = [];
@@ -30,6 +30,11 @@ export class ConversationCache {
       if (at === undefined) this.append(c);
       else this.items[at] = c;
     }
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.index.clear();
   }
 
   private append(c: ImConversation): void {

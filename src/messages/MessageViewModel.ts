@@ -84,6 +84,17 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
     this.notifyListeners();
   }
 
+  /**
+   * Logout: forgets the previous user's consultations and conversations, and drops the replies of
+   * merges still under way, so the next account never sees them.
+   */
+  clear(): void {
+    this.cache.clear();
+    this.mergeShown = ++this.mergesStarted;
+    this.unReadMessageCount = 0;
+    this.setMessageList([]);
+  }
+
   /** A tap on a consultation: the history of an ended one, otherwise its chat. */
   intentChat(model: MessageModel): void {
     if (model.orderNo === null) return;

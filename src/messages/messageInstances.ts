@@ -1,4 +1,5 @@
 import { imTargets } from '@/im/connection/im_listeners';
+import { sessionHooks } from '@/core/navigation/sessionHooks';
 import { MessageViewModel } from './MessageViewModel';
 
 let messageViewModel: MessageViewModel | null = null;
@@ -21,4 +22,5 @@ export const messageInstances = {
 /** Start-up: the message centre receives the IM conversation events and start-up steps from now on. */
 export function installMessages(): void {
   imTargets.messages = messageInstances.messageViewModel;
+  sessionHooks.clearUserData.push(() => messageInstances.messageViewModel.clear());
 }

@@ -141,6 +141,7 @@ export const jump = {
     app.setUnReadMessageCount(0);
     void Promise.resolve(sessionHooks.deletePushAlias()).catch(() => undefined);
     await Storage.clear();
+    for (const clear of sessionHooks.clearUserData) clear();
     void Promise.resolve(sessionHooks.imLogout()).catch(() => undefined);
     sessionHooks.endCallOnLogout();
     sessionHooks.reloadConsultedDoctors();

@@ -12,6 +12,8 @@ export interface SessionHooks {
   endCallOnLogout: () => void;
   /** Reloads the home tab's previously consulted doctors (empty without a login). */
   reloadConsultedDoctors: () => void;
+  /** Forget what the logged-out user's screens keep in memory (message list, …), run once the ticket is gone. */
+  clearUserData: Array<() => void>;
 }
 
 export interface StartHooks {
@@ -40,6 +42,7 @@ export const sessionHooks: SessionHooks = {
   imLogout: noop,
   endCallOnLogout: noop,
   reloadConsultedDoctors: noop,
+  clearUserData: [],
 };
 
 export const startHooks: StartHooks = {

@@ -1,0 +1,20 @@
+import { MessageViewModel } from './MessageViewModel';
+import { MessageService } from './MessageService';
+import { appUtil } from '@/core/app/appInstances';
+
+describe('MessageViewModel.clear (logout)', () => {
+  it('forgets the list and drops a merge reply that arrives afterwards', async () => {
+    const vm = new MessageViewModel();
+    vm.setMessageList([{ orderNo: '1' } as never]);
+    let answer: (v: unknown) => void = () => undefined;
+    jest.spyOn(MessageService, 'getMessageList').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    jest.spyOn(appUtil.appViewModel, 'setUnReadMessageCount');
+    const pending = vm.getChatMessageList();
+    vm.clear();
+    answer({ list: [{ orderNo: '2', unReadCount: 3 }] });
+    await pending;
+    expect(vm.messageList).toEqual([]);
+    expect(vm.unReadMessageCount).toBe(0);
+    expect(appUtil.appViewModel.setUnReadMessageCount).not.toHaveBeenCalled();
+  });
+});
