@@ -352,10 +352,21 @@ describe('cards', () => {
     expect(screen.queryByTestId('chat-input-bar')).toBeNull();
     expect(screen.queryByText('结束咨询')).toBeNull();
     await press(screen.getByText('评价'));
-    expect(push).toHaveBeenCalledWith('assess', { argument: { orderNo: ORDER } });
-    await act(async () => vm.setAssessSuccess());
+    expect(push).toHaveBeenCalledWith('assess', expect.objectContaining({ argument: { orderNo: ORDER } }));
+    // The rating screen closes without a rating: "评价" stays active.
+    const handler = push.mock.calls[0][1]!.handler!;
+    await act(async () => handler(null));
+    expect(vm.assessSuccess).toBe(false);
     await press(screen.getByText('评价'));
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(2);
+    // A submitted rating greys it out and it opens nothing more.
+    await act(async () =>
+      push.mock.calls[1][1]!.handler!({ assessed: true, orderNo: ORDER, grade: 'GENERAL' }),
+    );
+    expect(vm.assessSuccess).toBe(true);
+    expect(screen.getByText('评价')).toHaveStyle({ color: '#666666' });
+    await press(screen.getByText('评价'));
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportUncaughtError } from '@/core/error/globalErrorHandler';
 import { jump } from '@/core/navigation/jump';
 import { useViewModel } from '@/core/viewmodel/BaseViewModel';
+import { isAssessSuccess } from '@/im/assess/AssessViewModel';
 import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
 import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';
 import { chatInstances } from '@/im/chat/chatInstances';
@@ -143,6 +144,21 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
   );
 }
 
+/**
+ * "评价": the rating screen of this consultation (as `pushAssess` opens it); a submitted rating greys the
+ * button for the rest of the visit.
+ */
+function openAssess(vm: ChatViewModel): void {
+  if (vm.assessSuccess) return;
+  const orderNo = vm.orderNo;
+  jump.pushPage('assess', {
+    argument: { orderNo },
+    handler: (result) => {
+      if (isAssessSuccess(result) && vm.orderNo === orderNo) vm.setAssessSuccess();
+    },
+  });
+}
+
 /** The row actions, one object per chat model. */
 function useChatItemActions(vm: ChatViewModel): ChatItemActions {
   return useMemo<ChatItemActions>(
@@ -154,7 +170,7 @@ function useChatItemActions(vm: ChatViewModel): ChatItemActions {
       },
       command: (command: CardCommand) => {
         if (command.type === 'finishApply') run(vm.finishApply(command.agree));
-        else vm.pushAssess();
+        else openAssess(vm);
       },
       preview: (path: string) => jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } }),
       canReEdit: (message: ImMessage) => vm.isRevoke(message),
