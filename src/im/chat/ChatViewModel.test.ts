@@ -663,11 +663,14 @@ describe('pictures', () => {
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
-  it('counts the album as refused on other systems', async () => {
+  it.each([
+    ['web', 1],
+    ['windows', 0],
+  ])('on %s opens the album without a permission check %p times', async (os, opened) => {
     const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
-    await vm.takePhoto('web');
+    await vm.takePhoto(os);
     expect(check).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(opened);
   });
 
   it('sends a camera picture; a cancelled camera sends nothing', async () => {
