@@ -12,7 +12,13 @@ import type { CardCommand } from '@/im/custom';
 import type { ImMessage } from '@/platform';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { intentBrowser } from '@/web/intentBrowser';
-import { ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';
+import {
+  AssessSuccessContext,
+  ChatItem,
+  ChatItemActionsContext,
+  DoctorImgContext,
+  type ChatItemActions,
+} from './ChatItem';
 import { ChatList } from './ChatList';
 import { setControllerText } from './ChatTextInput';
 import { DoctorCard } from './DoctorCard';
@@ -71,17 +77,12 @@ function FinishAction({ onTap }: { onTap: () => void }) {
   );
 }
 
+const renderChatItem = (item: ChatListItem) => <ChatItem item={item} />;
+
 /** Everything under the title bar, drawn from the chat model. */
 export function ChatBody({ vm }: { vm: ChatViewModel }) {
   const actions = useChatItemActions(vm);
-  const doctorImg = vm.doctorModel.doctorImg;
-  const assessSuccess = vm.assessSuccess;
-  const renderItem = useCallback(
-    (item: ChatListItem) => <ChatItem item={item} doctorImg={doctorImg} assessSuccess={assessSuccess} />,
-    [doctorImg, assessSuccess],
-  );
-  const extraData = useMemo(() => ({ doctorImg, assessSuccess }), [doctorImg, assessSuccess]);
-  const onLoadMore = useCallback(() => run(vm.loadMoreMessage()), [vm]);
+  const onLoadMore = useCallback(() => vm.loadMoreMessage().catch(reportUncaughtError), [vm]);
 
   // Follows the model: a text to re-edit replaces the field's content once.
   const reEditText = vm.revokeEditText;
@@ -110,14 +111,17 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
         onPress={closePanelAndKeyboard}
       >
         <ChatItemActionsContext.Provider value={actions}>
-          <ChatList
-            testID="chat-list"
-            items={vm.getMessageListByConvId()}
-            renderItem={renderItem}
-            extraData={extraData}
-            onLoadMore={onLoadMore}
-            scrollController={vm.scrollController}
-          />
+          <DoctorImgContext.Provider value={vm.doctorModel.doctorImg}>
+            <AssessSuccessContext.Provider value={vm.assessSuccess}>
+              <ChatList
+                testID="chat-list"
+                items={vm.getMessageListByConvId()}
+                renderItem={renderChatItem}
+                onLoadMore={onLoadMore}
+                scrollController={vm.scrollController}
+              />
+            </AssessSuccessContext.Provider>
+          </DoctorImgContext.Provider>
         </ChatItemActionsContext.Provider>
       </Pressable>
       {vm.endChat ? null : (

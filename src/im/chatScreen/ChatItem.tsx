@@ -46,16 +46,20 @@ export const ChatItemActionsContext = createContext<ChatItemActions>({
   finishShown: noop,
 });
 
+/** The doctor's picture on the doctor's side; a change redraws the doctor's rows only. */
+export const DoctorImgContext = createContext<string | null>(null);
+/** The rating was submitted during this visit (greys out "评价"); a change redraws the cards only. */
+export const AssessSuccessContext = createContext(false);
+
 export interface ChatItemProps {
   item: ChatListItem;
-  /** The doctor's picture for the doctor's side. */
-  doctorImg: string | null;
-  /** The rating was submitted during this visit (greys out "评价"). */
-  assessSuccess: boolean;
 }
 
-/** One row of the message list; redrawn only when its entry (or the doctor's picture / rating) changes. */
-export const ChatItem = memo(function ChatItem({ item, doctorImg, assessSuccess }: ChatItemProps) {
+/**
+ * One row of the message list; redrawn when its entry changes (the doctor's picture and the rating
+ * reach the rows that show them through their contexts, without redrawing the list).
+ */
+export const ChatItem = memo(function ChatItem({ item }: ChatItemProps) {
   switch (chatItemKind(item)) {
     case 'divider':
       return (
@@ -68,11 +72,11 @@ export const ChatItem = memo(function ChatItem({ item, doctorImg, assessSuccess 
     case 'revoked':
       return <RevokedLine message={item as ImMessage} />;
     case 'card':
-      return <CardRow message={item as ImMessage} assessSuccess={assessSuccess} />;
+      return <CardRow message={item as ImMessage} />;
     case 'own':
       return <OwnRow message={item as ImMessage} />;
     case 'doctor':
-      return <DoctorRow message={item as ImMessage} doctorImg={doctorImg} />;
+      return <DoctorRow message={item as ImMessage} />;
   }
 });
 
@@ -95,8 +99,9 @@ function RevokedLine({ message }: { message: ImMessage }) {
   );
 }
 
-function CardRow({ message, assessSuccess }: { message: ImMessage; assessSuccess: boolean }) {
+function CardRow({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
+  const assessSuccess = useContext(AssessSuccessContext);
   const card = buildCustomCard(
     { content: message.customElem?.data, extension: message.customElem?.extension },
     'live',
@@ -178,8 +183,9 @@ function OwnRow({ message }: { message: ImMessage }) {
   );
 }
 
-function DoctorRow({ message, doctorImg }: { message: ImMessage; doctorImg: string | null }) {
+function DoctorRow({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
+  const doctorImg = useContext(DoctorImgContext);
   return (
     <View testID="chat-doctor-row" style={[styles.row, rowPadding()]}>
       <View style={{ marginRight: px(20) }}>

@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
+  ScrollView,
   StyleSheet,
   View,
+  type ScrollViewProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ChatScrollController } from '@/im/chat/controllers';
-import type { ChatListItem } from '@/im/chat/GroupMessages';
+import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
 import { chatItemKey, chatItemType } from './chatItems';
 
 export interface ChatListProps {
@@ -18,8 +20,8 @@ export interface ChatListProps {
   renderItem: (item: ChatListItem) => ReactElement | null;
   /** Anything besides the items that the rows are drawn from; a change redraws the visible rows. */
   extraData?: unknown;
-  /** The list has been scrolled to its oldest end. */
-  onLoadMore: () => void;
+  /** The list has been scrolled to its oldest end; settles when the older page is in (or none came). */
+  onLoadMore: () => void | Promise<void>;
   /** `jumpTo(0)` moves the list to its newest end. */
   scrollController: ChatScrollController;
   testID?: string;
@@ -51,6 +53,12 @@ function useOldestFirst(items: readonly ChatListItem[]): readonly ChatListItem[]
   }, [items]);
 }
 
+/** Key of the oldest message (a divider above it keeps its key while older messages of its minute come in). */
+function oldestMessageKey(data: readonly ChatListItem[]): string {
+  for (let i = 0; i < data.length; i++) if (!isTimeDivider(data[i])) return chatItemKey(data[i], i);
+  return '';
+}
+
 function FlashChatList(props: ChatListProps) {
   const { items } = props;
   // Mounted with the first messages, so that its first layout starts at the newest one.
@@ -76,11 +84,19 @@ function FlashChatListBody({
   // The list stands at its newest end (it opens there): new content keeps it there.
   const atEnd = useRef(true);
   const pendingEnd = useRef(false);
+  const offset = useRef(0);
+  const viewport = useRef(0);
 
+  /** To the newest end, wherever the list stands (rows there may still have to be drawn). */
   const scrollToEnd = useCallback(() => {
     pendingEnd.current = false;
     atEnd.current = true;
     void ref.current?.scrollToEnd({ animated: false });
+  }, []);
+  /** Keeps the newest end in view as the content grows: moved at once, in the frame that drew the growth. */
+  const followEnd = useCallback(() => {
+    atEnd.current = true;
+    ref.current?.getNativeScrollRef()?.scrollToEnd({ animated: false });
   }, []);
 
   useEffect(
@@ -95,38 +111,91 @@ function FlashChatListBody({
     [scrollController, scrollToEnd],
   );
 
-  useEffect(() => {
-    if (pendingEnd.current) scrollToEnd();
-  }, [data, scrollToEnd]);
+  // ---- older pages ----
+  // Every scroll position at the oldest end asks for the page before the oldest row (the model shares
+  // a request that is under way). A request that brought nothing older is not repeated until the list
+  // has left that end or another row has become the oldest.
+  const oldestKey = oldestMessageKey(data);
+  const oldest = useRef(oldestKey);
+  const loading = useRef(false);
+  const exhausted = useRef<string | null>(null);
+  const older = useMemo(() => {
+    const nearStart = () => offset.current <= viewport.current * LOAD_MORE_THRESHOLD;
+    const request = (): void => {
+      if (!positioned.current || loading.current || exhausted.current === oldest.current) return;
+      const key = oldest.current;
+      loading.current = true;
+      void Promise.resolve(onLoadMore()).finally(() => {
+        loading.current = false;
+        if (oldest.current === key) exhausted.current = key;
+        // Still at the oldest end once the page is drawn (no scroll event comes while it stays
+        // there): the next page.
+        requestAnimationFrame(() => {
+          if (nearStart()) request();
+        });
+      });
+    };
+    return { nearStart, request };
+  }, [onLoadMore]);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y > 0) positioned.current = true;
-    atEnd.current =
-      contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * END_SLOP;
-  }, []);
+  useEffect(() => {
+    oldest.current = oldestKey;
+    if (pendingEnd.current) scrollToEnd();
+    else if (older.nearStart()) older.request();
+  }, [data, oldestKey, scrollToEnd, older]);
+
+  // The scroll view's own events: the list drops its events for a moment after each change of its
+  // data, and its start detection fires only when the position enters the oldest end.
+  const onRawScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      viewport.current = layoutMeasurement.height;
+      if (contentOffset.y > 0) positioned.current = true;
+      atEnd.current =
+        contentOffset.y + layoutMeasurement.height >=
+        contentSize.height - layoutMeasurement.height * END_SLOP;
+      if (older.nearStart()) older.request();
+      else exhausted.current = null;
+    },
+    [older],
+  );
+  const renderScrollComponent = useCallback(
+    (props: ScrollViewProps & { ref?: Ref<ScrollView> }) => (
+      <ScrollView
+        {...props}
+        onScroll={(e) => {
+          onRawScroll(e);
+          props.onScroll?.(e);
+        }}
+      />
+    ),
+    [onRawScroll],
+  );
 
   // Rows are measured after they are first placed: while the list stands at its newest end (or a send
   // asked for it), every growth of the content is followed. A page put in front while the list stands
   // elsewhere keeps the rows in view where they are.
+  // After every layout the list commits (the new rows measured), before the frame is drawn.
+  const onCommitLayoutEffect = useCallback(() => {
+    if (atEnd.current && !pendingEnd.current && positioned.current) followEnd();
+  }, [followEnd]);
   const onContentSizeChange = useCallback(() => {
-    if (atEnd.current || pendingEnd.current) scrollToEnd();
-  }, [scrollToEnd]);
+    if (pendingEnd.current) scrollToEnd();
+    else if (atEnd.current) followEnd();
+  }, [scrollToEnd, followEnd]);
 
   // The list gets shorter when the option panel or the keyboard opens: the newest message stays in view.
   const height = useRef(0);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const h = e.nativeEvent.layout.height;
-      if (h !== height.current && height.current > 0 && atEnd.current) scrollToEnd();
+      if (h !== height.current && height.current > 0 && atEnd.current) followEnd();
       height.current = h;
+      viewport.current = h;
     },
-    [scrollToEnd],
+    [followEnd],
   );
-
-  const onStartReached = useCallback(() => {
-    if (positioned.current) onLoadMore();
-  }, [onLoadMore]);
 
   const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
 
@@ -142,10 +211,9 @@ function FlashChatListBody({
         keyExtractor={chatItemKey}
         getItemType={chatItemType}
         initialScrollIndex={initialIndex}
-        onStartReached={onStartReached}
-        onStartReachedThreshold={LOAD_MORE_THRESHOLD}
-        onScroll={onScroll}
+        renderScrollComponent={renderScrollComponent}
         onContentSizeChange={onContentSizeChange}
+        onCommitLayoutEffect={onCommitLayoutEffect}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

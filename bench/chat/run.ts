@@ -1,0 +1,376 @@
+/**
+ * Chat screen benchmark of the web build (which it does not build: run `npm run build:web` first).
+ * Serves dist/ with the local operator server (its own process), fills one consultation per size with
+ * N doctor messages through the control API (N = 1,000 and 10,000), opens the app in fresh headless
+ * Chromium contexts at 390 × 844 (logged in by a stored ticket) and prints JSON with the median, min and
+ * max over RUNS runs (after one warm-up run) for each list implementation (FlashList, the default, and
+ * the inverted FlatList kept for comparison):
+ * - openMs: the tap on the conversation in "通知" → the newest message drawn in view (the first open
+ *   after the app's start, which also loads the screen's code); openWarmMs: the same for a second open
+ *   in the same page;
+ * - appendFirstPageMs: an incoming doctor message (control send) → its bubble drawn in view, with the
+ *   first page loaded; measured from the arrival of its frame on the page's IM socket;
+ * - oldest: scrolling to the top again and again, through the history pages of 30, until the first
+ *   message of the dialogue is drawn (`ms`, `pages` loaded); each run stops after OLDEST_LIMIT_MS and
+ *   says whether the oldest was reached;
+ * - appendLoadedMs: as appendFirstPageMs, after the walk to the oldest (all N loaded when it was reached);
+ * - heapUsedBytes after the open and after the walk (after a forced collection).
+ * Times are taken inside the page (performance.now(), one animation frame per check). The message-centre
+ * merge figure of bench/chat/merge.ts is included when that file exists.
+ * Run with `npm run bench:chat` (BENCH_RUNS, BENCH_SIZES="1000,10000", BENCH_LISTS="flashList,flatList").
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium } from '../../e2e/chromium';
+import { startOperatorServer } from '../../e2e/serverProcess';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
+const LISTS = (process.env.BENCH_LISTS ?? 'flashList,flatList').split(',') as ListImpl[];
+const OLDEST_LIMIT_MS = Number(process.env.BENCH_OLDEST_LIMIT_MS ?? 60_000);
+const FLOOD_MAX = 1000;
+const TARGET = { openMs: 57, appendMs: 18, tolerance: 1.2 };
+/** The dialogue's first message (seeded by the server). */
+const OLDEST_TEXT = '医生已接诊，请详细描述您的症状';
+
+type ListImpl = 'flashList' | 'flatList';
+
+interface Consultation {
+  orderNo: string;
+  state: string;
+  patient: { imUserId: string };
+}
+
+function stats(values: number[]) {
+  if (!values.length) return null;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  const r = (v: number) => Math.round(v * 10) / 10;
+  return { median: r(median), min: r(s[0]), max: r(s[s.length - 1]) };
+}
+
+class Control {
+  constructor(readonly url: string) {}
+  async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+}
+
+/** A patient whose open consultation holds `n` doctor messages after the seed; its ticket and order. */
+async function prepare(control: Control, phone: string, n: number) {
+  const { consultations } = await control.call<{ consultations: Consultation[] }>(
+    'GET',
+    `consult?phone=${phone}`,
+  );
+  const open = consultations.find((c) => c.state !== 'CLOSED')!;
+  for (let left = n; left > 0; left -= FLOOD_MAX) {
+    await control.call('POST', `consult/${open.orderNo}/flood`, { count: Math.min(FLOOD_MAX, left) });
+  }
+  const { ticket } = await control.call<{ ticket: string }>('POST', 'sessions', { phone });
+  return { ticket, orderNo: open.orderNo, imUserId: open.patient.imUserId };
+}
+
+/**
+ * Page helpers, installed before the app starts: the time of the last pointer press, the arrival time of
+ * IM frames carrying a "BENCH-…" marker, a count of history requests, and checks for a text drawn
+ * inside the message list.
+ */
+function installProbes(impl: ListImpl) {
+  const w = window as unknown as Record<string, unknown>;
+  w.__RUIZE_CHAT_LIST__ = impl;
+  const bench = { tap: 0, frames: {} as Record<string, number>, historyRequests: 0 };
+  w.__bench = bench;
+  document.addEventListener('pointerdown', () => (bench.tap = performance.now()), true);
+  const Original = window.WebSocket;
+  class ProbedWebSocket extends Original {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (ev) => {
+        if (typeof ev.data !== 'string') return;
+        const marker = /BENCH-[A-Za-z0-9-]+/.exec(ev.data);
+        if (marker && !(marker[0] in bench.frames)) bench.frames[marker[0]] = performance.now();
+      });
+    }
+    send(data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+      if (typeof data === 'string' && data.includes('"getHistory"')) bench.historyRequests++;
+      super.send(data);
+    }
+  }
+  window.WebSocket = ProbedWebSocket as typeof WebSocket;
+}
+
+/** In the page: resolves with performance.now() of the first frame in which `text` is drawn in the list. */
+function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> {
+  const inList = () => {
+    const list = document.querySelector('[data-testid="chat-list"]');
+    if (!list) return false;
+    const area = list.getBoundingClientRect();
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent !== text) continue;
+      const box = (n.parentElement as HTMLElement).getBoundingClientRect();
+      if (box.height > 0 && box.top >= area.top - 1 && box.bottom <= area.bottom + 1) return true;
+    }
+    return false;
+  };
+  const started = performance.now();
+  return new Promise((resolveDrawn, reject) => {
+    const check = () => {
+      const now = performance.now();
+      if (inList()) resolveDrawn(now);
+      else if (now - started > timeoutMs) reject(new Error(`"${text}" not drawn`));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** In the page: scrolls the list to its oldest end frame after frame until `text` is drawn (or time is up). */
+async function walkToOldest([text, impl, limitMs]: [string, ListImpl, number]) {
+  const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
+  const bench = (window as unknown as { __bench: { historyRequests: number } }).__bench;
+  const before = bench.historyRequests;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const drawn = () => {
+    const area = list.getBoundingClientRect();
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent !== text) continue;
+      const box = (n.parentElement as HTMLElement).getBoundingClientRect();
+      if (box.height > 0 && box.bottom > area.top && box.top < area.bottom) return true;
+    }
+    return false;
+  };
+  const started = performance.now();
+  while (performance.now() - started < limitMs) {
+    // The inverted list is drawn upside down: its oldest end is the bottom of its scroll range.
+    list.scrollTop = impl === 'flatList' ? list.scrollHeight : 0;
+    await frame();
+    if (drawn())
+      return { ms: performance.now() - started, pages: bench.historyRequests - before, reached: true };
+  }
+  return { ms: performance.now() - started, pages: bench.historyRequests - before, reached: false };
+}
+
+async function heap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    (window as unknown as { gc?: () => void }).gc?.();
+    return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  });
+}
+
+interface RunResult {
+  openMs: number;
+  openWarmMs: number;
+  appendFirstPageMs: number;
+  oldest: { ms: number; pages: number; reached: boolean };
+  appendLoadedMs: number;
+  heapOpen: number;
+  heapLoaded: number;
+}
+
+async function runOnce(
+  browser: Browser,
+  origin: string,
+  control: Control,
+  impl: ListImpl,
+  patient: { ticket: string; orderNo: string; imUserId: string },
+  tag: string,
+): Promise<RunResult> {
+  const newest = `BENCH-${tag}-newest`;
+  await control.call('POST', `consult/${patient.orderNo}/send`, { kind: 'text', text: newest });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // Functions handed to the page keep their names through a helper the page does not have.
+    await ctx.addInitScript('window.__name = (f) => f;');
+    await ctx.addInitScript(installProbes, impl);
+    await ctx.addInitScript((ticket) => {
+      localStorage.setItem('FIRST_INSTALL', 'false');
+      localStorage.setItem('Device-Id', '"bench-chat-device"');
+      localStorage.setItem('U-U-Ticket', JSON.stringify(ticket));
+    }, patient.ticket);
+    const page = await ctx.newPage();
+    await page.goto(origin + '/');
+    const skip = page.getByText('跳过');
+    const tab = page.getByText('通知', { exact: true });
+    await Promise.race([skip.waitFor().then(() => skip.click()), tab.waitFor()]);
+    await tab.click();
+    const item = page.getByTestId(`conversation-item-${patient.orderNo}`);
+    await item.waitFor();
+    // The IM connection is up before the tap, as for a patient who has had the app open for a while.
+    for (let i = 0; i < 200; i++) {
+      const { sockets } = await control.call<{ sockets: Array<{ userId: string | null }> }>(
+        'GET',
+        'im/sockets',
+      );
+      if (sockets.some((s) => s.userId === patient.imUserId)) break;
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(300);
+
+    const drawnOpen = page.evaluate(waitDrawn, [newest, 20_000] as [string, number]);
+    await item.click();
+    const openMs =
+      (await drawnOpen) -
+      (await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap));
+    await page.waitForTimeout(500);
+    const heapOpen = await heap(page);
+
+    const append = async (label: string) => {
+      const text = `BENCH-${tag}-${label}`;
+      const drawn = page.evaluate(waitDrawn, [text, 20_000] as [string, number]);
+      await control.call('POST', `consult/${patient.orderNo}/send`, { kind: 'text', text });
+      const at = await drawn;
+      const arrived = await page.evaluate(
+        (t) => (window as unknown as { __bench: { frames: Record<string, number> } }).__bench.frames[t],
+        text,
+      );
+      return at - arrived;
+    };
+    const appendFirstPageMs = await append('first-page');
+    await page.waitForTimeout(300);
+
+    const oldest = await page.evaluate(walkToOldest, [OLDEST_TEXT, impl, OLDEST_LIMIT_MS] as [
+      string,
+      ListImpl,
+      number,
+    ]);
+    await page.waitForTimeout(500);
+    const heapLoaded = await heap(page);
+    // Back at the newest end before the next message comes in.
+    await page.evaluate((which) => {
+      const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
+      list.scrollTop = which === 'flatList' ? 0 : list.scrollHeight;
+    }, impl);
+    await page.waitForTimeout(800);
+    const appendLoadedMs = await append('loaded');
+
+    // A second open in the same page: the screen's code is loaded and the caches are warm.
+    await page.getByTestId('app-bar-back').click();
+    await item.waitFor();
+    await page.waitForTimeout(500);
+    const warmNewest = `BENCH-${tag}-warm`;
+    await control.call('POST', `consult/${patient.orderNo}/send`, { kind: 'text', text: warmNewest });
+    await page.waitForTimeout(300);
+    const drawnWarm = page.evaluate(waitDrawn, [warmNewest, 20_000] as [string, number]);
+    await item.click();
+    const openWarmMs =
+      (await drawnWarm) -
+      (await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap));
+    return { openMs, openWarmMs, appendFirstPageMs, oldest, appendLoadedMs, heapOpen, heapLoaded };
+  } finally {
+    await ctx.close();
+  }
+}
+
+function mergeFigure(): unknown {
+  const file = resolve(__dirname, 'merge.ts');
+  if (!existsSync(file)) return null;
+  const out = spawnSync(process.execPath, ['--import', 'tsx', file], {
+    cwd: resolve(__dirname, '..', '..'),
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_RUNS: String(RUNS) },
+  });
+  if (out.status !== 0) return { error: out.stderr.trim().split('\n').slice(-3).join(' ') };
+  try {
+    return JSON.parse(out.stdout);
+  } catch {
+    return { error: 'no JSON output' };
+  }
+}
+
+async function main() {
+  const dist = resolve(__dirname, '..', '..', 'dist');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('No web build in dist/: run `npm run build:web` first.');
+  const server = await startOperatorServer({ DIST_DIR: dist });
+  const control = new Control(server.url);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  const results: Record<string, unknown> = {};
+  try {
+    let phone = 13800009000;
+    for (const n of SIZES) {
+      for (const impl of LISTS) {
+        // A fresh patient per size and list, so every list starts from the same dialogue.
+        const patient = await prepare(control, String(phone++), n);
+        const runs: RunResult[] = [];
+        for (let i = 0; i <= RUNS; i++) {
+          const r = await runOnce(browser, server.url, control, impl, patient, `${impl}-${n}-${i}`);
+          if (i > 0) runs.push(r); // the first run warms the server, the caches and the browser
+          process.stderr.write(
+            `${impl} N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms\n`,
+          );
+        }
+        results[`${impl}/${n}`] = {
+          messages: n,
+          list: impl,
+          openMs: stats(runs.map((r) => r.openMs)),
+          openWarmMs: stats(runs.map((r) => r.openWarmMs)),
+          appendFirstPageMs: stats(runs.map((r) => r.appendFirstPageMs)),
+          oldest: {
+            reachedInAllRuns: runs.every((r) => r.oldest.reached),
+            limitMs: OLDEST_LIMIT_MS,
+            ms: stats(runs.map((r) => r.oldest.ms)),
+            pages: stats(runs.map((r) => r.oldest.pages)),
+          },
+          appendLoadedMs: stats(runs.map((r) => r.appendLoadedMs)),
+          heapUsedBytes: {
+            afterOpen: stats(runs.map((r) => r.heapOpen)),
+            afterWalk: stats(runs.map((r) => r.heapLoaded)),
+          },
+        };
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const verdict: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(results)) {
+    const v = value as { openMs: { median: number } | null; appendLoadedMs: { median: number } | null };
+    verdict[key] = {
+      openWithinTarget: !!v.openMs && v.openMs.median <= TARGET.openMs * TARGET.tolerance,
+      appendWithinTarget: !!v.appendLoadedMs && v.appendLoadedMs.median <= TARGET.appendMs * TARGET.tolerance,
+    };
+  }
+  console.log(
+    JSON.stringify(
+      {
+        runs: RUNS,
+        viewport: '390x844',
+        unit: 'ms',
+        target: { openMs: TARGET.openMs, appendMs: TARGET.appendMs, tolerance: TARGET.tolerance },
+        results,
+        verdict,
+        merge: mergeFigure(),
+      },
+      null,
+      2,
+    ),
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
