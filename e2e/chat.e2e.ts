@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
 
 const PHONE = '13800000031';
 
@@ -43,19 +43,7 @@ async function login(page: Page, control: Control): Promise<void> {
   await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
   await page.getByText('通知', { exact: true }).click();
   await expect(page.getByText('欢迎登录')).toBeVisible();
-  await page.getByText('我已阅读并同意').click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('获取短信验证码').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = (await control.call<{ code: string }>('GET', `sms?phone=${PHONE}`).catch(() => ({ code: '' })))
-        .code;
-      return code;
-    })
-    .not.toBe('');
-  await page.getByPlaceholder('请输入短信验证码').fill(code);
-  await page.getByText('登录', { exact: true }).click();
+  await loginWithSmsCode(page, control, PHONE);
   await expect(page.getByText('欢迎登录')).toHaveCount(0);
 }
 

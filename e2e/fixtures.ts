@@ -74,3 +74,25 @@ export async function acceptAgreement(page: Page): Promise<void> {
 
 /** Storage of a device that accepted the agreement on an earlier start. */
 export const RETURNING_USER = { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0001' };
+
+/** Waits for the SMS code the server sent to the phone. */
+export async function sentSmsCode(control: Control, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = (await control.call<{ code: string }>('GET', `sms?phone=${phone}`).catch(() => ({ code: '' }))).code;
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** On the open login screen: ticks the agreement, asks for a code, enters the code sent and logs in. */
+export async function loginWithSmsCode(page: Page, control: Control, phone: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('get-code').click();
+  await page.getByTestId('login-code').fill(await sentSmsCode(control, phone));
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
 
 const PHONE = '13800000021';
 const ALIAS = RETURNING_USER['Device-Id'].replace(/-/g, '');
@@ -33,20 +33,7 @@ const storedTicket = (page: Page) => page.evaluate(() => localStorage.getItem('U
 async function smsLogin(page: Page, control: Control): Promise<void> {
   await page.getByText('个人中心', { exact: true }).click();
   await page.getByTestId('mine-user-line').click();
-  await page.getByTestId('login-phone').fill(PHONE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('get-code').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = (await control.call<{ code: string }>('GET', `sms?phone=${PHONE}`).catch(() => ({ code: '' })))
-        .code;
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  await loginWithSmsCode(page, control, PHONE);
 }
 
 test.describe('IM connection', () => {

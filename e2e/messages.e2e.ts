@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
 
 const PHONE = '13800000031';
 
@@ -22,19 +22,7 @@ async function consultations(control: Control): Promise<SeededConsultation[]> {
 /** Opens the message tab, which asks for a login, and logs in with the SMS code the server sent. */
 async function loginFromMessageTab(page: Page, control: Control): Promise<void> {
   await page.getByText('通知', { exact: true }).click();
-  await page.getByTestId('login-phone').fill(PHONE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('get-code').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = (await control.call<{ code: string }>('GET', `sms?phone=${PHONE}`).catch(() => ({ code: '' })))
-        .code;
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
+  await loginWithSmsCode(page, control, PHONE);
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
 
