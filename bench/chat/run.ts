@@ -3,8 +3,7 @@
  * Serves dist/ with the local operator server (its own process), fills one consultation per size with
  * N doctor messages through the control API (N = 1,000 and 10,000), opens the app in fresh headless
  * Chromium contexts at 390 × 844 (logged in by a stored ticket) and prints JSON with the median, min and
- * max over RUNS runs (after one warm-up run) for each list implementation (FlashList, the default, and
- * the inverted FlatList kept for comparison):
+ * max over RUNS runs (after one warm-up run):
  * - openMs: the tap on the conversation in "通知" → the newest message drawn in view (the first open
  *   after the app's start, which also loads the screen's code); openWarmMs: the same for a second open
  *   in the same page;
@@ -17,7 +16,8 @@
  * - heapUsedBytes after the open and after the walk (after a forced collection).
  * Times are taken inside the page (performance.now(), one animation frame per check). The message-centre
  * merge figure of bench/chat/merge.ts is included when that file exists.
- * Run with `npm run bench:chat` (BENCH_RUNS, BENCH_SIZES="1000,10000", BENCH_LISTS="flashList,flatList").
+ * Run with `npm run bench:chat` (BENCH_RUNS, at least 5; BENCH_SIZES="1000,10000"; BENCH_OLDEST_LIMIT_MS).
+ * Filling a dialogue with 10,000 messages takes the server a few minutes.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -28,14 +28,11 @@ import { startOperatorServer } from '../../e2e/serverProcess';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
-const LISTS = (process.env.BENCH_LISTS ?? 'flashList,flatList').split(',') as ListImpl[];
 const OLDEST_LIMIT_MS = Number(process.env.BENCH_OLDEST_LIMIT_MS ?? 60_000);
 const FLOOD_MAX = 1000;
 const TARGET = { openMs: 57, appendMs: 18, tolerance: 1.2 };
 /** The dialogue's first message (seeded by the server). */
 const OLDEST_TEXT = '医生已接诊，请详细描述您的症状';
-
-type ListImpl = 'flashList' | 'flatList';
 
 interface Consultation {
   orderNo: string;
@@ -85,9 +82,8 @@ async function prepare(control: Control, phone: string, n: number) {
  * IM frames carrying a "BENCH-…" marker, a count of history requests, and checks for a text drawn
  * inside the message list.
  */
-function installProbes(impl: ListImpl) {
+function installProbes() {
   const w = window as unknown as Record<string, unknown>;
-  w.__RUIZE_CHAT_LIST__ = impl;
   const bench = { tap: 0, frames: {} as Record<string, number>, historyRequests: 0 };
   w.__bench = bench;
   document.addEventListener('pointerdown', () => (bench.tap = performance.now()), true);
@@ -101,7 +97,7 @@ function installProbes(impl: ListImpl) {
         if (marker && !(marker[0] in bench.frames)) bench.frames[marker[0]] = performance.now();
       });
     }
-    send(data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    send(data: Parameters<WebSocket['send']>[0]) {
       if (typeof data === 'string' && data.includes('"getHistory"')) bench.historyRequests++;
       super.send(data);
     }
@@ -136,7 +132,7 @@ function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> {
 }
 
 /** In the page: scrolls the list to its oldest end frame after frame until `text` is drawn (or time is up). */
-async function walkToOldest([text, impl, limitMs]: [string, ListImpl, number]) {
+async function walkToOldest([text, limitMs]: [string, number]) {
   const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
   const bench = (window as unknown as { __bench: { historyRequests: number } }).__bench;
   const before = bench.historyRequests;
@@ -153,8 +149,7 @@ async function walkToOldest([text, impl, limitMs]: [string, ListImpl, number]) {
   };
   const started = performance.now();
   while (performance.now() - started < limitMs) {
-    // The inverted list is drawn upside down: its oldest end is the bottom of its scroll range.
-    list.scrollTop = impl === 'flatList' ? list.scrollHeight : 0;
+    list.scrollTop = 0;
     await frame();
     if (drawn())
       return { ms: performance.now() - started, pages: bench.historyRequests - before, reached: true };
@@ -183,7 +178,6 @@ async function runOnce(
   browser: Browser,
   origin: string,
   control: Control,
-  impl: ListImpl,
   patient: { ticket: string; orderNo: string; imUserId: string },
   tag: string,
 ): Promise<RunResult> {
@@ -193,13 +187,14 @@ async function runOnce(
   try {
     // Functions handed to the page keep their names through a helper the page does not have.
     await ctx.addInitScript('window.__name = (f) => f;');
-    await ctx.addInitScript(installProbes, impl);
+    await ctx.addInitScript(installProbes);
     await ctx.addInitScript((ticket) => {
       localStorage.setItem('FIRST_INSTALL', 'false');
       localStorage.setItem('Device-Id', '"bench-chat-device"');
       localStorage.setItem('U-U-Ticket', JSON.stringify(ticket));
     }, patient.ticket);
     const page = await ctx.newPage();
+    page.setDefaultTimeout(60_000);
     await page.goto(origin + '/');
     const skip = page.getByText('跳过');
     const tab = page.getByText('通知', { exact: true });
@@ -240,18 +235,14 @@ async function runOnce(
     const appendFirstPageMs = await append('first-page');
     await page.waitForTimeout(300);
 
-    const oldest = await page.evaluate(walkToOldest, [OLDEST_TEXT, impl, OLDEST_LIMIT_MS] as [
-      string,
-      ListImpl,
-      number,
-    ]);
+    const oldest = await page.evaluate(walkToOldest, [OLDEST_TEXT, OLDEST_LIMIT_MS] as [string, number]);
     await page.waitForTimeout(500);
     const heapLoaded = await heap(page);
     // Back at the newest end before the next message comes in.
-    await page.evaluate((which) => {
+    await page.evaluate(() => {
       const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
-      list.scrollTop = which === 'flatList' ? 0 : list.scrollHeight;
-    }, impl);
+      list.scrollTop = list.scrollHeight;
+    });
     await page.waitForTimeout(800);
     const appendLoadedMs = await append('loaded');
 
@@ -310,20 +301,22 @@ async function main() {
   try {
     let phone = 13800009000;
     for (const n of SIZES) {
-      for (const impl of LISTS) {
-        // A fresh patient per size and list, so every list starts from the same dialogue.
-        const patient = await prepare(control, String(phone++), n);
+      // One patient per size (each run adds four messages to the dialogue). The server stores a flood
+      // more slowly the fuller the group is: 10,000 take a few minutes.
+      const started = Date.now();
+      const patient = await prepare(control, String(phone++), n);
+      process.stderr.write(`N=${n}: dialogue filled in ${Math.round((Date.now() - started) / 1000)} s\n`);
+      {
         const runs: RunResult[] = [];
         for (let i = 0; i <= RUNS; i++) {
-          const r = await runOnce(browser, server.url, control, impl, patient, `${impl}-${n}-${i}`);
+          const r = await runOnce(browser, server.url, control, patient, `${n}-${i}`);
           if (i > 0) runs.push(r); // the first run warms the server, the caches and the browser
           process.stderr.write(
-            `${impl} N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms\n`,
+            `N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms\n`,
           );
         }
-        results[`${impl}/${n}`] = {
+        results[String(n)] = {
           messages: n,
-          list: impl,
           openMs: stats(runs.map((r) => r.openMs)),
           openWarmMs: stats(runs.map((r) => r.openWarmMs)),
           appendFirstPageMs: stats(runs.map((r) => r.appendFirstPageMs)),
@@ -345,12 +338,17 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+  // Each median against its target with the allowed 20 %: true when within.
+  type Stat = { median: number } | null;
+  const within = (stat: Stat, target: number) => !!stat && stat.median <= target * TARGET.tolerance;
   const verdict: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(results)) {
-    const v = value as { openMs: { median: number } | null; appendLoadedMs: { median: number } | null };
+    const v = value as Record<'openMs' | 'openWarmMs' | 'appendFirstPageMs' | 'appendLoadedMs', Stat>;
     verdict[key] = {
-      openWithinTarget: !!v.openMs && v.openMs.median <= TARGET.openMs * TARGET.tolerance,
-      appendWithinTarget: !!v.appendLoadedMs && v.appendLoadedMs.median <= TARGET.appendMs * TARGET.tolerance,
+      open: within(v.openMs, TARGET.openMs),
+      openWarm: within(v.openWarmMs, TARGET.openMs),
+      appendFirstPage: within(v.appendFirstPageMs, TARGET.appendMs),
+      appendLoaded: within(v.appendLoadedMs, TARGET.appendMs),
     };
   }
   console.log(
