@@ -349,6 +349,34 @@ describe('IM simulator', () => {
       assert.equal((await s.control('POST', 'im/revoke', { msgID: 'unknown' })).status, 404);
     });
 
+    it('keeps the unread count right through revocations, a second revocation and a member added late', async () => {
+      const patient = await loggedIn(PATIENT);
+      const unread = async (user: ImTestClient) => {
+        const { conversationList } = (await user.request('getConversationList', { count: 100, nextSeq: '0' }))
+          .data;
+        return conversationList.find((c: { groupID: string }) => c.groupID === GROUP)?.unreadCount;
+      };
+      const first = await inject({ elem: text('一') });
+      await inject({ elem: text('二') });
+      await inject({ elem: text('三') });
+      assert.equal(await unread(patient), 3);
+      await s.control('POST', 'im/revoke', { msgID: first.msgID });
+      await s.control('POST', 'im/revoke', { msgID: first.msgID });
+      assert.equal(await unread(patient), 2);
+      assert.equal((await patient.request('markGroupRead', { groupID: GROUP })).code, 0);
+      const read = await inject({ elem: text('四') });
+      assert.equal(await unread(patient), 1);
+      // Revoking a message already read leaves the count alone.
+      await s.control('POST', 'im/revoke', { msgID: read.msgID });
+      await inject({ elem: text('五') });
+      assert.equal(await unread(patient), 1);
+
+      await s.control('PUT', `im/groups/${GROUP}`, { members: [PATIENT, DOCTOR, 'nurse-1'] });
+      const nurse = await loggedIn('nurse-1');
+      // Five sent, two revoked.
+      assert.equal(await unread(nurse), 3);
+    });
+
     it('keeps a local custom integer per user and message', async () => {
       const patient = await loggedIn(PATIENT);
       const doctor = await loggedIn(DOCTOR);

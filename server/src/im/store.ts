@@ -88,6 +88,8 @@ export interface WireConversation {
 interface Member {
   /** Seq of the newest message the member has read. */
   readSeq: number;
+  /** Messages after `readSeq` from others and not revoked: kept up to date so a send costs no scan. */
+  unread: number;
   /** The member has been told about the conversation (so later changes are "changed", not "new"). */
   announced: boolean;
 }
@@ -267,7 +269,12 @@ export class ImStore {
     const added = members.filter((m) => m && !group.members.has(m));
     if (added.length > 0) {
       this.changeConversations(group, added, () => {
-        for (const userId of added) group.members.set(userId, { readSeq: 0, announced: false });
+        for (const userId of added) {
+          const unread = group.messages.filter(
+            (m) => m.sender !== userId && m.status !== MessageStatus.revoked,
+          ).length;
+          group.members.set(userId, { readSeq: 0, unread, announced: false });
+        }
       });
     }
     return group;
@@ -336,6 +343,7 @@ export class ImStore {
     const totals = this.totals(members);
     group.messages.push(message);
     this.messages.set(message.msgID, message);
+    for (const [userId, member] of group.members) if (userId !== sender) member.unread += 1;
     for (const userId of members) {
       if (userId === sender) continue;
       this.emit(userId, 'newMessage', { message: this.view(message, userId) });
@@ -353,8 +361,10 @@ export class ImStore {
       return failure(ImCode.notGroupMember, `${userId} is not a member of group ${groupID}`);
     let end = group.messages.length;
     if (lastMsgID) {
-      end = group.messages.findIndex((m) => m.msgID === lastMsgID);
-      if (end < 0) return success([]);
+      // Seqs run 1, 2, 3… in a group, so a message's index is its seq − 1.
+      const from = this.messages.get(lastMsgID);
+      if (!from || from.groupID !== groupID || group.messages[from.seq - 1] !== from) return success([]);
+      end = from.seq - 1;
     }
     const size = Math.min(Math.max(isInt(count) && count > 0 ? count : 20, 1), MAX_PAGE);
     const page = group.messages.slice(Math.max(0, end - size), end).reverse();
@@ -372,6 +382,7 @@ export class ImStore {
     const newlyRead = group.messages.filter((m) => m.seq > member.readSeq && m.sender !== userId);
     this.changeConversations(group, [userId], () => {
       member.readSeq = last.seq;
+      member.unread = 0;
     });
     const authors = new Set(newlyRead.map((m) => m.sender));
     for (const author of authors) {
@@ -406,6 +417,9 @@ export class ImStore {
     const members = [...group.members.keys()];
     this.changeConversations(group, members, () => {
       message.status = MessageStatus.revoked;
+      for (const [userId, member] of group.members) {
+        if (userId !== message.sender && member.readSeq < message.seq) member.unread -= 1;
+      }
     });
     for (const userId of members) this.emit(userId, 'messageRevoked', { msgID });
     return message;
@@ -484,11 +498,7 @@ export class ImStore {
   }
 
   private unread(group: Group, userId: string): number {
-    const member = group.members.get(userId);
-    if (!member) return 0;
-    return group.messages.filter(
-      (m) => m.seq > member.readSeq && m.sender !== userId && m.status !== MessageStatus.revoked,
-    ).length;
+    return group.members.get(userId)?.unread ?? 0;
   }
 
   /**
