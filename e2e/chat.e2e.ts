@@ -98,6 +98,18 @@ test.describe('consultation chat', () => {
     await expect(row.getByText('发送中...')).toHaveCount(0);
     await expect(page.getByTestId('chat-send-fail')).toHaveCount(0);
     await expect(input(page)).toHaveValue('');
+
+    // The field grows with its lines (up to four) and starts again at one line once emptied.
+    const oneLine = (await input(page).boundingBox())!.height;
+    await input(page).fill('第一行\n第二行\n第三行');
+    await expect.poll(async () => (await input(page).boundingBox())!.height).toBeGreaterThan(oneLine * 1.8);
+    await input(page).fill('一\n二\n三\n四\n五\n六\n七');
+    const four = (await input(page).boundingBox())!.height;
+    await input(page).fill('一\n二\n三\n四\n五\n六\n七\n八\n九');
+    expect((await input(page).boundingBox())!.height).toBe(four);
+    await input(page).fill('');
+    await expect.poll(async () => (await input(page).boundingBox())!.height).toBe(oneLine);
+
     await expect
       .poll(async () =>
         (await consultation(control, open.orderNo)).messages.some(

@@ -30,7 +30,9 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const OLDEST_LIMIT_MS = Number(process.env.BENCH_OLDEST_LIMIT_MS ?? 60_000);
 const FLOOD_MAX = 1000;
-const TARGET = { openMs: 57, appendMs: 18, tolerance: 1.2 };
+/** BENCH_TRACE=1: the IM and HTTP requests of each open, on stderr. */
+const TRACE = process.env.BENCH_TRACE === '1';
+const TARGET = { openMs: 57, appendMs: 18, tolerance: 1.2, oldestMs: 100 };
 /** The dialogue's first message (seeded by the server). */
 const OLDEST_TEXT = '医生已接诊，请详细描述您的症状';
 
@@ -84,7 +86,13 @@ async function prepare(control: Control, phone: string, n: number) {
  */
 function installProbes() {
   const w = window as unknown as Record<string, unknown>;
-  const bench = { tap: 0, frames: {} as Record<string, number>, historyRequests: 0 };
+  const bench = {
+    tap: 0,
+    frames: {} as Record<string, number>,
+    historyRequests: 0,
+    /** IM requests by id: operation, sent, answered (for BENCH_TRACE). */
+    requests: {} as Record<string, { op: string; sent: number; answered?: number }>,
+  };
   w.__bench = bench;
   document.addEventListener('pointerdown', () => (bench.tap = performance.now()), true);
   const Original = window.WebSocket;
@@ -95,10 +103,14 @@ function installProbes() {
         if (typeof ev.data !== 'string') return;
         const marker = /BENCH-[A-Za-z0-9-]+/.exec(ev.data);
         if (marker && !(marker[0] in bench.frames)) bench.frames[marker[0]] = performance.now();
+        const reply = /^\{"id":(\d+)/.exec(ev.data);
+        if (reply && bench.requests[reply[1]]) bench.requests[reply[1]].answered = performance.now();
       });
     }
     send(data: Parameters<WebSocket['send']>[0]) {
       if (typeof data === 'string' && data.includes('"getHistory"')) bench.historyRequests++;
+      const request = typeof data === 'string' && /^\{"id":(\d+),"op":"(\w+)"/.exec(data);
+      if (request) bench.requests[request[1]] = { op: request[2], sent: performance.now() };
       super.send(data);
     }
   }
@@ -157,6 +169,58 @@ async function walkToOldest([text, limitMs]: [string, number]) {
   return { ms: performance.now() - started, pages: bench.historyRequests - before, reached: false };
 }
 
+/** In the page: the IM requests and HTTP requests after the last tap, in ms from the tap. */
+function traceSinceTap(): string {
+  const bench = (
+    window as unknown as {
+      __bench: { tap: number; requests: Record<string, { op: string; sent: number; answered?: number }> };
+    }
+  ).__bench;
+  const at = (t: number | undefined) => (t === undefined ? '?' : (t - bench.tap).toFixed(0));
+  const im = Object.values(bench.requests)
+    .filter((r) => r.sent >= bench.tap)
+    .map((r) => `im ${r.op} ${at(r.sent)}–${at(r.answered)}`);
+  const http = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => e.startTime >= bench.tap)
+    .map((e) => `http ${new URL(e.name).pathname} ${at(e.startTime)}–${at(e.responseEnd)}`);
+  return [...im, ...http].join(', ');
+}
+
+/** In the page: puts the list at its newest end and waits until it stays there for a few frames. */
+async function settleAtNewest(): Promise<void> {
+  const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  for (let still = 0, i = 0; still < 5 && i < 300; i++) {
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    still = atEnd ? still + 1 : 0;
+    if (!atEnd) list.scrollTop = list.scrollHeight;
+    await frame();
+  }
+}
+
+/** In the page: one jump from the newest end to the top of the list, until `text` is drawn in view. */
+async function jumpToOldest([text, timeoutMs]: [string, number]): Promise<number> {
+  const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const drawn = () => {
+    const area = list.getBoundingClientRect();
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent !== text) continue;
+      const box = (n.parentElement as HTMLElement).getBoundingClientRect();
+      if (box.height > 0 && box.bottom > area.top && box.top < area.bottom) return true;
+    }
+    return false;
+  };
+  const started = performance.now();
+  list.scrollTop = 0;
+  while (performance.now() - started < timeoutMs) {
+    await frame();
+    if (drawn()) return performance.now() - started;
+  }
+  return Number.POSITIVE_INFINITY;
+}
+
 async function heap(page: Page): Promise<number> {
   return page.evaluate(() => {
     (window as unknown as { gc?: () => void }).gc?.();
@@ -169,6 +233,7 @@ interface RunResult {
   openWarmMs: number;
   appendFirstPageMs: number;
   oldest: { ms: number; pages: number; reached: boolean };
+  oldestLoadedMs: number;
   appendLoadedMs: number;
   heapOpen: number;
   heapLoaded: number;
@@ -202,7 +267,8 @@ async function runOnce(
     await tab.click();
     const item = page.getByTestId(`conversation-item-${patient.orderNo}`);
     await item.waitFor();
-    // The IM connection is up before the tap, as for a patient who has had the app open for a while.
+    // The IM connection is up and the message centre settled before the tap, as for a patient who has
+    // had the app open for a moment.
     for (let i = 0; i < 200; i++) {
       const { sockets } = await control.call<{ sockets: Array<{ userId: string | null }> }>(
         'GET',
@@ -211,7 +277,7 @@ async function runOnce(
       if (sockets.some((s) => s.userId === patient.imUserId)) break;
       await page.waitForTimeout(50);
     }
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1500);
 
     const drawnOpen = page.evaluate(waitDrawn, [newest, 20_000] as [string, number]);
     await item.click();
@@ -219,6 +285,7 @@ async function runOnce(
       (await drawnOpen) -
       (await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap));
     await page.waitForTimeout(500);
+    if (TRACE) process.stderr.write(`  open of ${tag}: ${await page.evaluate(traceSinceTap)}\n`);
     const heapOpen = await heap(page);
 
     const append = async (label: string) => {
@@ -238,12 +305,18 @@ async function runOnce(
     const oldest = await page.evaluate(walkToOldest, [OLDEST_TEXT, OLDEST_LIMIT_MS] as [string, number]);
     await page.waitForTimeout(500);
     const heapLoaded = await heap(page);
+    // With every message loaded: from the newest end straight to the oldest, as a patient flinging
+    // the list up would.
+    let oldestLoadedMs = Number.NaN;
+    if (oldest.reached) {
+      await page.evaluate(settleAtNewest);
+      await page.waitForTimeout(300);
+      oldestLoadedMs = await page.evaluate(jumpToOldest, [OLDEST_TEXT, 10_000] as [string, number]);
+      await page.waitForTimeout(300);
+    }
     // Back at the newest end before the next message comes in.
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
-      list.scrollTop = list.scrollHeight;
-    });
-    await page.waitForTimeout(800);
+    await page.evaluate(settleAtNewest);
+    await page.waitForTimeout(300);
     const appendLoadedMs = await append('loaded');
 
     // A second open in the same page: the screen's code is loaded and the caches are warm.
@@ -258,7 +331,16 @@ async function runOnce(
     const openWarmMs =
       (await drawnWarm) -
       (await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap));
-    return { openMs, openWarmMs, appendFirstPageMs, oldest, appendLoadedMs, heapOpen, heapLoaded };
+    return {
+      openMs,
+      openWarmMs,
+      appendFirstPageMs,
+      oldest,
+      oldestLoadedMs,
+      appendLoadedMs,
+      heapOpen,
+      heapLoaded,
+    };
   } finally {
     await ctx.close();
   }
@@ -312,7 +394,7 @@ async function main() {
           const r = await runOnce(browser, server.url, control, patient, `${n}-${i}`);
           if (i > 0) runs.push(r); // the first run warms the server, the caches and the browser
           process.stderr.write(
-            `N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms\n`,
+            `N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms, then from the newest in ${r.oldestLoadedMs.toFixed(1)} ms\n`,
           );
         }
         results[String(n)] = {
@@ -326,6 +408,7 @@ async function main() {
             ms: stats(runs.map((r) => r.oldest.ms)),
             pages: stats(runs.map((r) => r.oldest.pages)),
           },
+          oldestLoadedMs: stats(runs.map((r) => r.oldestLoadedMs).filter(Number.isFinite)),
           appendLoadedMs: stats(runs.map((r) => r.appendLoadedMs)),
           heapUsedBytes: {
             afterOpen: stats(runs.map((r) => r.heapOpen)),
@@ -343,12 +426,17 @@ async function main() {
   const within = (stat: Stat, target: number) => !!stat && stat.median <= target * TARGET.tolerance;
   const verdict: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(results)) {
-    const v = value as Record<'openMs' | 'openWarmMs' | 'appendFirstPageMs' | 'appendLoadedMs', Stat>;
+    const v = value as Record<
+      'openMs' | 'openWarmMs' | 'appendFirstPageMs' | 'appendLoadedMs' | 'oldestLoadedMs',
+      Stat
+    >;
     verdict[key] = {
       open: within(v.openMs, TARGET.openMs),
       openWarm: within(v.openWarmMs, TARGET.openMs),
       appendFirstPage: within(v.appendFirstPageMs, TARGET.appendMs),
       appendLoaded: within(v.appendLoadedMs, TARGET.appendMs),
+      // A plain limit, not a ratio.
+      oldestLoaded: !!v.oldestLoadedMs && v.oldestLoadedMs.median <= TARGET.oldestMs,
     };
   }
   console.log(
@@ -357,7 +445,7 @@ async function main() {
         runs: RUNS,
         viewport: '390x844',
         unit: 'ms',
-        target: { openMs: TARGET.openMs, appendMs: TARGET.appendMs, tolerance: TARGET.tolerance },
+        target: TARGET,
         results,
         verdict,
         merge: mergeFigure(),

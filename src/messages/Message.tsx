@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { badgeText } from '@/core/app/AppViewModel';
+import { preloadScreen } from '@/core/navigation/routes';
 import { useViewModel } from '@/core/viewmodel/BaseViewModel';
 import { px, renderCommonAppBar, sp } from '@/ui';
 import { ConversationList } from './ConversationList';
@@ -68,6 +69,15 @@ export function MessageTabBar({ index, unReadMessageCount, onSelect }: MessageTa
   );
 }
 
+/** The chat rows have been drawn once in this process (see `ChatWarmup`). */
+let chatWarmedUp = false;
+
+/** The chat screen's warm-up, from the chat screen's code (loaded by then). */
+function ChatWarmupLoader({ onDone }: { onDone: () => void }) {
+  const { ChatWarmup } = require('@/im/chatScreen/ChatWarmup') as typeof import('@/im/chatScreen/ChatWarmup');
+  return <ChatWarmup onDone={onDone} />;
+}
+
 /** The message centre tab ("通知"): doctor conversations and system notifications. */
 export function Message() {
   const vm = useViewModel(messageInstances.messageViewModel);
@@ -76,12 +86,20 @@ export function Message() {
   useEffect(() => {
     void vm.getChatMessageList();
   }, [vm]);
+  // The next step from here is a chat: its code is loaded and, in a browser, its rows drawn once.
+  const [warmup, setWarmup] = useState(false);
+  useEffect(() => preloadScreen('chat', () => setWarmup(Platform.OS === 'web' && !chatWarmedUp)), []);
+  const endWarmup = useCallback(() => {
+    chatWarmedUp = true;
+    setWarmup(false);
+  }, []);
 
   return (
     <View testID="message-page" style={styles.page}>
       {renderCommonAppBar('消息', { showBack: false })}
       <MessageTabBar index={index} unReadMessageCount={vm.unReadMessageCount} onSelect={setIndex} />
       <View style={styles.page}>
+        {warmup ? <ChatWarmupLoader onDone={endWarmup} /> : null}
         {index === 0 ? (
           <ConversationList messageList={vm.messageList} onTap={(m) => vm.intentChat(m)} />
         ) : (

@@ -51,3 +51,32 @@ export const routes: Record<RouteName, RouteEntry> = {
   pdfPreView: { getComponent: placeholder },
   imagePreView: { getComponent: placeholder },
 };
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Loads a screen's code once the app is idle, so that the first opening of a screen the user is about
+ * to reach (the chat from the message centre) does not also pay for loading it; `then` runs after a
+ * successful load. Returns a cancel.
+ */
+export function preloadScreen(name: RouteName, then?: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: IdleScheduler;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const load = () => {
+    try {
+      routes[name].getComponent();
+    } catch {
+      // Opening the route loads it again and reports what went wrong.
+      return;
+    }
+    then?.();
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(load, { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(load, 200);
+  return () => clearTimeout(timer);
+}

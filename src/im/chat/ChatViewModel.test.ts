@@ -196,6 +196,53 @@ describe('history', () => {
     expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
   });
 
+  describe('the newest page asked for before the screen opens', () => {
+    it('is used by the opening, and messages arriving meanwhile are kept once', async () => {
+      seed(40);
+      vm.prefetchDialogue(GROUP);
+      // Came in while the screen was being built: one new, one that the page also holds.
+      deliver(incoming('live', START_SECONDS + 5));
+      deliver(incoming('h39', START_SECONDS - 1));
+      await open();
+      expect(im.callsOf('getGroupHistoryMessageList')).toEqual([[GROUP, 30, undefined]]);
+      expect(ids(stored())).toEqual(['live', ...Array.from({ length: 30 }, (_, i) => `h${39 - i}`)]);
+    });
+
+    it.each([
+      ['another dialogue', '8002', 0],
+      ['too old', GROUP, 10_001],
+    ])('is not used when it is for %s', async (_case, group, age) => {
+      seed(40);
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+      vm.prefetchDialogue(group);
+      clock.mockReturnValue(now + age);
+      await open();
+      expect(im.callsOf('getGroupHistoryMessageList').map((c) => c[0])).toEqual([group, GROUP]);
+      expect(stored()).toHaveLength(30);
+    });
+
+    it.each([
+      ['the same order', ORDER, 1],
+      ['another order', 'ORD-2', 2],
+    ])('the doctor asked for beforehand is used for %s only', async (_case, order, requests) => {
+      vm.prefetchDoctor(order);
+      await open();
+      const doctorCalls = api.filter((c) => c.path === 'consult/im/dialogue/doctor');
+      expect(doctorCalls.map((c) => c.params?.orderNo)).toEqual(requests === 1 ? [ORDER] : ['ORD-2', ORDER]);
+      expect(vm.doctorModel.toJson()).toMatchObject(DOCTOR);
+    });
+
+    it('a failed prefetch opens on an empty list', async () => {
+      seed(40);
+      im.setResult('getGroupHistoryMessageList', 6014);
+      vm.prefetchDialogue(GROUP);
+      await open();
+      expect(stored()).toHaveLength(0);
+      expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
+    });
+  });
+
   it.each([
     [299, ['b', 'a', `|${START_SECONDS}`]],
     [300, ['b', 'a', `|${START_SECONDS}`]],

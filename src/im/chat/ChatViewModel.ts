@@ -50,6 +50,8 @@ export interface SendMessageOptions {
 
 /** Messages per history page. */
 export const HISTORY_PAGE_SIZE = 30;
+/** What was asked for before the chat screen opened is used when the screen opens within this time. */
+export const PREFETCH_MAX_AGE_MS = 10_000;
 /** An own message may be re-edited after its revocation while at most this many seconds old. */
 export const REVOKE_EDIT_SECONDS = 119;
 /** Pictures chosen at most at once from the album. */
@@ -97,6 +99,12 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** Changes with every opening and closing; replies that belong to an earlier visit are dropped. */
   private visit = 0;
   private readonly pendingLoads = new Map<string, Promise<void>>();
+  /** The newest page of a dialogue about to be opened, asked for by `prefetchDialogue`. */
+  private prefetched: {
+    groupID: string;
+    at: number;
+    request: Promise<ImValueResult<ImMessage[]>>;
+  } | null = null;
   /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
   private readonly resending = new Set<string>();
   private readonly resendingObjects = new WeakSet<ImMessage>();
@@ -170,6 +178,54 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- opening and closing ----
 
+  /**
+   * The chat screen of `groupID` is about to open: the message listener is registered and the newest
+   * page asked for now, so that the screen opens on messages already here. Messages arriving meanwhile
+   * are kept (the page and they are merged by `msgID`).
+   */
+  prefetchDialogue(groupID: string): void {
+    if (!groupID || groupID === this.convID) return;
+    this.initChatListener();
+    this.group(groupID).clear();
+    this.publish(groupID);
+    const request = platform.im
+      .getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE)
+      .catch((error: unknown): ImValueResult<ImMessage[]> => {
+        Log.logger.e('聊天记录加载失败', error);
+        return { code: -1, desc: String(error) };
+      });
+    this.prefetched = { groupID, at: Date.now(), request };
+  }
+
+  /** The dialogue's doctor asked for as soon as the patient chose the consultation. */
+  private prefetchedDoctor: {
+    orderNo: string;
+    at: number;
+    request: Promise<ImDoctorModel | null>;
+  } | null = null;
+
+  /**
+   * The chat of `orderNo` is about to open: its doctor is asked for now, so that the screen's first
+   * frame shows the doctor's picture instead of redrawing every doctor row when it comes.
+   */
+  prefetchDoctor(orderNo: string): void {
+    if (!orderNo) return;
+    const request = DoctorService.getImDoctor(orderNo).catch((error: unknown) => {
+      Log.logger.e('医生信息加载失败', error);
+      return null;
+    });
+    this.prefetchedDoctor = { orderNo, at: Date.now(), request };
+  }
+
+  /** The prefetched newest page of `groupID` when it is recent enough; used once. */
+  private takePrefetched(groupID: string): Promise<ImValueResult<ImMessage[]>> | undefined {
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    if (!prefetched || prefetched.groupID !== groupID) return undefined;
+    if (Date.now() - prefetched.at > PREFETCH_MAX_AGE_MS) return undefined;
+    return prefetched.request;
+  }
+
   /** The chat screen's start with its route arguments. */
   openDialogue(args: ChatRouteArgs): void {
     this.visit++;
@@ -179,8 +235,14 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.setEndChat(args.endChat);
     this.initChatListener();
     void this.markMessageRead().catch(reportUncaughtError);
-    this.clearMessageList();
-    void this.loadMessage().catch(reportUncaughtError);
+    const prefetched = this.takePrefetched(args.dialogueId);
+    if (prefetched) {
+      // What the listener stored since the page was asked for stays.
+      void this.loadMessage(undefined, prefetched).catch(reportUncaughtError);
+    } else {
+      this.clearMessageList();
+      void this.loadMessage().catch(reportUncaughtError);
+    }
     this.setCanSendMessage((args.patientRemainSendCount ?? 0) !== 0);
   }
 
@@ -224,7 +286,11 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** Fetches the dialogue's doctor; a failed fetch keeps the previous record. */
   async getDoctorModel(): Promise<void> {
     const orderNo = this.orderNo;
-    const model = await DoctorService.getImDoctor(orderNo);
+    const prefetched = this.prefetchedDoctor;
+    this.prefetchedDoctor = null;
+    const model = await (prefetched?.orderNo === orderNo && Date.now() - prefetched.at <= PREFETCH_MAX_AGE_MS
+      ? prefetched.request
+      : DoctorService.getImDoctor(orderNo));
     if (model && this.orderNo === orderNo) this.setDoctorModel(model);
   }
 
@@ -234,23 +300,27 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * Loads one page of older messages (the newest page without `lastMsgID`) and adds it after the stored
    * ones. A request for the same page that is still under way is shared.
    */
-  loadMessage(lastMsgID?: string | null): Promise<void> {
+  loadMessage(lastMsgID?: string | null, request?: Promise<ImValueResult<ImMessage[]>>): Promise<void> {
     const key = `${this.visit}\u0000${this.convID}\u0000${lastMsgID ?? ''}`;
     const pending = this.pendingLoads.get(key);
     if (pending) return pending;
-    const load = this._loadMessage(lastMsgID ?? undefined).finally(() => {
+    const load = this._loadMessage(lastMsgID ?? undefined, request).finally(() => {
       if (this.pendingLoads.get(key) === load) this.pendingLoads.delete(key);
     });
     this.pendingLoads.set(key, load);
     return load;
   }
 
-  private async _loadMessage(lastMsgID: string | undefined): Promise<void> {
+  private async _loadMessage(
+    lastMsgID: string | undefined,
+    request?: Promise<ImValueResult<ImMessage[]>>,
+  ): Promise<void> {
     const groupID = this.convID;
     const visit = this.visit;
     let page: ImMessage[] = [];
     try {
-      const res = await platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID);
+      const res = await (request ??
+        platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID));
       if (res.code === 0 && Array.isArray(res.data)) page = res.data;
     } catch (error) {
       Log.logger.e('聊天记录加载失败', error);
@@ -526,7 +596,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   async takePhoto(os: string = Platform.OS): Promise<void> {
     const permission: AppPermission | null = os === 'android' ? 'storage' : os === 'ios' ? 'photos' : null;
     // The browser's file chooser needs no permission: on the web the album opens without a check.
-    const allowed = os === 'web' || (!!permission && (await PermissionsUtil.checkPermission(permission, '相册')));
+    const allowed =
+      os === 'web' || (!!permission && (await PermissionsUtil.checkPermission(permission, '相册')));
     if (!allowed) return;
     if (this.showOption) this.isShowOption();
     const result = await ImagePicker.launchImageLibraryAsync({

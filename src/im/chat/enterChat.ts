@@ -4,6 +4,7 @@ import { jump } from '@/core/navigation/jump';
 import { loginIM } from '@/im/connection/ImConnection';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
 import type { ChatRouteArgs } from './ChatRouteArgs';
+import { chatInstances } from './chatInstances';
 import { DialogueInfoModel, DialogueState } from './DialogueInfoModel';
 import { OrderService } from './OrderService';
 
@@ -36,6 +37,8 @@ export async function enterChat(orderNo: string): Promise<void> {
 
 async function _enterChat(orderNo: string): Promise<void> {
   const started = Date.now();
+  // The doctor does not depend on the dialogue's state: asked for while the rest is checked.
+  chatInstances.chatViewModel.prefetchDoctor(orderNo);
   while (appUtil.appViewModel.imInitStatus === ImInitStatus.processing) {
     if (Date.now() - started >= ENTER_CHAT_TIMEOUT_MS) {
       dismissLoadingDialog();
@@ -77,5 +80,7 @@ async function _enterChat(orderNo: string): Promise<void> {
     default:
       return;
   }
+  // The newest messages are asked for while the screen is being built.
+  chatInstances.chatViewModel.prefetchDialogue(dialogueId);
   jump.pushPage('chat', { argument });
 }

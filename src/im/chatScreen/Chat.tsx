@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportUncaughtError } from '@/core/error/globalErrorHandler';
 import { jump } from '@/core/navigation/jump';
@@ -39,7 +39,8 @@ export function Chat({ route }: { route: { params?: Record<string, unknown> } })
   useViewModel(vm);
   const params = route.params;
 
-  useEffect(() => {
+  // Opened before the first paint, so that messages already here are in the first frame.
+  useLayoutEffect(() => {
     vm.openDialogue(parseChatRouteArgs(params));
     // The keyboard coming up closes the option panel.
     const keyboard = Keyboard.addListener('keyboardDidShow', () => {

@@ -26,6 +26,13 @@ export interface ChatListProps {
 
 /** Distance from the oldest end (as a share of the list's height) at which older messages are loaded. */
 const LOAD_MORE_THRESHOLD = 0.1;
+/**
+ * The list's first drawing puts every row of a screen in one pass (the list's own default adds two rows
+ * per pass, which costs a chat screen half a dozen passes before its newest message shows).
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 24 };
+/** Rows drawn beyond the visible area (points). */
+const DRAW_DISTANCE = 100;
 /** How close to the newest end (as a share of the list's height) still counts as standing there. */
 const END_SLOP = 0.15;
 
@@ -56,13 +63,7 @@ function oldestMessageKey(data: readonly ChatListItem[]): string {
   return '';
 }
 
-function FlashChatList({
-  items,
-  renderItem,
-  onLoadMore,
-  scrollController,
-  testID,
-}: ChatListProps) {
+function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID }: ChatListProps) {
   const data = useOldestFirst(items);
   const ref = useRef<FlashListRef<ChatListItem>>(null);
   // Where the first layout starts: the newest entry at the bottom of the list. While the messages do
@@ -203,6 +204,8 @@ function FlashChatList({
         onContentSizeChange={onContentSizeChange}
         onCommitLayoutEffect={onCommitLayoutEffect}
         scrollEventThrottle={16}
+        drawDistance={DRAW_DISTANCE}
+        overrideProps={FIRST_DRAW}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />

@@ -46,6 +46,14 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
   const height = text === '' ? minHeight : Math.min(maxHeight, Math.max(minHeight, contentHeight + padV * 2));
 
   const submit = () => onSubmit(controller.text);
+  // Only the browser's text area needs its height set from its content (a phone's field grows by
+  // itself). The browser reads the content height by laying out the page, on every new handler: the
+  // handler is one function, and an empty field (one line) has none.
+  const onContentSizeChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+      setContentHeight(e.nativeEvent.contentSize.height - padV * 2),
+    [padV],
+  );
 
   return (
     <TextInput
@@ -88,9 +96,7 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
             }
           : undefined
       }
-      onContentSizeChange={(e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
-        setContentHeight(e.nativeEvent.contentSize.height - (Platform.OS === 'web' ? padV * 2 : 0))
-      }
+      onContentSizeChange={Platform.OS === 'web' && text !== '' ? onContentSizeChange : undefined}
       onFocus={onFocus}
       textAlignVertical="center"
       scrollEnabled
