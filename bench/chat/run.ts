@@ -143,8 +143,11 @@ function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> {
   });
 }
 
-/** In the page: scrolls the list to its oldest end frame after frame until `text` is drawn (or time is up). */
-async function walkToOldest([text, limitMs]: [string, number]) {
+/**
+ * In the page: scrolls the list to its oldest end frame after frame until `text` is drawn (or time is
+ * up); with `once`, scrolls there once and waits for it to be drawn.
+ */
+async function walkToOldest([text, limitMs, once]: [string, number, boolean?]) {
   const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
   const bench = (window as unknown as { __bench: { historyRequests: number } }).__bench;
   const before = bench.historyRequests;
@@ -160,8 +163,9 @@ async function walkToOldest([text, limitMs]: [string, number]) {
     return false;
   };
   const started = performance.now();
+  list.scrollTop = 0;
   while (performance.now() - started < limitMs) {
-    list.scrollTop = 0;
+    if (!once) list.scrollTop = 0;
     await frame();
     if (drawn())
       return { ms: performance.now() - started, pages: bench.historyRequests - before, reached: true };
@@ -196,29 +200,6 @@ async function settleAtNewest(): Promise<void> {
     if (!atEnd) list.scrollTop = list.scrollHeight;
     await frame();
   }
-}
-
-/** In the page: one jump from the newest end to the top of the list, until `text` is drawn in view. */
-async function jumpToOldest([text, timeoutMs]: [string, number]): Promise<number> {
-  const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const drawn = () => {
-    const area = list.getBoundingClientRect();
-    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent !== text) continue;
-      const box = (n.parentElement as HTMLElement).getBoundingClientRect();
-      if (box.height > 0 && box.bottom > area.top && box.top < area.bottom) return true;
-    }
-    return false;
-  };
-  const started = performance.now();
-  list.scrollTop = 0;
-  while (performance.now() - started < timeoutMs) {
-    await frame();
-    if (drawn()) return performance.now() - started;
-  }
-  return Number.POSITIVE_INFINITY;
 }
 
 async function heap(page: Page): Promise<number> {
@@ -311,7 +292,12 @@ async function runOnce(
     if (oldest.reached) {
       await page.evaluate(settleAtNewest);
       await page.waitForTimeout(300);
-      oldestLoadedMs = await page.evaluate(jumpToOldest, [OLDEST_TEXT, 10_000] as [string, number]);
+      const jump = await page.evaluate(walkToOldest, [OLDEST_TEXT, 10_000, true] as [
+        string,
+        number,
+        boolean,
+      ]);
+      oldestLoadedMs = jump.reached ? jump.ms : Number.POSITIVE_INFINITY;
       await page.waitForTimeout(300);
     }
     // Back at the newest end before the next message comes in.

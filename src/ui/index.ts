@@ -59,4 +59,4 @@ export { isNullEmpty } from './utils/isNullEmpty';
 export { screenUtil, useInsets } from './utils/screenUtil';
 export { VibrationUtil } from './utils/VibrationUtil';
 export type { Insets, Constraints, Alignment } from './utils/layout';
-export { px, sp } from './scale';
+export { px, scaledStyles, sp } from './scale';

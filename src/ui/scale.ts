@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 /** Width of the design canvas every size is given in. */
 export const DESIGN_WIDTH = 750;
@@ -27,6 +27,24 @@ export function px(design: number): number {
 /** Font size in design pixels to points (text follows the same ratio; no minimum-text adaptation). */
 export function sp(design: number): number {
   return px(design);
+}
+
+/**
+ * A style sheet whose sizes are design pixels, made once per surface width. For rows drawn many times
+ * (chat messages): registered styles are resolved once, style objects made during each drawing are
+ * resolved every time.
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): () => T {
+  let width = Number.NaN;
+  let sheet: T | null = null;
+  return () => {
+    const w = surfaceWidth();
+    if (sheet === null || w !== width) {
+      width = w;
+      sheet = StyleSheet.create(make());
+    }
+    return sheet;
+  };
 }
 
 /** Test support. */

@@ -5,7 +5,7 @@ import type { ChatListItem } from '@/im/chat/GroupMessages';
 import { TimeUtil } from '@/im/chat/TimeUtil';
 import { buildCustomCard, type CardCommand } from '@/im/custom';
 import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
-import { px, RoundImage, sp } from '@/ui';
+import { px, RoundImage, scaledStyles, sp } from '@/ui';
 import { chatAssets } from './chatAssets';
 import { chatItemKind, revokeActor } from './chatItems';
 import { CustomCardView } from './CustomCardView';
@@ -63,10 +63,8 @@ export const ChatItem = memo(function ChatItem({ item }: ChatItemProps) {
   switch (chatItemKind(item)) {
     case 'divider':
       return (
-        <View style={[styles.centre, { paddingVertical: px(20) }]}>
-          <Text style={[styles.grey, { fontSize: sp(24) }]}>
-            {TimeUtil.getTimeForMessage(item.timestamp ?? 0)}
-          </Text>
+        <View style={sized().divider}>
+          <Text style={sized().dividerText}>{TimeUtil.getTimeForMessage(item.timestamp ?? 0)}</Text>
         </View>
       );
     case 'revoked':
@@ -123,24 +121,7 @@ function CardRow({ message }: { message: ImMessage }) {
 }
 
 function Bubble({ own, children }: { own: boolean; children: ReactNode }) {
-  const r = px(16);
-  return (
-    <View
-      style={[
-        styles.bubble,
-        {
-          maxWidth: px(BUBBLE_MAX_WIDTH),
-          paddingHorizontal: px(24),
-          paddingVertical: px(18),
-          borderRadius: r,
-          backgroundColor: own ? '#439742' : '#FFFFFF',
-        },
-        own ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <View style={own ? sized().ownBubble : sized().doctorBubble}>{children}</View>;
 }
 
 function StatusMark({ message }: { message: ImMessage }) {
@@ -168,17 +149,14 @@ function StatusMark({ message }: { message: ImMessage }) {
 function OwnRow({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
   return (
-    <View testID="chat-own-row" style={[styles.row, styles.ownRow, rowPadding()]}>
-      <View style={[styles.statusBox, { minHeight: px(AVATAR_SIZE) }]}>
+    <View testID="chat-own-row" style={sized().ownRow}>
+      <View style={sized().statusBox}>
         <StatusMark message={message} />
       </View>
       <Bubble own>
         <MessageContent message={message} own onPreview={actions.preview} />
       </Bubble>
-      <Image
-        source={chatAssets.patientAvatar}
-        style={[styles.avatar, avatarStyle(), { marginLeft: px(20) }]}
-      />
+      <Image source={chatAssets.patientAvatar} style={sized().ownAvatar} />
     </View>
   );
 }
@@ -187,8 +165,8 @@ function DoctorRow({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
   const doctorImg = useContext(DoctorImgContext);
   return (
-    <View testID="chat-doctor-row" style={[styles.row, rowPadding()]}>
-      <View style={{ marginRight: px(20) }}>
+    <View testID="chat-doctor-row" style={sized().doctorRow}>
+      <View style={sized().doctorAvatarBox}>
         <RoundImage
           radius={AVATAR_SIZE / 2}
           width={AVATAR_SIZE}
@@ -205,22 +183,45 @@ function DoctorRow({ message }: { message: ImMessage }) {
   );
 }
 
-const rowPadding = () => ({ paddingHorizontal: px(30), marginBottom: px(24) });
-const avatarStyle = () => ({
-  width: px(AVATAR_SIZE),
-  height: px(AVATAR_SIZE),
-  borderRadius: px(AVATAR_SIZE / 2),
-});
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', paddingHorizontal: 16 },
   grey: { color: '#999999', textAlign: 'center' },
   link: { color: '#439742' },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  ownRow: { justifyContent: 'flex-end' },
-  statusBox: { justifyContent: 'center', flexShrink: 0 },
   sending: { color: '#999999' },
-  bubble: { overflow: 'hidden', flexShrink: 1 },
-  avatar: { overflow: 'hidden' },
+});
+
+/** The styles of the rows drawn most often, made once per surface width. */
+const sized = scaledStyles(() => {
+  const row = {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: px(30),
+    marginBottom: px(24),
+  } as const;
+  const bubble = {
+    overflow: 'hidden',
+    flexShrink: 1,
+    maxWidth: px(BUBBLE_MAX_WIDTH),
+    paddingHorizontal: px(24),
+    paddingVertical: px(18),
+    borderRadius: px(16),
+  } as const;
+  return {
+    divider: { alignItems: 'center', justifyContent: 'center', paddingVertical: px(20) },
+    dividerText: { color: '#999999', textAlign: 'center', fontSize: sp(24) },
+    ownRow: { ...row, justifyContent: 'flex-end' },
+    doctorRow: row,
+    statusBox: { justifyContent: 'center', flexShrink: 0, minHeight: px(AVATAR_SIZE) },
+    ownBubble: { ...bubble, backgroundColor: '#439742', borderTopRightRadius: 0 },
+    doctorBubble: { ...bubble, backgroundColor: '#FFFFFF', borderTopLeftRadius: 0 },
+    ownAvatar: {
+      overflow: 'hidden',
+      width: px(AVATAR_SIZE),
+      height: px(AVATAR_SIZE),
+      borderRadius: px(AVATAR_SIZE / 2),
+      marginLeft: px(20),
+    },
+    doctorAvatarBox: { marginRight: px(20) },
+  } as const;
 });

@@ -31,8 +31,8 @@ const LOAD_MORE_THRESHOLD = 0.1;
  * per pass, which costs a chat screen half a dozen passes before its newest message shows).
  */
 const FIRST_DRAW = { initialDrawBatchSize: 24 };
-/** Rows drawn beyond the visible area (points). */
-const DRAW_DISTANCE = 100;
+// The list's own draw distance stays: the rows it draws above the view are what keeps the rows in place
+// when an older page comes in front (a shorter one lets the list run to the oldest end).
 /** How close to the newest end (as a share of the list's height) still counts as standing there. */
 const END_SLOP = 0.15;
 
@@ -204,7 +204,6 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
         onContentSizeChange={onContentSizeChange}
         onCommitLayoutEffect={onCommitLayoutEffect}
         scrollEventThrottle={16}
-        drawDistance={DRAW_DISTANCE}
         overrideProps={FIRST_DRAW}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

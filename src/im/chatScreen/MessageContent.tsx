@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { buildCustomCard } from '@/im/custom';
 import { ImElemType, type ImMessage } from '@/platform';
-import { px, sp } from '@/ui';
+import { px, scaledStyles, sp } from '@/ui';
 import { chatAssets } from './chatAssets';
 import { ChatImage } from './ChatImage';
 
@@ -27,10 +27,11 @@ export interface MessageContentProps {
 /** What a bubble holds, by the message's element type. */
 export function MessageContent({ message, own, onPreview }: MessageContentProps) {
   const color = own ? '#FFFFFF' : '#222222';
+  const textStyle = own ? sized().ownText : sized().doctorText;
   switch (message.elemType) {
     case ImElemType.text:
       return (
-        <Text selectable style={[styles.text, { fontSize: sp(28), color }]}>
+        <Text selectable style={textStyle}>
           {message.textElem?.text ?? ''}
         </Text>
       );
@@ -41,9 +42,9 @@ export function MessageContent({ message, own, onPreview }: MessageContentProps)
     case ImElemType.sound:
       return <SoundContent message={message} own={own} />;
     case ImElemType.face:
-      return <Text style={[styles.text, { fontSize: sp(28), color }]}>{FACE_TEXT}</Text>;
+      return <Text style={textStyle}>{FACE_TEXT}</Text>;
     default:
-      return <Text style={[styles.text, { fontSize: sp(28), color }]}>{UNKNOWN_TEXT}</Text>;
+      return <Text style={textStyle}>{UNKNOWN_TEXT}</Text>;
   }
 }
 
@@ -103,3 +104,8 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
 });
+
+const sized = scaledStyles(() => ({
+  ownText: { flexShrink: 1, fontSize: sp(28), color: '#FFFFFF' },
+  doctorText: { flexShrink: 1, fontSize: sp(28), color: '#222222' },
+}));
