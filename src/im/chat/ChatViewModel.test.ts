@@ -196,29 +196,43 @@ describe('history', () => {
     expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
   });
 
-  describe('the newest page asked for before the screen opens', () => {
-    it('is used by the opening, and messages arriving meanwhile are kept once', async () => {
+  describe('opened before the screen is shown', () => {
+    const args = { dialogueId: GROUP, orderNo: ORDER, patientRemainSendCount: 5, endChat: false };
+
+    it('the screen keeps the open dialogue, with what arrived meanwhile', async () => {
       seed(40);
-      vm.prefetchDialogue(GROUP);
-      // Came in while the screen was being built: one new, one that the page also holds.
+      vm.openDialogue(args);
       deliver(incoming('live', START_SECONDS + 5));
-      deliver(incoming('h39', START_SECONDS - 1));
-      await open();
+      vm.showDialogue({ ...args });
+      await flush();
       expect(im.callsOf('getGroupHistoryMessageList')).toEqual([[GROUP, 30, undefined]]);
       expect(ids(stored())).toEqual(['live', ...Array.from({ length: 30 }, (_, i) => `h${39 - i}`)]);
     });
 
-    it.each([
-      ['another dialogue', '8002', 0],
-      ['too old', GROUP, 10_001],
-    ])('is not used when it is for %s', async (_case, group, age) => {
+    it.each<[string, Partial<typeof args>]>([
+      ['another dialogue', { dialogueId: '8002' }],
+      ['another remaining count', { patientRemainSendCount: 0 }],
+      ['the end', { endChat: true }],
+    ])('the screen opens it again for %s', async (_case, change) => {
       seed(40);
-      const now = Date.now();
-      const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-      vm.prefetchDialogue(group);
-      clock.mockReturnValue(now + age);
-      await open();
-      expect(im.callsOf('getGroupHistoryMessageList').map((c) => c[0])).toEqual([group, GROUP]);
+      vm.openDialogue({ ...args, ...change });
+      await flush();
+      vm.showDialogue(args);
+      await flush();
+      expect(im.callsOf('getGroupHistoryMessageList').map((c) => c[0])).toEqual([
+        change.dialogueId ?? GROUP,
+        GROUP,
+      ]);
+      expect([vm.convID, vm.canSendMessage, vm.endChat]).toEqual([GROUP, true, false]);
+    });
+
+    it('after a close the screen opens it again', async () => {
+      seed(40);
+      vm.openDialogue(args);
+      vm.closeDialogue();
+      vm.showDialogue(args);
+      await flush();
+      expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(2);
       expect(stored()).toHaveLength(30);
     });
 
@@ -231,15 +245,6 @@ describe('history', () => {
       const doctorCalls = api.filter((c) => c.path === 'consult/im/dialogue/doctor');
       expect(doctorCalls.map((c) => c.params?.orderNo)).toEqual(requests === 1 ? [ORDER] : ['ORD-2', ORDER]);
       expect(vm.doctorModel.toJson()).toMatchObject(DOCTOR);
-    });
-
-    it('a failed prefetch opens on an empty list', async () => {
-      seed(40);
-      im.setResult('getGroupHistoryMessageList', 6014);
-      vm.prefetchDialogue(GROUP);
-      await open();
-      expect(stored()).toHaveLength(0);
-      expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
     });
   });
 

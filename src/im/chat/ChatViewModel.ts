@@ -99,12 +99,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** Changes with every opening and closing; replies that belong to an earlier visit are dropped. */
   private visit = 0;
   private readonly pendingLoads = new Map<string, Promise<void>>();
-  /** The newest page of a dialogue about to be opened, asked for by `prefetchDialogue`. */
-  private prefetched: {
-    groupID: string;
-    at: number;
-    request: Promise<ImValueResult<ImMessage[]>>;
-  } | null = null;
+  /** The arguments the open dialogue was opened with; null while none is open. */
+  private openedWith: ChatRouteArgs | null = null;
   /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
   private readonly resending = new Set<string>();
   private readonly resendingObjects = new WeakSet<ImMessage>();
@@ -178,25 +174,6 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- opening and closing ----
 
-  /**
-   * The chat screen of `groupID` is about to open: the message listener is registered and the newest
-   * page asked for now, so that the screen opens on messages already here. Messages arriving meanwhile
-   * are kept (the page and they are merged by `msgID`).
-   */
-  prefetchDialogue(groupID: string): void {
-    if (!groupID || groupID === this.convID) return;
-    this.initChatListener();
-    this.group(groupID).clear();
-    this.publish(groupID);
-    const request = platform.im
-      .getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE)
-      .catch((error: unknown): ImValueResult<ImMessage[]> => {
-        Log.logger.e('聊天记录加载失败', error);
-        return { code: -1, desc: String(error) };
-      });
-    this.prefetched = { groupID, at: Date.now(), request };
-  }
-
   /** The dialogue's doctor asked for as soon as the patient chose the consultation. */
   private prefetchedDoctor: {
     orderNo: string;
@@ -217,33 +194,34 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.prefetchedDoctor = { orderNo, at: Date.now(), request };
   }
 
-  /** The prefetched newest page of `groupID` when it is recent enough; used once. */
-  private takePrefetched(groupID: string): Promise<ImValueResult<ImMessage[]>> | undefined {
-    const prefetched = this.prefetched;
-    this.prefetched = null;
-    if (!prefetched || prefetched.groupID !== groupID) return undefined;
-    if (Date.now() - prefetched.at > PREFETCH_MAX_AGE_MS) return undefined;
-    return prefetched.request;
-  }
-
-  /** The chat screen's start with its route arguments. */
+  /**
+   * Opens a dialogue with the chat screen's route arguments. `enterChat` calls it just before it opens
+   * the screen, so that the screen's first drawing already has the dialogue's state.
+   */
   openDialogue(args: ChatRouteArgs): void {
     this.visit++;
+    this.openedWith = args;
     this.setConvID(args.dialogueId);
     this.setOrderNo(args.orderNo);
     void this.getDoctorModel().catch(reportUncaughtError);
     this.setEndChat(args.endChat);
     this.initChatListener();
     void this.markMessageRead().catch(reportUncaughtError);
-    const prefetched = this.takePrefetched(args.dialogueId);
-    if (prefetched) {
-      // What the listener stored since the page was asked for stays.
-      void this.loadMessage(undefined, prefetched).catch(reportUncaughtError);
-    } else {
-      this.clearMessageList();
-      void this.loadMessage().catch(reportUncaughtError);
-    }
+    this.clearMessageList();
+    void this.loadMessage().catch(reportUncaughtError);
     this.setCanSendMessage((args.patientRemainSendCount ?? 0) !== 0);
+  }
+
+  /** The chat screen's start: opens the dialogue unless it has just been opened with these arguments. */
+  showDialogue(args: ChatRouteArgs): void {
+    const opened = this.openedWith;
+    const same =
+      opened !== null &&
+      opened.dialogueId === args.dialogueId &&
+      opened.orderNo === args.orderNo &&
+      opened.endChat === args.endChat &&
+      (opened.patientRemainSendCount ?? 0) === (args.patientRemainSendCount ?? 0);
+    if (!same) this.openDialogue(args);
   }
 
   /** The chat screen's end. */
@@ -273,6 +251,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.clearMessageList();
     this.visit++;
     this.pendingLoads.clear();
+    this.openedWith = null;
     this.convID = '';
     this.orderNo = '';
     this.endChat = false;
@@ -300,27 +279,23 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * Loads one page of older messages (the newest page without `lastMsgID`) and adds it after the stored
    * ones. A request for the same page that is still under way is shared.
    */
-  loadMessage(lastMsgID?: string | null, request?: Promise<ImValueResult<ImMessage[]>>): Promise<void> {
+  loadMessage(lastMsgID?: string | null): Promise<void> {
     const key = `${this.visit}\u0000${this.convID}\u0000${lastMsgID ?? ''}`;
     const pending = this.pendingLoads.get(key);
     if (pending) return pending;
-    const load = this._loadMessage(lastMsgID ?? undefined, request).finally(() => {
+    const load = this._loadMessage(lastMsgID ?? undefined).finally(() => {
       if (this.pendingLoads.get(key) === load) this.pendingLoads.delete(key);
     });
     this.pendingLoads.set(key, load);
     return load;
   }
 
-  private async _loadMessage(
-    lastMsgID: string | undefined,
-    request?: Promise<ImValueResult<ImMessage[]>>,
-  ): Promise<void> {
+  private async _loadMessage(lastMsgID: string | undefined): Promise<void> {
     const groupID = this.convID;
     const visit = this.visit;
     let page: ImMessage[] = [];
     try {
-      const res = await (request ??
-        platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID));
+      const res = await platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID);
       if (res.code === 0 && Array.isArray(res.data)) page = res.data;
     } catch (error) {
       Log.logger.e('聊天记录加载失败', error);

@@ -2,6 +2,7 @@ import { appUtil } from '@/core/app/appInstances';
 import { ImInitStatus } from '@/core/app/ImInitStatus';
 import { jump } from '@/core/navigation/jump';
 import { dismissLoadingDialog, isLoadingShowing, showToast } from '@/ui';
+import { chatInstances } from './chatInstances';
 import { enterChat } from './enterChat';
 import { chatKit, fail, mockApi, type ApiCall } from './testing/chatTestKit';
 
@@ -40,6 +41,11 @@ describe('entering a chat', () => {
   ])('state %s opens the chat with %j', async (state, argument) => {
     connected();
     dialogue = { state, dialogueId: 8001, patientRemainSendCount: 3 };
+    // The dialogue is open by the time the screen is pushed.
+    const vm = chatInstances.chatViewModel;
+    push.mockImplementation(() =>
+      expect([vm.convID, vm.orderNo, vm.endChat]).toEqual(['8001', 'O1', state === 'CLOSED']),
+    );
     await enterChat('O1');
     expect(infoCalls()[0].params).toEqual({ orderNo: 'O1' });
     expect(push).toHaveBeenCalledWith('chat', { argument });

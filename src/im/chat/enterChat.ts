@@ -80,7 +80,8 @@ async function _enterChat(orderNo: string): Promise<void> {
     default:
       return;
   }
-  // The newest messages are asked for while the screen is being built.
-  chatInstances.chatViewModel.prefetchDialogue(dialogueId);
+  // Opened before the screen is built: its first drawing has the dialogue's state, and the newest
+  // messages are on their way meanwhile.
+  chatInstances.chatViewModel.openDialogue(argument);
   jump.pushPage('chat', { argument });
 }

@@ -39,9 +39,9 @@ export function Chat({ route }: { route: { params?: Record<string, unknown> } })
   useViewModel(vm);
   const params = route.params;
 
-  // Opened before the first paint, so that messages already here are in the first frame.
+  // Normally opened by `enterChat` already; otherwise before the first paint.
   useLayoutEffect(() => {
-    vm.openDialogue(parseChatRouteArgs(params));
+    vm.showDialogue(parseChatRouteArgs(params));
     // The keyboard coming up closes the option panel.
     const keyboard = Keyboard.addListener('keyboardDidShow', () => {
       if (vm.showOption) vm.isShowOption();
