@@ -83,6 +83,27 @@ const renderChatItem = (item: ChatListItem) => <ChatItem item={item} />;
 /** Everything under the title bar, drawn from the chat model. */
 export function ChatBody({ vm }: { vm: ChatViewModel }) {
   const actions = useChatItemActions(vm);
+  // One set of handlers per chat model: the input bar and the doctor card are not redrawn for each
+  // message that comes in.
+  const inputActions = useMemo(
+    () => ({
+      onToggleVoice: () => vm.setKeyboardInput(),
+      onToggleOption: () => vm.isShowOption(),
+      onInputFocus: () => {
+        // In a browser the field's focus stands for the keyboard coming up.
+        if (vm.showOption) vm.isShowOption();
+      },
+      onSubmit: (text: string) => {
+        vm.textController.clear();
+        run(vm.sendMessage(MessageType.text, { content: text }));
+      },
+    }),
+    [vm],
+  );
+  const openDoctor = useCallback(
+    () => intentBrowser('/doctor/home', { data: { doctorCode: vm.doctorModel.doctorCode } }),
+    [vm],
+  );
   const onLoadMore = useCallback(() => vm.loadMoreMessage().catch(reportUncaughtError), [vm]);
 
   // Follows the model: a text to re-edit replaces the field's content once.
@@ -101,10 +122,7 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
 
   return (
     <View style={styles.fill}>
-      <DoctorCard
-        doctor={vm.doctorModel}
-        onTap={() => intentBrowser('/doctor/home', { data: { doctorCode: vm.doctorModel.doctorCode } })}
-      />
+      <DoctorCard doctor={vm.doctorModel} onTap={openDoctor} />
       <Pressable
         testID="chat-list-area"
         accessible={false}
@@ -130,16 +148,7 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
           voiceInput={vm.voiceInput}
           canSendMessage={vm.canSendMessage}
           controller={vm.textController}
-          onToggleVoice={() => vm.setKeyboardInput()}
-          onToggleOption={() => vm.isShowOption()}
-          onInputFocus={() => {
-            // In a browser the field's focus stands for the keyboard coming up.
-            if (vm.showOption) vm.isShowOption();
-          }}
-          onSubmit={(text) => {
-            vm.textController.clear();
-            run(vm.sendMessage(MessageType.text, { content: text }));
-          }}
+          {...inputActions}
         />
       )}
       {vm.endChat || !vm.showOption ? null : (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { px, sp } from '@/ui';
@@ -8,7 +9,7 @@ export interface DoctorCardProps {
 }
 
 /** The white bar under the title with the doctor's name, departments and title; a tap opens the doctor's page. */
-export function DoctorCard({ doctor, onTap }: DoctorCardProps) {
+export const DoctorCard = memo(function DoctorCard({ doctor, onTap }: DoctorCardProps) {
   return (
     <View style={[styles.bar, { height: px(110), paddingHorizontal: px(30), paddingVertical: px(14) }]}>
       <Pressable
@@ -33,7 +34,7 @@ export function DoctorCard({ doctor, onTap }: DoctorCardProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },

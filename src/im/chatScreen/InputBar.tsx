@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { TextEditingController } from '@/im/chat/controllers';
@@ -22,7 +22,7 @@ export interface InputBarProps {
 }
 
 /** The input bar: voice/keyboard switch, text field or voice input, option icon; covered when no messages are left. */
-export function InputBar({
+export const InputBar = memo(function InputBar({
   voiceInput,
   canSendMessage,
   controller,
@@ -63,7 +63,7 @@ export function InputBar({
       {!canSendMessage ? <SendCover /> : null}
     </View>
   );
-}
+});
 
 /** Stands for the voice input until recording is available: the button's face, inert. */
 function PlainVoiceField() {
