@@ -32,7 +32,8 @@ const run = (p: Promise<unknown>) => void p.catch(reportUncaughtError);
 
 /**
  * Route "chat" ("dialogueId", "orderNo", "patientRemainSendCount", "endChat"): one consultation of the
- * process-wide chat model, opened when the screen starts and closed when it ends.
+ * process-wide chat model, opened by `enterChat` just before the screen is shown (or by the screen when
+ * it starts with other arguments) and closed when the screen ends.
  */
 export function Chat({ route }: { route: { params?: Record<string, unknown> } }) {
   const vm = chatInstances.chatViewModel;
