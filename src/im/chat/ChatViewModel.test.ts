@@ -84,6 +84,9 @@ const incoming = (msgID: string, timestamp: number, extra: Partial<ImMessage> = 
   ...extra,
 });
 
+/** Incoming messages are drawn at the next frame (or at the latest after a short fallback). */
+const waitForFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 150));
+
 const deliver = (message: ImMessage) => im.messageListeners.emit((l) => l.onRecvNewMessage?.(message));
 
 describe('opening and closing a dialogue', () => {
@@ -505,6 +508,30 @@ describe('incoming messages', () => {
     }
     for (const m of deliveries) deliver({ ...m });
     expect(ids(stored())).toEqual(messages.map((m) => m.msgID).reverse());
+  });
+
+  it('a burst within one frame is one update and one read mark; a later message is another', async () => {
+    await open();
+    const reads = im.callsOf('markGroupMessageAsRead').length;
+    let notes = 0;
+    vm.subscribe(() => notes++);
+    for (let i = 0; i < 200; i++) deliver(incoming(`b${i}`, START_SECONDS + i));
+    expect(notes).toBe(0);
+    await waitForFrame();
+    expect(notes).toBe(1);
+    expect(im.callsOf('markGroupMessageAsRead')).toHaveLength(reads + 1);
+    expect(vm.getMessageListByConvId()[0].msgID).toBe('b199');
+    deliver(incoming('after', START_SECONDS + 500));
+    await waitForFrame();
+    expect(notes).toBe(2);
+    expect(im.callsOf('markGroupMessageAsRead')).toHaveLength(reads + 2);
+  });
+
+  it('a revocation right after its message, within the same frame, still finds it', async () => {
+    await open();
+    deliver(incoming('quick', START_SECONDS));
+    vm.onMessageRevoked('quick');
+    expect(stored()[0]).toMatchObject({ msgID: 'quick', status: ImMessageStatus.revoked });
   });
 
   it('with the listener registered twice, a message is stored, notified and read-marked once', async () => {

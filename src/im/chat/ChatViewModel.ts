@@ -73,6 +73,22 @@ export function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
 
 const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
 
+/** Longest wait for a frame (a hidden page draws none): incoming messages are applied by then. */
+const FRAME_FALLBACK_MS = 100;
+
+/** Runs `run` once, at the next frame or after `FRAME_FALLBACK_MS`, whichever comes first. */
+function atNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, FRAME_FALLBACK_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+}
+
 /**
  * The consultation chat: the stored messages of each IM group, the one dialogue open at a time, sending
  * and re-sending, incoming messages, revocations and read receipts, the send permission and the finish
@@ -104,9 +120,17 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
   private readonly resending = new Set<string>();
   private readonly resendingObjects = new WeakSet<ImMessage>();
+  /** Messages received since the last frame, in arrival order (see `onRecvNewMessage`). */
+  private readonly incoming: ImMessage[] = [];
+  private frameScheduled = false;
+  /** Incoming messages were stored since the last frame: observers are told at the frame. */
+  private incomingStored = false;
+  /** ... and one of them belongs to the open dialogue, which is marked read at the frame. */
+  private incomingForOpen = false;
 
   /** Stored messages of each group, newest first. */
   get messageMap(): ReadonlyMap<string, readonly ImMessage[]> {
+    this.applyIncoming();
     return this.snapshot;
   }
 
@@ -242,6 +266,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** Empties the stored messages of the open dialogue. */
   clearMessageList(): void {
+    this.applyIncoming();
     this.group(this.convID).clear();
     this.publish(this.convID);
   }
@@ -301,6 +326,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       Log.logger.e('聊天记录加载失败', error);
     }
     if (visit !== this.visit) return;
+    this.applyIncoming();
     if (this.group(groupID).appendOlder(page) > 0) this.publish(groupID);
     this.notifyListeners();
   }
@@ -319,6 +345,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** The display list of the open dialogue: newest first, time dividers after the message they precede. */
   getMessageListByConvId(): readonly ChatListItem[] {
+    this.applyIncoming();
     return this.groups.get(this.convID)?.display ?? EMPTY_LIST;
   }
 
@@ -335,6 +362,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     if (!created || created.code !== 0 || !created.data) return false;
     const { id, messageInfo } = created.data;
     const message: ImMessage = { ...messageInfo, id, status: ImMessageStatus.sending };
+    this.applyIncoming();
     const group = this.group(groupID);
     group.prepend(message);
     this.publish(groupID);
@@ -394,6 +422,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * put at the front. A message that did not go out is marked failed (3) whatever the answer carries.
    */
   _updateMessage(result: ImValueResult<ImMessage>, id: string, groupID: string = this.convID): void {
+    this.applyIncoming();
     const group = this.group(groupID);
     const failed = result.code !== 0;
     const index = group.indexOfCreateId(id);
@@ -457,16 +486,50 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- incoming events ----
 
-  /** A new message of any group; one already stored (same `msgID`) changes nothing. */
+  /**
+   * A new message of any group; one already stored (same `msgID`) changes nothing. Messages that arrive
+   * within one frame are stored together and drawn in one update, with one read mark: a burst of
+   * hundreds costs a few updates instead of one each. Reading the messages, or any other change of
+   * them, stores what has arrived first, so the order of events is kept.
+   */
   onRecvNewMessage(message: ImMessage): void {
     const groupID = message.groupID;
-    if (!groupID) return;
-    const group = this.group(groupID);
-    if (!group.insertByTime(message)) return;
-    this.publish(groupID);
-    this.notifyListeners();
+    if (!groupID || this.groups.get(groupID)?.has(message.msgID)) return;
+    this.incoming.push(message);
     this.getCanSendMessage(message);
-    if (groupID === this.convID) void this.markMessageRead().catch(reportUncaughtError);
+    if (this.frameScheduled) return;
+    this.frameScheduled = true;
+    atNextFrame(() => this.onFrame());
+  }
+
+  /** Stores the messages received since the last frame. */
+  private applyIncoming(): void {
+    if (this.incoming.length === 0) return;
+    const batch = this.incoming.splice(0);
+    const byGroup = new Map<string, ImMessage[]>();
+    for (const m of batch) {
+      const groupID = m.groupID as string;
+      let list = byGroup.get(groupID);
+      if (!list) byGroup.set(groupID, (list = []));
+      list.push(m);
+    }
+    for (const [groupID, list] of byGroup) {
+      if (this.group(groupID).insertMany(list).length === 0) continue;
+      this.publish(groupID);
+      this.incomingStored = true;
+      if (groupID === this.convID) this.incomingForOpen = true;
+    }
+  }
+
+  private onFrame(): void {
+    this.frameScheduled = false;
+    this.applyIncoming();
+    const stored = this.incomingStored;
+    const forOpen = this.incomingForOpen;
+    this.incomingStored = false;
+    this.incomingForOpen = false;
+    if (stored) this.notifyListeners();
+    if (forOpen) void this.markMessageRead().catch(reportUncaughtError);
   }
 
   /**
@@ -483,6 +546,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   }
 
   onMessageRevoked(msgID: string): void {
+    this.applyIncoming();
     if (!this.convID) return;
     const group = this.groups.get(this.convID);
     const index = group?.indexOfMsgID(msgID) ?? -1;
@@ -496,6 +560,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** Marks own messages read by the peer; a receipt without a group ends the handling without notice. */
   onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    this.applyIncoming();
     for (const receipt of receipts) {
       const groupID = receipt.groupID;
       if (!groupID) return;
@@ -518,6 +583,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     const groupID = this.convID;
     const res = await platform.im.setLocalCustomInt(msgID, 1);
     if (res.code !== 0) return;
+    this.applyIncoming();
     const group = this.groups.get(groupID);
     const index = group?.indexOfMsgID(msgID) ?? -1;
     if (group && index >= 0 && group.messages[index].localCustomInt !== 1) {

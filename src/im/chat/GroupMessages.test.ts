@@ -110,3 +110,46 @@ describe('stored messages of a group', () => {
     expect(shape(group.display)).toEqual(['m1', '|1000']);
   });
 });
+
+describe('a batch of incoming messages', () => {
+  /** A deterministic shuffle with repeats, and timestamps shared by several messages. */
+  const burst = (n: number, seed: number): ImMessage[] => {
+    let s = seed;
+    const rand = (k: number) => (s = (s * 48271) % 2147483647) % k;
+    const messages = Array.from({ length: n }, (_, i) => msg(`m${i}`, 1000 + Math.floor(i / 3) * 200, i));
+    const out = messages.flatMap((m) => (rand(4) === 0 ? [m, { ...m }] : [m]));
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = rand(i + 1);
+      [out[i], out[j]] = [out[j], out[i]];
+    }
+    return out;
+  };
+
+  it.each([
+    ['into an empty group', 0, 1],
+    ['among stored messages, older ones in it', 20, 2],
+    ['with a few stored', 3, 3],
+  ])('%s ends as single inserts in the same order would', (_n, stored, seed) => {
+    const history = Array.from({ length: stored }, (_, i) =>
+      msg(`h${i}`, 1000 + i * 150, 1000 + i),
+    ).reverse();
+    const one = new GroupMessages();
+    const many = new GroupMessages();
+    one.appendOlder(history);
+    many.appendOlder(history);
+    const batch = burst(60, seed);
+    for (const m of batch) one.insertByTime(m);
+    const added = many.insertMany(batch);
+    expect(shape(many.display)).toEqual(shape(one.display));
+    expect(shape(many.display)).toEqual(shape(buildDisplayList(many.messages)));
+    expect(added).toHaveLength(60);
+    expect(many.insertMany(batch)).toEqual([]);
+  });
+
+  it('newer than everything stored goes to the front with its dividers', () => {
+    const group = new GroupMessages();
+    group.appendOlder([msg('a', 1000)]);
+    group.insertMany([msg('c', 1800), msg('b', 1100)]);
+    expect(shape(group.display)).toEqual(['c', '|1800', 'b', 'a', '|1000']);
+  });
+});

@@ -143,6 +143,50 @@ export class GroupMessages {
     return true;
   }
 
+  /**
+   * Puts a batch of messages where their timestamps (then sequences) place them, as `insertByTime` would
+   * one after another in the order given, in one change. Messages already stored, and repeats within the
+   * batch, are skipped. Returns the messages stored, in the order given.
+   */
+  insertMany(batch: readonly ImMessage[]): ImMessage[] {
+    const fresh: ImMessage[] = [];
+    const seen = new Set<string>();
+    for (const m of batch) {
+      const id = m.msgID;
+      if (id !== undefined && id !== '') {
+        if (seen.has(id) || this.ids.has(id)) continue;
+        seen.add(id);
+      }
+      fresh.push(m);
+    }
+    if (fresh.length <= 1) {
+      if (fresh.length === 1) this.insertByTime(fresh[0]);
+      return fresh;
+    }
+    // Newest first; of two that are equally new the later arrival goes first, as with single inserts.
+    const order = fresh.map((m, i) => ({ m, i }));
+    order.sort((a, b) => (isNewer(a.m, b.m) ? -1 : isNewer(b.m, a.m) ? 1 : b.i - a.i));
+    const sorted = order.map((e) => e.m);
+    const old = this.list;
+    if (old.length === 0 || !isNewer(old[0], sorted[sorted.length - 1])) {
+      // The usual burst: everything is newer than what is stored.
+      this.splice(0, 0, sorted);
+      return fresh;
+    }
+    const merged = new Array<ImMessage>(old.length + sorted.length);
+    let a = 0;
+    let b = 0;
+    let o = 0;
+    while (a < old.length && b < sorted.length)
+      merged[o++] = isNewer(old[a], sorted[b]) ? old[a++] : sorted[b++];
+    while (a < old.length) merged[o++] = old[a++];
+    while (b < sorted.length) merged[o++] = sorted[b++];
+    for (const m of sorted) if (m.msgID) this.ids.add(m.msgID);
+    this.list = Object.freeze(merged);
+    this.view = buildDisplayList(this.list);
+    return fresh;
+  }
+
   /** Adds older messages (given newest first) at the end, skipping ids already stored. Returns how many. */
   appendOlder(page: readonly ImMessage[]): number {
     const seen = new Set<string>();
