@@ -123,6 +123,28 @@ describe('the conversation cache', () => {
   });
 });
 
+describe('a burst of conversation events', () => {
+  it('asks for the consultations once more after the merge under way, and shows the last counts', async () => {
+    const replies: Array<() => void> = [];
+    api = mockApi({
+      [LIST]: () =>
+        new Promise<HttpResponse>((resolve) => replies.push(() => resolve(successResponse(server)))),
+    });
+    const events = Array.from({ length: 50 }, (_, i) =>
+      vm().onConversationListChanged([conversation(1001, { orderKey: i, unreadCount: i + 1 })]),
+    );
+    expect(listCalls()).toBe(1);
+    replies[0]();
+    await flush();
+    expect(listCalls()).toBe(2);
+    replies[1]();
+    await Promise.all(events);
+    expect(listCalls()).toBe(2);
+    expect(vm().unReadMessageCount).toBe(50);
+    expect(appUtil.appViewModel.unReadMessageCount).toBe(50);
+  });
+});
+
 describe('server replies', () => {
   beforeEach(async () => {
     await vm().onConversationListChanged([conversation(1001, { orderKey: 1, unreadCount: 4 })]);

@@ -26,6 +26,9 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   /** Merges started so far, and the newest whose reply has been shown. */
   private mergesStarted = 0;
   private mergeShown = 0;
+  /** The merge started by conversation events that is under way, and the one queued after it. */
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
 
   /** The IM conversations known to the client. */
   get conversations(): readonly ImConversation[] {
@@ -49,13 +52,36 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
     const seen = new Set<string>();
     const unique = list.filter((c) => !seen.has(c.conversationID) && !!seen.add(c.conversationID));
     this.cache.put(unique);
-    return this.getChatMessageList();
+    return this.refresh();
   }
 
   /** Conversations the SDK reports as changed: each replaces its cached entry in place. */
   onConversationListChanged(list: ImConversation[]): Promise<void> {
     this.cache.put(list);
-    return this.getChatMessageList();
+    return this.refresh();
+  }
+
+  /**
+   * A merge after conversation events. While one is under way, further events share one more merge
+   * after it (which reads the cache as it is then): a burst of messages asks for the consultations
+   * twice, not once per message.
+   */
+  private refresh(): Promise<void> {
+    if (!this.running) {
+      const run = this.getChatMessageList().finally(() => {
+        if (this.running === run) this.running = null;
+      });
+      this.running = run;
+      return run;
+    }
+    if (!this.queued) {
+      const again = () => {
+        this.queued = null;
+        return this.refresh();
+      };
+      this.queued = this.running.then(again, again);
+    }
+    return this.queued;
   }
 
   /**
