@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Keyboard } from 'react-native';
 import { jump } from '@/core/navigation/jump';
 import type { ChatViewModel } from '@/im/chat/ChatViewModel';
-import { chatKit, flush, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { chatKit, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { ImElemType, ImErrorCode, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
 import type { FakeImSdk } from '@/platform/im/fake';
 import { Chat } from './Chat';
@@ -43,7 +43,10 @@ let keyboardShown: (() => void) | null;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+// Timers are fake in this file: the list's own passes (some of them timed, up to 100 ms) and the
+// model's frame for incoming messages all run, in order, within each `settle`, however slow the machine.
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['Date'] });
   jest.restoreAllMocks();
   ({ im, vm } = chatKit());
   remain = 5;
@@ -63,6 +66,13 @@ beforeEach(() => {
     'consult/order/process/doctor/finish/apply': null,
   });
 });
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Runs every timer due within the next 300 ms and the promise callbacks between them. */
+const flush = () => jest.advanceTimersByTimeAsync(300);
 
 const seed = (messages: Partial<ImMessage>[]) => im.seedMessages(GROUP, messages);
 const doctorText = (text: string, extra: Partial<ImMessage> = {}): Partial<ImMessage> => ({
@@ -104,14 +114,12 @@ async function openChat(params: Record<string, unknown> = {}) {
   );
   await act(async () => {
     await flush();
-    await flush();
   });
 }
 
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
     fireEvent.press(el);
-    await flush();
     await flush();
   });
 };
@@ -345,7 +353,7 @@ describe('cards', () => {
     expect(screen.getByTestId('chat-input-bar')).toBeTruthy();
     await act(async () => {
       im.receiveMessage(GROUP, card('INQUIRY_FINISH', { patientContent: '本次问诊已结束' }));
-      await new Promise((r) => setTimeout(r, 50));
+      await flush();
     });
     expect(screen.getByText('本次问诊已结束')).toBeTruthy();
     expect(vm.endChat).toBe(true);
