@@ -14,9 +14,11 @@
  *   says whether the oldest was reached;
  * - appendLoadedMs: as appendFirstPageMs, after the walk to the oldest (all N loaded when it was reached);
  * - heapUsedBytes after the open and after the walk (after a forced collection).
+ * - burst: 550 incoming messages at once, without and with a 6× CPU slow-down (bench/chat/burst.ts).
  * Times are taken inside the page (performance.now(), one animation frame per check). The message-centre
  * merge figure of bench/chat/merge.ts is included when that file exists.
- * Run with `npm run bench:chat` (BENCH_RUNS, at least 5; BENCH_SIZES="1000,10000"; BENCH_OLDEST_LIMIT_MS).
+ * Run with `npm run bench:chat` (BENCH_RUNS, at least 5; BENCH_SIZES="1000,10000"; BENCH_OLDEST_LIMIT_MS;
+ * BENCH_ONLY=burst for the burst figure alone).
  * Filling a dialogue with 10,000 messages takes the server a few minutes.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -25,123 +27,19 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../e2e/chromium';
 import { startOperatorServer } from '../../e2e/serverProcess';
+import { burstFigures } from './burst';
+import { Control, installProbes, prepare, stats, waitDrawn } from './page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** BENCH_ONLY=burst: only the burst figure. */
+const ONLY_BURST = process.env.BENCH_ONLY === 'burst';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const OLDEST_LIMIT_MS = Number(process.env.BENCH_OLDEST_LIMIT_MS ?? 60_000);
-const FLOOD_MAX = 1000;
 /** BENCH_TRACE=1: the IM and HTTP requests of each open, on stderr. */
 const TRACE = process.env.BENCH_TRACE === '1';
 const TARGET = { openMs: 57, appendMs: 18, tolerance: 1.2, oldestMs: 100 };
 /** The dialogue's first message (seeded by the server). */
 const OLDEST_TEXT = '医生已接诊，请详细描述您的症状';
-
-interface Consultation {
-  orderNo: string;
-  state: string;
-  patient: { imUserId: string };
-}
-
-function stats(values: number[]) {
-  if (!values.length) return null;
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-  const r = (v: number) => Math.round(v * 10) / 10;
-  return { median: r(median), min: r(s[0]), max: r(s[s.length - 1]) };
-}
-
-class Control {
-  constructor(readonly url: string) {}
-  async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.url}/__control/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
-    return (text ? JSON.parse(text) : null) as T;
-  }
-}
-
-/** A patient whose open consultation holds `n` doctor messages after the seed; its ticket and order. */
-async function prepare(control: Control, phone: string, n: number) {
-  const { consultations } = await control.call<{ consultations: Consultation[] }>(
-    'GET',
-    `consult?phone=${phone}`,
-  );
-  const open = consultations.find((c) => c.state !== 'CLOSED')!;
-  for (let left = n; left > 0; left -= FLOOD_MAX) {
-    await control.call('POST', `consult/${open.orderNo}/flood`, { count: Math.min(FLOOD_MAX, left) });
-  }
-  const { ticket } = await control.call<{ ticket: string }>('POST', 'sessions', { phone });
-  return { ticket, orderNo: open.orderNo, imUserId: open.patient.imUserId };
-}
-
-/**
- * Page helpers, installed before the app starts: the time of the last pointer press, the arrival time of
- * IM frames carrying a "BENCH-…" marker, a count of history requests, and checks for a text drawn
- * inside the message list.
- */
-function installProbes() {
-  const w = window as unknown as Record<string, unknown>;
-  const bench = {
-    tap: 0,
-    frames: {} as Record<string, number>,
-    historyRequests: 0,
-    /** IM requests by id: operation, sent, answered (for BENCH_TRACE). */
-    requests: {} as Record<string, { op: string; sent: number; answered?: number }>,
-  };
-  w.__bench = bench;
-  document.addEventListener('pointerdown', () => (bench.tap = performance.now()), true);
-  const Original = window.WebSocket;
-  class ProbedWebSocket extends Original {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener('message', (ev) => {
-        if (typeof ev.data !== 'string') return;
-        const marker = /BENCH-[A-Za-z0-9-]+/.exec(ev.data);
-        if (marker && !(marker[0] in bench.frames)) bench.frames[marker[0]] = performance.now();
-        const reply = /^\{"id":(\d+)/.exec(ev.data);
-        if (reply && bench.requests[reply[1]]) bench.requests[reply[1]].answered = performance.now();
-      });
-    }
-    send(data: Parameters<WebSocket['send']>[0]) {
-      if (typeof data === 'string' && data.includes('"getHistory"')) bench.historyRequests++;
-      const request = typeof data === 'string' && /^\{"id":(\d+),"op":"(\w+)"/.exec(data);
-      if (request) bench.requests[request[1]] = { op: request[2], sent: performance.now() };
-      super.send(data);
-    }
-  }
-  window.WebSocket = ProbedWebSocket as typeof WebSocket;
-}
-
-/** In the page: resolves with performance.now() of the first frame in which `text` is drawn in the list. */
-function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> {
-  const inList = () => {
-    const list = document.querySelector('[data-testid="chat-list"]');
-    if (!list) return false;
-    const area = list.getBoundingClientRect();
-    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent !== text) continue;
-      const box = (n.parentElement as HTMLElement).getBoundingClientRect();
-      if (box.height > 0 && box.top >= area.top - 1 && box.bottom <= area.bottom + 1) return true;
-    }
-    return false;
-  };
-  const started = performance.now();
-  return new Promise((resolveDrawn, reject) => {
-    const check = () => {
-      const now = performance.now();
-      if (inList()) resolveDrawn(now);
-      else if (now - started > timeoutMs) reject(new Error(`"${text}" not drawn`));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}
 
 /**
  * In the page: scrolls the list to its oldest end frame after frame until `text` is drawn (or time is
@@ -366,9 +264,11 @@ async function main() {
     ],
   });
   const results: Record<string, unknown> = {};
+  let burst: Record<string, unknown> | null = null;
   try {
     let phone = 13800009000;
-    for (const n of SIZES) {
+    burst = await burstFigures(browser, server.url, control, RUNS, 13800008000);
+    for (const n of ONLY_BURST ? [] : SIZES) {
       // One patient per size (each run adds four messages to the dialogue). The server stores a flood
       // more slowly the fuller the group is: 10,000 take a few minutes.
       const started = Date.now();
@@ -434,7 +334,8 @@ async function main() {
         target: TARGET,
         results,
         verdict,
-        merge: mergeFigure(),
+        burst,
+        merge: ONLY_BURST ? null : mergeFigure(),
       },
       null,
       2,
