@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { main } from '@/core/bootstrap/main';
+import { main } from '@/app/bootstrap/main';
 
 main(registerRootComponent);

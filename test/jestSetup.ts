@@ -19,4 +19,4 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Development logging stays quiet in tests; a test that checks log entries switches it on itself.
-require('@/core/log/Log').Log.logger.enabled = false;
+require('@/foundation/log/Log').Log.logger.enabled = false;

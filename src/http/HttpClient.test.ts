@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 import type { ReactElement } from 'react';
-import { releaseEnvironment, setEnv } from '@/core/env/BuildEnvironment';
-import { Log } from '@/core/log/Log';
-import { Storage } from '@/core/storage/Storage';
-import { jump } from '@/core/navigation/jump';
+import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
+import { Storage } from '@/foundation/storage/Storage';
+import { jump } from '@/navigation/jump';
 import { dismissLoadingDialog, showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
 import { HttpClient } from './HttpClient';
@@ -14,7 +14,7 @@ jest.mock('@/ui', () => ({
   showCustomDialog: jest.fn(() => () => undefined),
   dismissLoadingDialog: jest.fn(),
 }));
-jest.mock('@/core/navigation/jump', () => ({ jump: { logout: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/navigation/jump', () => ({ jump: { logout: jest.fn(() => Promise.resolve()) } }));
 
 const BASE = 'https://api.example.test/api/ch/mobile/';
 const toast = showToast as jest.Mock;

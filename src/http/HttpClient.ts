@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
-import { env } from '@/core/env/BuildEnvironment';
-import { Log } from '@/core/log/Log';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { dismissLoadingDialog, showToast } from '@/ui';
 import { handleResponse } from './handleResponse';
 import type { HttpResponse } from './HttpResponse';
@@ -10,7 +10,7 @@ import type { TransportResponse } from './HttpTransformer';
 import { decodeBody, keepBody } from './jsonBody';
 import { Method } from './Method';
 import { logResponse } from './requestLog';
-import { showFailure } from './showFailure';
+import { showFailure } from '@/app/httpFailure/showFailure';
 import { classifyTransportFailure, type TransportFailure } from './transportFailure';
 
 export { BadRequestException, HttpException } from './HttpException';

@@ -1,6 +1,6 @@
-import { releaseEnvironment, setEnv } from '@/core/env/BuildEnvironment';
-import { Log } from '@/core/log/Log';
-import { Storage } from '@/core/storage/Storage';
+import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
+import { Storage } from '@/foundation/storage/Storage';
 import { dismissLoadingDialog, showToast } from '@/ui';
 import { fakeServer, headersOf, type FakeOutcome } from './testing/fakeServer';
 import { UploadImage } from './UploadImage';

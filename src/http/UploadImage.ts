@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { env } from '@/core/env/BuildEnvironment';
-import { Log } from '@/core/log/Log';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
 import { dismissLoadingDialog, showToast } from '@/ui';
 import { decodeBody, isJsonObject, keepBody } from './jsonBody';
 import { classifyTransportFailure, type TransportFailureKind } from './transportFailure';

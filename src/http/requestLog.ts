@@ -1,5 +1,5 @@
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import { Log } from '@/core/log/Log';
+import { Log } from '@/foundation/log/Log';
 
 const TICKET_HEADER = 'u-u-ticket';
 

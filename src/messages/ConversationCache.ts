@@ -1,4 +1,4 @@
-import type { ImConversation } from '../platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 
 /**
  * The IM conversations known to the message centre, in the order they became known, one entry per

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { appUtil } from '@/core/app/appInstances';
-import { Log } from '@/core/log/Log';
+import { appUtil } from '@/app/shell/appInstances';
+import { Log } from '@/foundation/log/Log';
 import { mockApi } from '@/im/chat/testing/chatTestKit';
 import { resetImTargetsForTests } from '@/im/connection/im_listeners';
 import { ConversationItem, conversationTimeText } from './ConversationItem';

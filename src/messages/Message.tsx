@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText } from '@/core/app/AppViewModel';
-import { preloadScreen } from '@/core/navigation/routes';
-import { useViewModel } from '@/core/viewmodel/BaseViewModel';
+import { badgeText } from '@/app/shell/AppViewModel';
+import { preloadScreen } from '@/app/navigation/routes';
+import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { px, renderCommonAppBar, sp } from '@/ui';
 import { ConversationList } from './ConversationList';
 import { messageInstances } from './messageInstances';

@@ -1,6 +1,6 @@
 import { MessageViewModel } from './MessageViewModel';
 import { MessageService } from './MessageService';
-import { appUtil } from '@/core/app/appInstances';
+import { appUtil } from '@/app/shell/appInstances';
 
 describe('MessageViewModel.clear (logout)', () => {
   it('forgets the list and drops a merge reply that arrives afterwards', async () => {

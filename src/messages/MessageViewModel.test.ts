@@ -1,6 +1,6 @@
-import { appUtil } from '@/core/app/appInstances';
-import { Log } from '@/core/log/Log';
-import { jump } from '@/core/navigation/jump';
+import { appUtil } from '@/app/shell/appInstances';
+import { Log } from '@/foundation/log/Log';
+import { jump } from '@/navigation/jump';
 import { successResponse, type HttpResponse } from '@/http/HttpResponse';
 import { enterChat } from '@/im/chat/enterChat';
 import { fail, flush, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';

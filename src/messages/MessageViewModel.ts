@@ -1,6 +1,6 @@
-import { appUtil } from '@/core/app/appInstances';
-import { jump } from '@/core/navigation/jump';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { appUtil } from '@/app/shell/appInstances';
+import { jump } from '@/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { enterChat } from '@/im/chat/enterChat';
 import { ImConversationService } from '@/im/connection/ImConversationService';
 import { ImUtilService } from '@/im/connection/ImUtilService';

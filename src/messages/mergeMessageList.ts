@@ -1,4 +1,4 @@
-import type { ImConversation } from '../platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import type { MessageModel } from './MessageModel';
 
 export interface MergedMessages {

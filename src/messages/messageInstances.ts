@@ -1,5 +1,5 @@
 import { imTargets } from '@/im/connection/im_listeners';
-import { sessionHooks } from '@/core/navigation/sessionHooks';
+import { sessionHooks } from '@/session/sessionHooks';
 import { MessageViewModel } from './MessageViewModel';
 
 let messageViewModel: MessageViewModel | null = null;

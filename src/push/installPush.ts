@@ -1,4 +1,4 @@
-import { sessionHooks, startHooks } from '@/core/navigation/sessionHooks';
+import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { jump } from '@/core/navigation/jump';
-import { startHooks } from '@/core/navigation/sessionHooks';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { jump } from '@/navigation/jump';
+import { startHooks } from '@/session/sessionHooks';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { setPlatformForTests } from '@/platform';

@@ -1,4 +1,4 @@
-import { Log } from '@/core/log/Log';
+import { Log } from '@/foundation/log/Log';
 
 /**
  * Routing of a tapped notification's payload ("extras": a map with the JSON text "ext", or with the

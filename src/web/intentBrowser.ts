@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { parseBrowserUrl } from './parseBrowserUrl';
 
 export interface IntentBrowserOptions {

@@ -1,5 +1,5 @@
 import { parseBrowserUrl } from './parseBrowserUrl';
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 
 describe('parseBrowserUrl', () => {
   it.each([

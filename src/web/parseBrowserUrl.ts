@@ -1,4 +1,4 @@
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 
 /**
  * Builds an H5 address: the H5 base URL (unless the path is already absolute) + path + the data as a

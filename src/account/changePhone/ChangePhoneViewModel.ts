@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
 import { CentredDialogText } from '../mine/CentredDialogText';
 import { ChangePhoneService } from './ChangePhoneService';

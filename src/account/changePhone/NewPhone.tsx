@@ -1,4 +1,4 @@
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { ChangePhoneViewModel } from './ChangePhoneViewModel';
 import { NewPhoneView } from './ChangePhonePages';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { ChangePhoneViewModel } from './ChangePhoneViewModel';
 import { OldPhoneView } from './ChangePhonePages';

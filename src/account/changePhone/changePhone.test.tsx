@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appUtil } from '@/core/app/appInstances';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import {
   apiServer,

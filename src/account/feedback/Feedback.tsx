@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 import {
   CONTACT_PHONE_MAX,

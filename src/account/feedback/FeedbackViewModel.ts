@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { AppUtil } from '@/core/app/AppUtil';
-import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { AppUtil } from '@/update/AppUtil';
+import { jump } from '@/navigation/jump';
 import { UploadImage } from '@/http/UploadImage';
 import { showCustomDialog, showToast, sp } from '@/ui';
 import { FeedbackService } from './FeedbackService';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { AppUtil } from '@/core/app/AppUtil';
-import { env } from '@/core/env/BuildEnvironment';
+import { AppUtil } from '@/update/AppUtil';
+import { env } from '@/foundation/env/BuildEnvironment';
 import { HttpClient } from '@/http/HttpClient';
 import { UploadImage } from '@/http/UploadImage';
 import {

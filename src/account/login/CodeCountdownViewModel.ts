@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 
 /** Text of the get-code control once a countdown has run out. */
 export const GET_CODE_HINT = '获取短信验证码';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/core/env/BuildEnvironment';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { jump } from '@/core/navigation/jump';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { NavigationService } from '@/navigation/NavigationService';
+import { jump } from '@/navigation/jump';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { dismissLoadingDialog, dismissToast } from '@/ui';
 import { Login } from './Login';
 import { AGREEMENT_TOAST } from './loginFlow';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { env } from '@/core/env/BuildEnvironment';
-import { jump } from '@/core/navigation/jump';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { jump } from '@/navigation/jump';
 import { BackArrow, DividerView, FullScreenView, px, sp, useInsets } from '@/ui';
 import { intentBrowser } from '@/web/intentBrowser';
 import { ClearableField, GetCodeControl, LoginButton } from './LoginFields';

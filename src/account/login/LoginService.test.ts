@@ -1,7 +1,7 @@
 import { LoginService } from './LoginService';
 import { mockApi } from './test/accountTestKit';
 import { BadRequestException, HttpClient } from '@/http/HttpClient';
-import { Storage } from '@/core/storage/Storage';
+import { Storage } from '@/foundation/storage/Storage';
 
 describe('LoginService.checkLogin', () => {
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { LoginModel } from './LoginModel';
 
 /** Login-related server operations. */

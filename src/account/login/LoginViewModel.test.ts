@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { jump } from '@/core/navigation/jump';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import { jump } from '@/navigation/jump';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { setPlatformForTests } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissLoadingDialog, dismissToast, isLoadingShowing } from '@/ui';

@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
 import { WxService } from '../wechat/WxService';
 import { CodeCountdownViewModel } from './CodeCountdownViewModel';

@@ -1,6 +1,6 @@
-import { Log } from '@/core/log/Log';
-import { startHooks } from '@/core/navigation/sessionHooks';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { Log } from '@/foundation/log/Log';
+import { startHooks } from '@/session/sessionHooks';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { showCustomDialog, showToast } from '@/ui';
 import type { DisabledInfo } from './LoginModel';
 

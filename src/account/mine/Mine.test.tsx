@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/core/env/BuildEnvironment';
-import { appUtil } from '@/core/app/appInstances';
-import { jump } from '@/core/navigation/jump';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { appUtil } from '@/app/shell/appInstances';
+import { jump } from '@/navigation/jump';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { showCustomDialog } from '@/ui';
 import {

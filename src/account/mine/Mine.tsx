@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { px, RoundImage, sp, useInsets } from '@/ui';
 import { MineViewModel } from './MineViewModel';
 import { MinePaths, optionFunctionMap, options } from './mineOptions';

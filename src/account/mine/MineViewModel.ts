@@ -1,5 +1,5 @@
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
 import { LoginService } from '@/account/login/LoginService';
 import { intentBrowser } from '@/web/intentBrowser';
 import { MineInfoModel } from './MineInfoModel';

@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { OptionModel, type OptionFunctionMap } from './OptionModel';
 import type { MineViewModel } from './MineViewModel';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { OverlayRoute } from '@/core/navigation/overlayRegistry';
+import { NavigationService } from '@/navigation/NavigationService';
+import { OverlayRoute } from '@/navigation/overlayRegistry';
 
 const overlayNames: readonly string[] = Object.values(OverlayRoute);
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/core/env/BuildEnvironment';
-import { AppUtil } from '@/core/app/AppUtil';
-import { appUtil } from '@/core/app/appInstances';
-import { jump } from '@/core/navigation/jump';
-import { sessionHooks } from '@/core/navigation/sessionHooks';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { AppUtil } from '@/update/AppUtil';
+import { appUtil } from '@/app/shell/appInstances';
+import { jump } from '@/navigation/jump';
+import { sessionHooks } from '@/session/sessionHooks';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import {
   apiServer,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { Cell, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { runOption, type OptionModel } from '../mine/OptionModel';
 import { SettingViewModel } from './SettingViewModel';

@@ -1,5 +1,5 @@
-import { env } from '@/core/env/BuildEnvironment';
-import { AppUtil } from '@/core/app/AppUtil';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { AppUtil } from '@/update/AppUtil';
 import { intentBrowser } from '@/web/intentBrowser';
 import { OptionModel, type OptionFunctionMap } from '../mine/OptionModel';
 import type { SettingViewModel } from './SettingViewModel';

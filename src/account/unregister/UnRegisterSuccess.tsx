@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 
 const successIcon = require('../../../assets/images/register_success_icon.png');

@@ -1,5 +1,5 @@
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
 import { CommEnumModel } from './UnregisterModels';
 import { OTHER_REASON, UnregisterService } from './UnregisterService';

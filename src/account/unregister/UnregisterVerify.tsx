@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { UnregisterButtons } from './UnregisterButtons';
 import { UnregisterVerifyViewModel, VERIFY_CODE_MAX } from './UnregisterVerifyViewModel';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { RoundMark, UnregisterButtons } from './UnregisterButtons';
 import { giveUpUnregister, UnregisterWarnViewModel } from './UnregisterWarnViewModel';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { appUtil } from '@/core/app/appInstances';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { NavigationService } from '@/navigation/NavigationService';
+import { appUtil } from '@/app/shell/appInstances';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 import {
   apiServer,
   currentRoute,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { DividerView, FullScreenView, px, renderCommonAppBar, RoundCard, RoundImage, sp, Tag } from '@/ui';
-import { useOwnedViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { LoginButton } from '../login/LoginFields';
 import type { WxInfoModel } from './WxInfoModel';
 import { WxBindViewModel } from './WxBindViewModel';

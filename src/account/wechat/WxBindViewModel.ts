@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { showCustomDialog } from '@/ui';
 import { WxInfoModel } from './WxInfoModel';
 import { WxService } from './WxService';

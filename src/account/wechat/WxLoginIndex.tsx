@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { DividerView, FullScreenView, px, renderCommonAppBar, RoundCard, sp } from '@/ui';
 import { ClearableField, GetCodeControl, LoginButton } from '../login/LoginFields';
 import { WxLoginViewModel } from './WxLoginViewModel';

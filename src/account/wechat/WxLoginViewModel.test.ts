@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { jump } from '@/core/navigation/jump';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { jump } from '@/navigation/jump';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { dismissToast } from '@/ui';
 import {
   mockApi,

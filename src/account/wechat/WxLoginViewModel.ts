@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { CodeCountdownViewModel } from '../login/CodeCountdownViewModel';
 import { checkPhone, showDisabledDialog, startSession } from '../login/loginFlow';
 import type { LoginModel } from '../login/LoginModel';

@@ -1,4 +1,4 @@
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 import { setPlatformForTests, WxErrCode, type WxResponse } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissToast } from '@/ui';

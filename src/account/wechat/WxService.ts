@@ -1,4 +1,4 @@
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 import { HttpClient } from '@/http/HttpClient';
 import { platform, WxErrCode, type WxResponse } from '@/platform';
 import { showToast } from '@/ui';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { mockApi, renderAccountNavigator, routeNames } from '../login/test/accountTestKit';
 import { WxBind } from './WxBind';
 import { WxLoginIndex } from './WxLoginIndex';

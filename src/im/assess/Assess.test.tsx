@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { Assess } from './Assess';
 

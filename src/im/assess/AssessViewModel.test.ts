@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { fail, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { showToast } from '@/ui';
 import { AssessViewModel, isAssessSuccess } from './AssessViewModel';

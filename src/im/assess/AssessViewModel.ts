@@ -1,5 +1,5 @@
-import { jump } from '@/core/navigation/jump';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { OrderService } from '@/im/chat/OrderService';
 import { showToast } from '@/ui';
 

@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { advancedMsgListener } from '@/im/connection/im_listeners';
 import {
   ImElemType,

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { Keyboard, Platform, Text } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { reportUncaughtError } from '@/core/error/globalErrorHandler';
-import { Log } from '@/core/log/Log';
-import { jump } from '@/core/navigation/jump';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { Log } from '@/foundation/log/Log';
+import { jump } from '@/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ImUtilService } from '@/im/connection/ImUtilService';
 import type { ImChatTarget } from '@/im/connection/im_listeners';
 import { grantsMessages } from '@/im/custom/customTypes';

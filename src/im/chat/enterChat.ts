@@ -1,6 +1,6 @@
-import { appUtil } from '@/core/app/appInstances';
-import { ImInitStatus } from '@/core/app/ImInitStatus';
-import { jump } from '@/core/navigation/jump';
+import { appUtil } from '@/app/shell/appInstances';
+import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { jump } from '@/navigation/jump';
 import { loginIM } from '@/im/connection/ImConnection';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
 import type { ChatRouteArgs } from './ChatRouteArgs';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import type { ChatViewModel } from '@/im/chat/ChatViewModel';
 import { chatKit, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { ImElemType, ImErrorCode, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { reportUncaughtError } from '@/core/error/globalErrorHandler';
-import { jump } from '@/core/navigation/jump';
-import { useViewModel } from '@/core/viewmodel/BaseViewModel';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { jump } from '@/navigation/jump';
+import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { isAssessSuccess } from '@/im/assess/AssessViewModel';
 import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
 import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';

@@ -1,9 +1,9 @@
-import { appUtil } from '@/core/app/appInstances';
-import type { AppViewModel } from '@/core/app/AppViewModel';
-import { AppService } from '@/core/error/AppService';
-import { ErrorModel } from '@/core/error/ErrorModel';
-import { Log } from '@/core/log/Log';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+import type { AppViewModel } from '@/app/shell/AppViewModel';
+import { AppService } from '@/update/AppService';
+import { ErrorModel } from '@/foundation/error/ErrorModel';
+import { Log } from '@/foundation/log/Log';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLoginStatus, platform } from '@/platform';
 import { ImUserInfoModel } from './ImUserInfoModel';

@@ -1,8 +1,8 @@
-import { appUtil } from '@/core/app/appInstances';
-import { ImInitStatus } from '@/core/app/ImInitStatus';
-import { jump } from '@/core/navigation/jump';
-import { sessionHooks, startHooks } from '@/core/navigation/sessionHooks';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { jump } from '@/navigation/jump';
+import { sessionHooks, startHooks } from '@/session/sessionHooks';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { ImLogLevel, ImLoginStatus } from '@/platform';
 import { ImAccountService } from './ImAccountService';
 import { ImUtilService } from './ImUtilService';

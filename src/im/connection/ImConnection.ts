@@ -1,16 +1,16 @@
 // The IM start-up of the tab shell: configuration, SDK start, the reactions to connection events, the
 // IM login and what runs once a connection has a logged-in account.
 import { LoginService } from '@/account/login/LoginService';
-import { appUtil } from '@/core/app/appInstances';
-import type { AppViewModel } from '@/core/app/AppViewModel';
-import { ImInitStatus } from '@/core/app/ImInitStatus';
-import { AppService } from '@/core/error/AppService';
-import { ErrorModel } from '@/core/error/ErrorModel';
-import { reportUncaughtError } from '@/core/error/globalErrorHandler';
-import { Log } from '@/core/log/Log';
-import { jump } from '@/core/navigation/jump';
-import { sessionHooks, startHooks } from '@/core/navigation/sessionHooks';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+import type { AppViewModel } from '@/app/shell/AppViewModel';
+import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { AppService } from '@/update/AppService';
+import { ErrorModel } from '@/foundation/error/ErrorModel';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { Log } from '@/foundation/log/Log';
+import { jump } from '@/navigation/jump';
+import { sessionHooks, startHooks } from '@/session/sessionHooks';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { platform } from '@/platform';
 import { ImAccountService } from './ImAccountService';
 import { ImUtilService } from './ImUtilService';

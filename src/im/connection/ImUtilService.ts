@@ -1,5 +1,5 @@
-import { Log } from '@/core/log/Log';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { Log } from '@/foundation/log/Log';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLogLevel, platform } from '@/platform';
 import { ImSdkConfigModel } from './ImSdkConfigModel';

@@ -2,7 +2,7 @@
 // process; each forwards the SDK's events to the model that owns them. Those models (the consultation
 // chat, the message centre and the call service) register themselves in `imTargets` when they are
 // built; until then every event lands in a do-nothing default.
-import { reportUncaughtError } from '@/core/error/globalErrorHandler';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import type {
   ImAdvancedMsgListener,
   ImConversation,

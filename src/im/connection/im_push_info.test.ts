@@ -1,4 +1,4 @@
-import { appUtil } from '@/core/app/appInstances';
+import { appUtil } from '@/app/shell/appInstances';
 import * as pushUtil from '@/push/push_util';
 import {
   appInfo,

@@ -1,8 +1,8 @@
 // Registration of this device for the IM service's offline pushes (doctor messages while the app is
 // closed), through the vendor push channel of the phone.
 import { Platform } from 'react-native';
-import { appUtil } from '@/core/app/appInstances';
-import { Log } from '@/core/log/Log';
+import { appUtil } from '@/app/shell/appInstances';
+import { Log } from '@/foundation/log/Log';
 import { platform } from '@/platform';
 import { pushToPage } from '@/push/push_util';
 import { toInt } from './jsonValues';

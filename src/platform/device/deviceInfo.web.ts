@@ -1,7 +1,7 @@
 // Loaded by the web build: browsers expose no device identifier, so one is generated once and kept in
 // storage under "Device-Id" (the same key the app records the identifier under).
 import Constants from 'expo-constants';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import type { DeviceInfoPort } from './types';
 
 function generateId(): string {

@@ -2,7 +2,7 @@
 // replies and pushed events (the frames are described in docs/simulators.md).
 import { Platform } from 'react-native';
 
-import { Log } from '@/core/log/Log';
+import { Log } from '@/foundation/log/Log';
 
 import { Registrations } from './registrations';
 import { simulatorOrigin } from './simulatorHttp';

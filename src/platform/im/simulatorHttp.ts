@@ -1,5 +1,5 @@
 // Shared by the local adapters: where the local operator server is, and a JSON request that always settles.
-import { env } from '@/core/env/BuildEnvironment';
+import { env } from '@/foundation/env/BuildEnvironment';
 
 /** Origin ("http://host:port") of the API base URL of the current environment. */
 export function simulatorOrigin(): string {

@@ -2,7 +2,7 @@
 // operator server issues authorisation codes and takes payments ("/sim/wechat/…", docs/simulators.md).
 import { createElement } from 'react';
 
-import { Log } from '@/core/log/Log';
+import { Log } from '@/foundation/log/Log';
 import { showBottomDialog } from '@/ui';
 
 import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
@@ -13,7 +13,7 @@ import {
   type WxResponse,
   type WxShareWebpageRequest,
 } from './types';
-import { WxSimSheet } from './WxSimSheet';
+import { WxSimSheet } from '@/app/wechatSim/WxSimSheet';
 
 let installedSetting: boolean | null = null;
 

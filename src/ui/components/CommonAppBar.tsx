@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { px, sp } from '../scale';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
-import { jump } from '@/core/navigation/jump';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
 import { FullScreenView } from './FullScreenView';
 import { ViewModelWidget } from './ViewModelWidget';
 import { renderCommonAppBar } from './CommonAppBar';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useViewModel, type BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import { useViewModel, type BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { ViewModelScope } from './ViewModelWidget';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { BaseViewModel } from '@/core/viewmodel/BaseViewModel';
+import type { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 
 interface ScopeLink {
   vm: BaseViewModel;

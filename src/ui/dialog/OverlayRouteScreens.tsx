@@ -3,8 +3,8 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { jump, OVERLAY_ID, popRouteByKey } from '@/core/navigation/jump';
-import { overlayRegistry, type OverlayEntry } from '@/core/navigation/overlayRegistry';
+import { jump, OVERLAY_ID, popRouteByKey } from '@/navigation/jump';
+import { overlayRegistry, type OverlayEntry } from '@/navigation/overlayRegistry';
 import { blocksRemoval } from './overlayBack';
 
 type Props = NativeStackScreenProps<ParamListBase, string>;

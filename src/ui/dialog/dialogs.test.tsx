@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { jump } from '@/core/navigation/jump';
-import { overlayRegistry } from '@/core/navigation/overlayRegistry';
+import { NavigationService } from '@/navigation/NavigationService';
+import { jump } from '@/navigation/jump';
+import { overlayRegistry } from '@/navigation/overlayRegistry';
 import { renderWithNavigator, routeNames } from '../test/renderWithNavigator';
 import { showCustomDialog } from './showCustomDialog';
 import { showBottomDialog } from './showBottomDialog';

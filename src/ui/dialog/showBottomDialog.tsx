@@ -1,4 +1,4 @@
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import type { Color } from '../utils/ColorsUtil';
 import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
 

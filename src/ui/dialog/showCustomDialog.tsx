@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { jump } from '@/core/navigation/jump';
+import { jump } from '@/navigation/jump';
 import { CustomDialog } from './CustomDialog';
 
 export interface CustomDialogOptions {

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import { jump, onNavigationStateChange } from '@/core/navigation/jump';
-import { OverlayRoute } from '@/core/navigation/overlayRegistry';
+import { NavigationService } from '@/navigation/NavigationService';
+import { jump, onNavigationStateChange } from '@/navigation/jump';
+import { OverlayRoute } from '@/navigation/overlayRegistry';
 import { DialogRouteScreen, SheetRouteScreen } from '../dialog/OverlayRouteScreens';
 
 const Stack = createNativeStackNavigator();

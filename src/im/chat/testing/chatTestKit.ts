@@ -1,6 +1,6 @@
 // Test support for the consultation chat: the in-memory IM port, a scripted operator API and a fresh
 // process-wide chat model wired to the IM message listener.
-import { Log } from '@/core/log/Log';
+import { Log } from '@/foundation/log/Log';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { installChat, chatInstances } from '@/im/chat/chatInstances';

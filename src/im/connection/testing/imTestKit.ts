@@ -1,11 +1,11 @@
 // Test support for the IM connection: a scripted operator API, the in-memory IM and push ports, and a
 // fresh shell model with the IM connection installed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { appUtil } from '@/core/app/appInstances';
-import { AppService } from '@/core/error/AppService';
-import type { ErrorModel } from '@/core/error/ErrorModel';
-import { resetErrorReportingForTests } from '@/core/error/globalErrorHandler';
-import { Storage, StorageKeys } from '@/core/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+import { AppService } from '@/update/AppService';
+import type { ErrorModel } from '@/foundation/error/ErrorModel';
+import { resetErrorReportingForTests } from '@/foundation/error/globalErrorHandler';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { setPlatformForTests } from '@/platform';

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { intentBrowser } from '@/web/intentBrowser';
+import { px, sp } from '@/ui/scale';
+import { AgreeViewModel } from './AgreeViewModel';
+import { showAgreeDialog } from './agreementDialogs';
+
+const launchImage = require('../../assets/images/launch_image.png');
+
+/** Route "agreement": agreement on the first start, the operator's splash on later ones. */
+export function Agreement() {
+  const vm = useOwnedViewModel(() => new AgreeViewModel());
+
+  useEffect(() => {
+    vm.init();
+    const frame = requestAnimationFrame(() =>
+      vm.afterFirstFrame(() => showAgreeDialog({ onAgree: () => vm.agree(), onDecline: () => vm.decline() })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [vm]);
+
+  if (vm.declined) {
+    return (
+      <View style={styles.declined} testID="agreement-declined">
+        <Text style={styles.declinedText}>您未同意服务协议和隐私政策，暂时无法使用瑞泽患者端。</Text>
+        <Pressable
+          onPress={() => {
+            vm.reconsider();
+            showAgreeDialog({ onAgree: () => vm.agree(), onDecline: () => vm.decline() });
+          }}
+        >
+          <Text style={styles.declinedLink}>重新查看协议</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (vm.showLaunch) {
+    return (
+      <View style={styles.page} testID="launch-image">
+        <Image source={launchImage} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
+    );
+  }
+
+  const img = vm.splashModel.img ?? '';
+  const source = vm.fileExists && vm.filePath ? { uri: vm.filePath } : { uri: img };
+  return (
+    <View style={styles.page} testID="splash">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={async () => {
+          await vm.jumpApp();
+          intentBrowser(vm.splashModel.linkUrl ?? '');
+        }}
+      >
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => void vm.onImageLoaded()}
+        />
+      </Pressable>
+      <Pressable style={styles.skip} onPress={() => void vm.jumpApp()} testID="splash-skip">
+        <Text style={styles.skipText}>跳过</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  skip: {
+    position: 'absolute',
+    right: px(50),
+    bottom: px(50),
+    width: px(150),
+    height: px(60),
+    borderRadius: px(30),
+    backgroundColor: '#2222224C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: '#FFFFFF', fontSize: sp(28) },
+  declined: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: px(60) },
+  declinedText: { fontSize: sp(30), color: '#666666', textAlign: 'center', lineHeight: sp(46) },
+  declinedLink: { marginTop: px(40), fontSize: sp(30), color: '#439742' },
+});

@@ -1,0 +1,20 @@
+import { AppUtil } from '@/update/AppUtil';
+import { startHooks } from '@/session/sessionHooks';
+import { WxService } from '@/account/wechat/WxService';
+import { installImConnection } from '@/im/connection/ImConnection';
+import { installPush } from '@/push/installPush';
+import { installMessages } from '@/messages/messageInstances';
+import { installChat } from '@/im/chat';
+
+/**
+ * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
+ * actions, push start). Each subsystem adds its line here as it lands.
+ */
+export function installFeatures(): void {
+  startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
+  startHooks.registerWx = () => WxService.registerWx();
+  installImConnection();
+  installPush();
+  installMessages();
+  installChat();
+}

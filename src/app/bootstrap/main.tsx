@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { env, setEnv, configuredFlavor, developmentEnvironment, releaseEnvironment, BuildFlavor } from '@/foundation/env/BuildEnvironment';
+import { startHooks } from '@/session/sessionHooks';
+import { ConfigSetting } from '@/httpSetting/ConfigSetting';
+import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
+import { installFeatures } from './features';
+import { AppIndex } from './AppIndex';
+
+/** Start-up: platform, storage, environment, then `run`. */
+export async function main(register: (component: ComponentType) => void): Promise<void> {
+  // Portrait up and down only.
+  void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  await Storage.initStorage();
+  setEnv(buildEnvironment());
+  run(register);
+}
+
+/** The environment of this build: release values, or the local operator server in development. */
+export function buildEnvironment() {
+  if (configuredFlavor() !== BuildFlavor.development) return releaseEnvironment();
+  const value = developmentEnvironment();
+  // A development build follows the environment chosen on the "httpSetting" screen, once one was saved.
+  const current = ConfigSetting.envCacheMode()?.currentEvn;
+  if (current?.baseUrl) value.apiBaseUrl = current.baseUrl;
+  if (current?.baseH5) value.h5BaseUrl = current.baseH5;
+  return value;
+}
+
+export function run(register: (component: ComponentType) => void): void {
+  installFeatures();
+  // Push starts at launch only when the agreement was accepted on an earlier start.
+  if (Storage.getBool(StorageKeys.firstInstall) === false) {
+    void Promise.resolve(startHooks.initPush()).catch(() => undefined);
+  }
+  setStatusBarStyle('dark');
+  installGlobalErrorHandler();
+  register(AppIndex);
+  void env;
+}

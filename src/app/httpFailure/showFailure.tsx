@@ -1,0 +1,33 @@
+import { Text } from 'react-native';
+import { jump } from '@/navigation/jump';
+import { showCustomDialog, showToast } from '@/ui';
+import { sp } from '@/ui/scale';
+import type { HttpException } from '@/http/HttpException';
+
+/** Failure code of an expired login. */
+export const CODE_LOGIN_EXPIRED = 103;
+/** Failure code of a server notice shown in a dialog. */
+export const CODE_NOTICE = 9001;
+
+export const LOGIN_EXPIRED_TOAST = '系统检测到您的登录状态已失效';
+export const NOTICE_BUTTON = '知道了';
+
+/** Shows a failed reply envelope to the user, once, by its code. */
+export function showFailure(error: HttpException): void {
+  switch (error.errorCode) {
+    case CODE_LOGIN_EXPIRED:
+      showToast(LOGIN_EXPIRED_TOAST);
+      void jump.logout();
+      return;
+    case CODE_NOTICE:
+      showCustomDialog(
+        [NOTICE_BUTTON],
+        <Text style={{ textAlign: 'center', fontSize: sp(32), fontWeight: '600', color: '#222222' }}>
+          {error.errorMessage}
+        </Text>,
+      );
+      return;
+    default:
+      showToast(error.errorMessage);
+  }
+}

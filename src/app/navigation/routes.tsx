@@ -1,0 +1,82 @@
+import type { ComponentType } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { RouteName } from '@/navigation/routeNames';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
+
+export interface RouteEntry {
+  /** Loads the screen when the route is first opened, keeping start-up lean. */
+  getComponent: () => Screen;
+  options?: NativeStackNavigationOptions;
+}
+
+const placeholder = (): Screen => PlaceholderScreen;
+
+/** The route table: every route name with the screen it builds. */
+export const routes: Record<RouteName, RouteEntry> = {
+  agreement: { getComponent: () => require('@/agreement/Agreement').Agreement },
+  app: { getComponent: () => require('../shell/App').App },
+  browser: { getComponent: () => require('@/web/Browser').Browser },
+  articleDetail: { getComponent: placeholder },
+  articleComment: { getComponent: placeholder },
+  login: {
+    getComponent: () => require('@/account/login/Login').Login,
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
+  },
+  wxLogin: { getComponent: () => require('@/account/wechat/WxLoginIndex').WxLoginIndex },
+  chat: { getComponent: () => require('@/im/chatScreen/Chat').Chat },
+  chatHistory: { getComponent: placeholder },
+  assess: { getComponent: () => require('@/im/assess/Assess').Assess },
+  trtc: { getComponent: placeholder },
+  settings: { getComponent: () => require('@/account/setting/Setting').Setting },
+  selectFeedback: { getComponent: () => require('@/account/feedback/SelectFeedback').SelectFeedback },
+  feedback: { getComponent: () => require('@/account/feedback/Feedback').Feedback },
+  wxBind: { getComponent: () => require('@/account/wechat/WxBind').WxBind },
+  changePhone: { getComponent: () => require('@/account/changePhone/OldPhone').OldPhone },
+  changeNewPhone: { getComponent: () => require('@/account/changePhone/NewPhone').NewPhone },
+  unregisterWarn: { getComponent: () => require('@/account/unregister/UnregisterWarn').UnregisterWarn },
+  unregisterCondition: {
+    getComponent: () => require('@/account/unregister/UnregisterCondition').UnregisterCondition,
+  },
+  unregisterReason: { getComponent: () => require('@/account/unregister/UnregisterReason').UnregisterReason },
+  unregisterVerify: { getComponent: () => require('@/account/unregister/UnregisterVerify').UnregisterVerify },
+  unregisterSuccess: {
+    getComponent: () => require('@/account/unregister/UnRegisterSuccess').UnRegisterSuccess,
+    // Left only through logout: no back gesture.
+    options: { gestureEnabled: false },
+  },
+  httpSetting: { getComponent: () => require('@/httpSetting/HttpSetting').HttpSetting },
+  pdfPreView: { getComponent: placeholder },
+  imagePreView: { getComponent: placeholder },
+};
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Loads a screen's code once the app is idle, so that the first opening of a screen the user is about
+ * to reach (the chat from the message centre) does not also pay for loading it; `then` runs after a
+ * successful load. Returns a cancel.
+ */
+export function preloadScreen(name: RouteName, then?: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: IdleScheduler;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const load = () => {
+    try {
+      routes[name].getComponent();
+    } catch {
+      // Opening the route loads it again and reports what went wrong.
+      return;
+    }
+    then?.();
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(load, { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(load, 200);
+  return () => clearTimeout(timer);
+}

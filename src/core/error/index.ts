@@ -1,5 +1,0 @@
-// Global error reporting: the error record, its upload and the process-wide handler.
-export { ErrorModel } from './ErrorModel';
-export { AppService } from './AppService';
-export { installGlobalErrorHandler, reportUncaughtError } from './globalErrorHandler';
-export { toJsonText } from './jsonText';

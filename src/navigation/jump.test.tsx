@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { NavigationService } from './NavigationService';
+import { jump, onNavigationStateChange } from './jump';
+import { OverlayRoute } from './overlayRegistry';
+import { sessionHooks } from '@/session/sessionHooks';
+import { Storage } from '@/foundation/storage/Storage';
+import { appUtil } from '@/app/shell/appInstances';
+
+const Stack = createNativeStackNavigator();
+const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;
+
+function renderNavigator() {
+  render(
+    <NavigationContainer ref={NavigationService.navigatorKey} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator initialRouteName="app" screenOptions={{ headerShown: false }}>
+        {['app', 'settings', 'login', 'chat', 'feedback'].map((n) => (
+          <Stack.Screen key={n} name={n} component={Page} />
+        ))}
+        <Stack.Screen name={OverlayRoute.dialog} component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const routeNames = () => NavigationService.navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  jump.resetForTests();
+  appUtil.resetForTests();
+  renderNavigator();
+});
+
+describe('pushPage / popPage results', () => {
+  it('hands popPage’s argument to the handler', async () => {
+    const handler = jest.fn();
+    await act(async () => jump.pushPage('settings', { argument: { a: 1 }, handler }));
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ a: 1 });
+    await act(async () => jump.popPage({ argument: 'done' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('done');
+  });
+
+  it('gives the handler null when the route is closed by the back action', async () => {
+    const handler = jest.fn();
+    await act(async () => jump.pushPage('settings', { handler }));
+    await act(async () => NavigationService.navigatorKey.goBack());
+    expect(handler).toHaveBeenCalledWith(null);
+  });
+
+  it('runs the handler of a route removed on the way by popUntilPage', async () => {
+    const handler = jest.fn();
+    await act(async () => jump.pushPage('settings', { handler }));
+    await act(async () => jump.pushPage('feedback'));
+    await act(async () => jump.popUntilPage('app'));
+    expect(routeNames()).toEqual(['app']);
+    expect(handler).toHaveBeenCalledWith(null);
+  });
+
+  it('login runs its callback on every close', async () => {
+    const callback = jest.fn();
+    await act(async () => jump.login({ callback }));
+    expect(screen.getByText('page:login')).toBeTruthy();
+    await act(async () => NavigationService.navigatorKey.goBack());
+    expect(callback).toHaveBeenCalledTimes(1);
+    await act(async () => jump.login({ callback }));
+    await act(async () => jump.popPage());
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('stack operations', () => {
+  it('pushOffAllPage leaves only the named route', async () => {
+    await act(async () => jump.pushPage('settings'));
+    await act(async () => jump.pushPage('chat'));
+    await act(async () => jump.pushOffAllPage('feedback'));
+    expect(routeNames()).toEqual(['feedback']);
+  });
+
+  it('popUntilPage with a route not in the stack changes nothing', async () => {
+    await act(async () => jump.pushPage('settings'));
+    await act(async () => jump.popUntilPage('chat'));
+    expect(routeNames()).toEqual(['app', 'settings']);
+  });
+
+  it('closing an overlay pops exactly its own route and reports it closed', async () => {
+    const onClosed = jest.fn();
+    let close: () => void = () => undefined;
+    await act(async () => {
+      close = jump.showOverlay('dialog', { render: () => null, closeOnBack: false, onClosed });
+    });
+    await act(async () => jump.pushPage('settings'));
+    await act(async () => close());
+    expect(routeNames()).toEqual(['app', 'settings']);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it('runs the steps in order, closes dialogs above the shell and selects the home tab', async () => {
+    const order: string[] = [];
+    await Storage.initStorage();
+    await Storage.setItem('U-U-Ticket', 't');
+    await Storage.setItem('Device-Id', 'd');
+    const app = appUtil.appViewModel;
+    app.setIndex(3);
+    app.setUnReadMessageCount(5);
+    const spyCount = jest.spyOn(app, 'setUnReadMessageCount').mockImplementation((n) => {
+      order.push(`unread=${n}`);
+      app.unReadMessageCount = n;
+    });
+    Object.assign(sessionHooks, {
+      deletePushAlias: () => {
+        order.push(`alias(ticket=${Storage.hasKey('U-U-Ticket')})`);
+        return new Promise(() => undefined); // never settles: logout must not wait for it
+      },
+      imLogout: () => {
+        order.push(`im(ticket=${Storage.hasKey('U-U-Ticket')})`);
+        return new Promise(() => undefined);
+      },
+      endCallOnLogout: () => order.push('call'),
+      reloadConsultedDoctors: () => order.push('home'),
+    });
+    await act(async () => jump.pushPage('settings'));
+    await act(async () => {
+      jump.showOverlay('dialog', { render: () => null, closeOnBack: false });
+    });
+    await act(async () => jump.logout());
+    expect(order).toEqual(['unread=0', 'alias(ticket=true)', 'im(ticket=false)', 'call', 'home']);
+    expect(routeNames()).toEqual(['app']);
+    expect(app.index).toBe(0);
+    expect(Storage.hasKey('Device-Id')).toBe(true);
+    spyCount.mockRestore();
+  });
+});

@@ -1,0 +1,23 @@
+import { AppService } from '@/update/AppService';
+import { showToast } from '@/ui';
+import { LaunchUtil } from './LaunchUtil';
+import { showUpdateAppDialog } from './UpdateAppDialog';
+
+/** Opens the download or store page. */
+export function updateApk(url: string): Promise<void> {
+  return LaunchUtil.launch(url);
+}
+
+/**
+ * Asks the server for a newer version and shows the update dialog when there is one. Started from the
+ * tab shell (`isHome` true: silent when up to date) or by the user from the settings.
+ */
+export async function checkUpdateApp(isHome: boolean = false): Promise<void> {
+  const info = await AppService.getUpdateInfo();
+  if (!info) return;
+  if (info.update === true) {
+    showUpdateAppDialog(info, (url) => void updateApk(url));
+    return;
+  }
+  if (!isHome) showToast('已是最新版本');
+}
