@@ -23,6 +23,8 @@ export function startOperatorServer(extraEnv: Record<string, string> = {}): Prom
       HOST: '127.0.0.1',
       DIST_DIR: join(root, 'dist'),
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ruize-e2e-')),
+      // Tests log the same phone in again within seconds; the server's own tests cover the interval.
+      SMS_RESEND_SECONDS: '0',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

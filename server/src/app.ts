@@ -7,15 +7,34 @@ import { fileURLToPath } from 'node:url';
 import { controlApiEnabled, register as registerControl } from './control/control';
 import { fail } from './http/envelope';
 import { ModuleRouter, REPLY_CODE } from './http/moduleRouter';
-import { createContext, HttpError, readJsonBody, sendReply, type RequestContext } from './http/router';
+import { isOwnHost, sameOrigin } from './http/origin';
+import {
+  ClientAborted,
+  createContext,
+  drainBody,
+  HttpError,
+  readJsonBody,
+  sendReply,
+  type RequestContext,
+} from './http/router';
+import { CONSOLE_PATH } from './api/consultPages';
+import { accountArea } from './account/area';
+import { smsLimitsFrom, type SmsLimits } from './account/smsCodes';
 import { modules } from './modules';
 import { API_PREFIX, OperatorState, requestKey, type Fault, type RequestRecord } from './state';
 import { safeJoin, sendFile, serveApp } from './static/staticFiles';
-import { DEFAULT_UPLOAD_LIMIT, RECORD, register as registerUpload, UPLOAD_PATH, UPLOADS_PATH } from './upload/upload';
+import {
+  DEFAULT_UPLOAD_LIMIT,
+  RECORD,
+  register as registerUpload,
+  UPLOAD_PATH,
+  UPLOADS_PATH,
+} from './upload/upload';
 
 const SERVER_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const PUBLIC_DIR = path.join(SERVER_DIR, 'public');
 const CONTROL_PREFIX = '/__control/';
+const SIM_PREFIX = '/sim/';
 
 export interface OperatorServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
@@ -34,6 +53,13 @@ export interface OperatorServerOptions {
   uploadLimitBytes?: number;
   /** Receives one line per API or upload request and server errors; default the console. */
   logger?: (line: string) => void;
+  /**
+   * Host names besides IP addresses, "localhost" and this machine's name under which the control API,
+   * the console and the simulators answer (default: ALLOWED_HOSTS, comma-separated, and PUBLIC_URL's host).
+   */
+  allowedHosts?: string[];
+  /** SMS limits; defaults from SMS_RESEND_SECONDS, SMS_DAILY_LIMIT, SMS_WRONG_TRY_BUDGET, else 60 s, 10, 10. */
+  sms?: Partial<SmsLimits>;
 }
 
 export interface OperatorServer {
@@ -52,6 +78,18 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
+/** Key in `ctx.locals` set when the client went away before its request was complete. */
+const ABORTED = 'aborted';
+
+/** Answers to requests node's parser refuses, by its error code. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_INVALID_METHOD: [405, '不支持的请求方法'],
+  HPE_HEADER_OVERFLOW: [431, '请求头或请求地址过长'],
+  HPE_URI_TOO_LONG: [414, '请求地址过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_INVALID_URL: [400, '请求地址不正确'],
+};
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function under(p: string, prefix: string): boolean {
@@ -65,12 +103,20 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ruize-operator-'));
   const controlEnabled = options.controlApi ?? controlApiEnabled(process.env);
   const log = options.logger ?? ((line: string) => console.log(line));
+  const ownHosts = new Set(
+    (options.allowedHosts ?? (process.env.ALLOWED_HOSTS ?? '').split(','))
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
+  );
+  if (options.publicUrl)
+    ownHosts.add(new URL(options.publicUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase());
 
   const state = new OperatorState({ uploadsDir: path.join(dataDir, 'uploads') });
   let listenUrl = options.publicUrl ?? `http://${host}:${options.port ?? 8080}`;
   const router = new ModuleRouter(state, () => options.publicUrl ?? listenUrl);
 
   for (const register of modules) register(router, state);
+  accountArea(state).sms.limits = smsLimitsFrom(process.env, options.sms);
   registerUpload(router, state, options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT);
   registerControl(router, state);
   router.http.get('/public/:name', async (ctx) => {
@@ -114,38 +160,68 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
       });
     };
     try {
-      if (isApi) {
+      // Only a request some route takes has its body read (and logged); of others it is thrown away.
+      if (isApi && router.api.match(ctx.method, key) !== null) {
         try {
           await readJsonBody(ctx);
         } finally {
-          record.body = ctx.body ?? (ctx.rawBody ? ctx.rawBody : null);
+          state.requests.setBody(record, ctx.body, ctx.rawBody);
         }
       }
       const fault = state.faults.take(key, ctx.method);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && answerFault(ctx, fault)) return;
       const handled = isApi ? await router.api.dispatch(ctx, key) : await router.http.dispatch(ctx);
-      if (!handled) errorReply(404, `未知接口: ${key}`);
+      if (!handled) errorReply(404, `未知接口: ${key.slice(0, 200)}`);
     } catch (err) {
-      if (err instanceof HttpError) {
+      if (err instanceof ClientAborted) {
+        ctx.locals[ABORTED] = true;
+      } else if (err instanceof HttpError) {
         errorReply(err.status, err.message);
       } else {
         log(`[error] ${ctx.method} ${key}: ${(err as Error)?.stack ?? String(err)}`);
         errorReply(500, `服务器内部错误: ${(err as Error)?.message ?? String(err)}`);
       }
     } finally {
-      if (!ctx.req.complete) ctx.req.resume(); // drain what an early answer left unread
+      if (!isApi) state.requests.setSummary(record, record.body); // the parts as they came out
       const ticket = ctx.headers['u-u-ticket'] ? ' ticket=***' : '';
       const code = ctx.locals[REPLY_CODE];
+      const outcome = ctx.locals[ABORTED] ? 'aborted by the client' : String(ctx.res.statusCode);
       log(
-        `[api] ${ctx.method} ${key} → ${ctx.res.statusCode}${code === undefined ? '' : ` code=${code}`}${ticket} ${Date.now() - started}ms`,
+        `[api] ${ctx.method} ${key} → ${outcome}${code === undefined ? '' : ` code=${code}`}${ticket} ${Date.now() - started}ms`,
       );
     }
+  }
+
+  /**
+   * Why a request to the control API, the console or the simulators is refused, or null: a Host that is
+   * not one of this server's names (DNS rebinding), and for the control API and the console also an
+   * Origin of another page.
+   */
+  function guardRefusal(
+    ctx: RequestContext,
+    checkOrigin: boolean,
+  ): { status: number; message: string } | null {
+    if (!isOwnHost(ctx.headers.host, ownHosts)) {
+      return { status: 403, message: `不接受的 Host: ${String(ctx.headers.host ?? '（无）').slice(0, 100)}` };
+    }
+    if (checkOrigin && !sameOrigin(ctx.req)) {
+      return {
+        status: 403,
+        message: `不接受来自其他页面的请求: ${String(ctx.headers.origin).slice(0, 100)}`,
+      };
+    }
+    return null;
   }
 
   async function handleControl(ctx: RequestContext): Promise<void> {
     if (!controlEnabled) {
       sendReply(ctx.res, { status: 404, text: 'Not Found' });
+      return;
+    }
+    const refusal = guardRefusal(ctx, true);
+    if (refusal) {
+      sendReply(ctx.res, { status: refusal.status, json: { error: refusal.message } });
       return;
     }
     const rest = ctx.path.slice(CONTROL_PREFIX.length);
@@ -154,7 +230,9 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
         sendReply(ctx.res, { status: 404, json: { error: `未知控制接口: ${ctx.path}` } });
       }
     } catch (err) {
-      if (!(err instanceof HttpError)) log(`[error] ${ctx.method} ${ctx.path}: ${(err as Error)?.stack ?? String(err)}`);
+      if (err instanceof ClientAborted) return;
+      if (!(err instanceof HttpError))
+        log(`[error] ${ctx.method} ${ctx.path}: ${(err as Error)?.stack ?? String(err)}`);
       const status = err instanceof HttpError ? err.status : 500;
       sendReply(ctx.res, { status, json: { error: (err as Error)?.message ?? String(err) } });
     }
@@ -165,7 +243,7 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     try {
       ctx = createContext(req, res);
     } catch (err) {
-      sendReply(res, { status: 400, text: (err as Error).message });
+      sendReply(res, { status: err instanceof HttpError ? err.status : 400, text: (err as Error).message });
       return;
     }
     const isApi = ctx.path.startsWith(API_PREFIX);
@@ -179,11 +257,28 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     }
     if (isApi || isUpload) return handleRecorded(ctx, isApi);
     if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__control') return handleControl(ctx);
+    const isConsole = ctx.path === CONSOLE_PATH;
+    if (isConsole && !controlEnabled) {
+      sendReply(res, { status: 404, text: 'Not Found' });
+      return;
+    }
+    if (isConsole || ctx.path.startsWith(SIM_PREFIX)) {
+      const refusal = guardRefusal(ctx, isConsole);
+      if (refusal) {
+        sendReply(res, { status: refusal.status, json: { error: refusal.message } });
+        return;
+      }
+    }
     try {
       if (await router.http.dispatch(ctx)) return;
     } catch (err) {
-      if (!(err instanceof HttpError)) log(`[error] ${ctx.method} ${ctx.path}: ${(err as Error)?.stack ?? String(err)}`);
-      sendReply(res, { status: err instanceof HttpError ? err.status : 500, text: (err as Error)?.message ?? String(err) });
+      if (err instanceof ClientAborted) return;
+      if (!(err instanceof HttpError))
+        log(`[error] ${ctx.method} ${ctx.path}: ${(err as Error)?.stack ?? String(err)}`);
+      sendReply(res, {
+        status: err instanceof HttpError ? err.status : 500,
+        text: (err as Error)?.message ?? String(err),
+      });
       return;
     }
     if (await serveApp(ctx, distDir)) return;
@@ -191,18 +286,43 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      log(`[error] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
-      if (!res.headersSent) sendReply(res, { status: 500, text: '服务器内部错误' });
-      else res.destroy();
-    });
+    handle(req, res)
+      .catch((err: unknown) => {
+        log(`[error] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
+        if (!res.headersSent) sendReply(res, { status: 500, text: '服务器内部错误' });
+        else res.destroy();
+      })
+      .finally(() => {
+        // What an early answer left unread is read and thrown away, so that the client reads the answer
+        // instead of a reset; past DRAIN_LIMIT the connection is closed.
+        if (!req.complete && !req.destroyed) {
+          void drainBody(req).then((complete) => {
+            if (!complete) req.socket?.destroy();
+          });
+        }
+      });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
+      400,
+      `请求无法解析（${err.code ?? err.message}）`,
+    ];
+    const body = JSON.stringify({ error: message });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!isOwnHost(req.headers.host, ownHosts)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const handler = router.upgradeHandler(pathname);
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -226,7 +346,8 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
         server.listen(options.port ?? 8080, host, () => {
           server.off('error', reject);
           const { port } = server.address() as AddressInfo;
-          const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+          const shownHost =
+            host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
           listenUrl = `http://${shownHost}:${port}`;
           resolve({ url: `${listenUrl}/` });
         });

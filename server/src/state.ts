@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { jsonTooDeep } from './http/router';
 
 /** API paths are kept relative to this prefix ("screen/splash"); other paths keep their leading "/". */
 export const API_PREFIX = '/api/ch/mobile/';
@@ -57,6 +58,8 @@ export interface RequestRecord {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** Set when the body was longer than the log keeps: its size in bytes (`body` is then its first characters). */
+  bodyBytes?: number;
   time: string;
 }
 
@@ -105,8 +108,80 @@ export function seedVersion(): VersionSetting {
 }
 
 const FIRST_USER_ID = 100001;
-const REQUEST_LOG_LIMIT = 2000;
-const ERROR_LOG_LIMIT = 500;
+/** The request log keeps at most this many records and this many bytes (oldest dropped first). */
+export const REQUEST_LOG_LIMIT = 2000;
+export const REQUEST_LOG_BYTES = 4 * 1024 * 1024;
+/** A body up to this many characters is kept whole in the request log; of a longer one, this many. */
+export const LOGGED_BODY_CHARS = 4096;
+/** The error log keeps at most this many entries and this many bytes; a longer entry keeps its beginning. */
+export const ERROR_LOG_LIMIT = 500;
+export const ERROR_LOG_BYTES = 4 * 1024 * 1024;
+export const LOGGED_ERROR_CHARS = 16 * 1024;
+
+/** Rough size of a logged value: its JSON text (values that cannot be written count as nothing). */
+function sizeOf(value: unknown): number {
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Records kept oldest first within a count and a byte budget: adding past either drops the oldest.
+ * The size of a record is counted when it is added and again when `resize` is told of a change.
+ */
+class BoundedList<T extends object> {
+  private items: T[] = [];
+  private sizes = new Map<T, number>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxCount: number,
+    private readonly maxBytes: number,
+  ) {}
+
+  add(item: T): T {
+    this.items.push(item);
+    this.resize(item);
+    return item;
+  }
+
+  resize(item: T): void {
+    if (!this.sizes.has(item) && !this.items.includes(item)) return;
+    const size = sizeOf(item);
+    this.bytes += size - (this.sizes.get(item) ?? 0);
+    this.sizes.set(item, size);
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.items.length - 1 &&
+      (this.items.length - drop > this.maxCount || bytes > this.maxBytes)
+    ) {
+      bytes -= this.sizes.get(this.items[drop]) ?? 0;
+      drop++;
+    }
+    if (drop > 0) {
+      for (const old of this.items.splice(0, drop)) this.sizes.delete(old);
+      this.bytes = bytes;
+    }
+  }
+
+  list(): T[] {
+    return [...this.items];
+  }
+
+  /** Bytes counted for the records kept. */
+  size(): number {
+    return this.bytes;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.sizes = new Map();
+    this.bytes = 0;
+  }
+}
 
 // ---- stores -------------------------------------------------------------------------------------
 
@@ -198,51 +273,89 @@ function pathMatches(pattern: string, key: string): boolean {
   return pattern.endsWith('*') ? key.startsWith(pattern.slice(0, -1)) : pattern === key;
 }
 
+/**
+ * The API and upload requests received, within `REQUEST_LOG_LIMIT` records and `REQUEST_LOG_BYTES`:
+ * a body is kept as parsed when its text is short, else as its first `LOGGED_BODY_CHARS` characters.
+ */
 export class RequestLog implements Resettable {
-  private records: RequestRecord[] = [];
+  private records = new BoundedList<RequestRecord>(REQUEST_LOG_LIMIT, REQUEST_LOG_BYTES);
 
   add(record: RequestRecord): RequestRecord {
-    this.records.push(record);
-    if (this.records.length > REQUEST_LOG_LIMIT) this.records.splice(0, this.records.length - REQUEST_LOG_LIMIT);
-    return record;
+    return this.records.add(record);
+  }
+
+  /** The body of a logged request: `parsed` when given and `raw` is short, else the beginning of `raw`. */
+  setBody(record: RequestRecord, parsed: unknown, raw: string | undefined): void {
+    if (raw !== undefined && raw.length > LOGGED_BODY_CHARS) {
+      record.body = raw.slice(0, LOGGED_BODY_CHARS);
+      record.bodyBytes = Buffer.byteLength(raw);
+    } else {
+      record.body = parsed ?? (raw ? raw : null);
+    }
+    this.records.resize(record);
+  }
+
+  /** A summary the handler keeps up to date (the parts of an upload); counted as it stands now. */
+  setSummary(record: RequestRecord, summary: unknown): void {
+    record.body = summary;
+    this.records.resize(record);
   }
 
   /** Oldest first; filtered by request key and method when given. */
   list(filter: { path?: string; method?: string } = {}): RequestRecord[] {
     const key = filter.path === undefined ? undefined : requestKey(filter.path);
     const method = filter.method?.toUpperCase();
-    return this.records.filter((r) => (key === undefined || r.path === key) && (method === undefined || r.method === method));
+    return this.records
+      .list()
+      .filter((r) => (key === undefined || r.path === key) && (method === undefined || r.method === method));
+  }
+
+  /** Bytes the log counts for what it keeps. */
+  size(): number {
+    return this.records.size();
   }
 
   reset(): void {
-    this.records = [];
+    this.records.clear();
   }
 }
 
+/**
+ * The app's error reports ("log/w"), within `ERROR_LOG_LIMIT` entries and `ERROR_LOG_BYTES`. An
+ * entry longer than `LOGGED_ERROR_CHARS` keeps its beginning as text; text nested too deeply to
+ * be written back (see `JSON_DEPTH_LIMIT`) is kept as text, not decoded.
+ */
 export class ErrorLog implements Resettable {
-  private entries: ErrorLogEntry[] = [];
+  private entries = new BoundedList<ErrorLogEntry>(ERROR_LOG_LIMIT, ERROR_LOG_BYTES);
 
   add(raw: unknown): ErrorLogEntry {
-    let error: unknown = raw;
-    if (typeof raw === 'string') {
+    let kept = raw;
+    if (typeof raw !== 'string' && sizeOf(raw) > LOGGED_ERROR_CHARS) {
+      kept = JSON.stringify(raw).slice(0, LOGGED_ERROR_CHARS);
+    } else if (typeof raw === 'string' && raw.length > LOGGED_ERROR_CHARS) {
+      kept = raw.slice(0, LOGGED_ERROR_CHARS);
+    }
+    let error: unknown = kept;
+    if (typeof kept === 'string' && !jsonTooDeep(kept)) {
       try {
-        error = JSON.parse(raw);
+        error = JSON.parse(kept);
       } catch {
-        error = raw;
+        error = kept;
       }
     }
-    const entry: ErrorLogEntry = { error, raw, time: new Date().toISOString() };
-    this.entries.push(entry);
-    if (this.entries.length > ERROR_LOG_LIMIT) this.entries.shift();
-    return entry;
+    return this.entries.add({ error, raw: kept, time: new Date().toISOString() });
   }
 
   list(): ErrorLogEntry[] {
-    return [...this.entries];
+    return this.entries.list();
+  }
+
+  size(): number {
+    return this.entries.size();
   }
 
   reset(): void {
-    this.entries = [];
+    this.entries.clear();
   }
 }
 

@@ -31,7 +31,8 @@ function client(s: TestServer) {
 }
 
 function startServer() {
-  const s = useServer();
+  // These flows ask for several codes of one phone in a row; the resend interval has its own tests.
+  const s = useServer({ sms: { resendSeconds: 0 } });
   before(() => {
     accountArea(s.operator.state).sms.print = () => {};
   });

@@ -24,6 +24,50 @@ export const SMS_CODE_TTL_SECONDS = 60;
 /** Wrong entries after which a code is void. */
 export const SMS_CODE_MAX_FAILURES = 5;
 
+/** How often codes may be sent and guessed, per phone and purpose. */
+export interface SmsLimits {
+  /** Seconds between two sends. */
+  resendSeconds: number;
+  /** Sends per day (server time). */
+  dailyLimit: number;
+  /** Wrong entries per day, whatever the number of codes sent; a right entry gives them back. */
+  wrongTryBudget: number;
+}
+
+export const DEFAULT_SMS_LIMITS: SmsLimits = { resendSeconds: 60, dailyLimit: 10, wrongTryBudget: 10 };
+
+/** Phones and purposes tracked at most; past it, a send to one not tracked yet is refused for now. */
+export const SMS_TRACKED_LIMIT = 20_000;
+
+/** The limits of `overrides`, else of SMS_RESEND_SECONDS, SMS_DAILY_LIMIT, SMS_WRONG_TRY_BUDGET, else the defaults. */
+export function smsLimitsFrom(env: NodeJS.ProcessEnv, overrides: Partial<SmsLimits> = {}): SmsLimits {
+  const fromEnv = (name: string, fallback: number) => {
+    const value = Number(env[name]);
+    return env[name] !== undefined && env[name] !== '' && Number.isInteger(value) && value >= 0
+      ? value
+      : fallback;
+  };
+  return {
+    resendSeconds: overrides.resendSeconds ?? fromEnv('SMS_RESEND_SECONDS', DEFAULT_SMS_LIMITS.resendSeconds),
+    dailyLimit: overrides.dailyLimit ?? fromEnv('SMS_DAILY_LIMIT', DEFAULT_SMS_LIMITS.dailyLimit),
+    wrongTryBudget:
+      overrides.wrongTryBudget ?? fromEnv('SMS_WRONG_TRY_BUDGET', DEFAULT_SMS_LIMITS.wrongTryBudget),
+  };
+}
+
+/** What a phone and purpose used today. */
+interface SmsUsage {
+  day: string;
+  sends: number;
+  wrongTries: number;
+  lastSentAt: number;
+}
+
+function today(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
 export interface SmsCode {
   phone: string;
   purpose: SmsPurpose;
@@ -36,7 +80,7 @@ export interface SmsCode {
   failures: number;
 }
 
-export type SmsCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'used' | 'tooManyFailures';
+export type SmsCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'used' | 'tooManyFailures' | 'budgetSpent';
 
 /** Failure messages of a code check, by outcome. */
 export const SMS_CHECK_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
@@ -45,6 +89,7 @@ export const SMS_CHECK_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
   expired: '验证码已过期',
   used: '验证码已失效，请重新获取',
   tooManyFailures: '验证码错误次数过多，请重新获取',
+  budgetSpent: '验证码错误次数过多，请明天再试',
 };
 
 function sameText(a: string, b: string): boolean {
@@ -59,6 +104,8 @@ function sameText(a: string, b: string): boolean {
  */
 export class SmsCodeStore {
   private codes = new Map<string, SmsCode>();
+  private usage = new Map<string, SmsUsage>();
+  limits: SmsLimits = { ...DEFAULT_SMS_LIMITS };
 
   constructor(public print: (line: string) => void = (line) => console.log(line)) {}
 
@@ -66,8 +113,45 @@ export class SmsCodeStore {
     return `${purpose}:${phone}`;
   }
 
-  send(phone: string, purpose: SmsPurpose, userId?: number): SmsCode {
+  /** Today's usage of the phone and purpose; undefined when a new one cannot be tracked now. */
+  private usageOf(key: string, now: number): SmsUsage | undefined {
+    const day = today(now);
+    let usage = this.usage.get(key);
+    if (usage && usage.day !== day) usage = { day, sends: 0, wrongTries: 0, lastSentAt: usage.lastSentAt };
+    if (!usage) {
+      if (this.usage.size >= SMS_TRACKED_LIMIT) this.forgetStale(now);
+      if (this.usage.size >= SMS_TRACKED_LIMIT) return undefined;
+      usage = { day, sends: 0, wrongTries: 0, lastSentAt: 0 };
+    }
+    this.usage.set(key, usage);
+    return usage;
+  }
+
+  /** Drops what no longer matters: usage of earlier days whose code has expired too. */
+  private forgetStale(now: number): void {
+    const day = today(now);
+    for (const [key, usage] of this.usage) {
+      const code = this.codes.get(key);
+      if (usage.day === day || (code && code.expiresAt > now)) continue;
+      this.usage.delete(key);
+      this.codes.delete(key);
+    }
+  }
+
+  /**
+   * Sends a new code (it replaces the earlier one), or answers why not: within `resendSeconds` of the
+   * last send, past `dailyLimit` sends today, or while too many phones are being tracked.
+   */
+  send(phone: string, purpose: SmsPurpose, userId?: number): SmsCode | string {
     const sentAt = Date.now();
+    const key = SmsCodeStore.key(phone, purpose);
+    const usage = this.usageOf(key, sentAt);
+    if (!usage) return '短信发送繁忙，请稍后再试';
+    const wait = Math.ceil((usage.lastSentAt + this.limits.resendSeconds * 1000 - sentAt) / 1000);
+    if (wait > 0) return `验证码发送过于频繁，请${wait}秒后再试`;
+    if (usage.sends >= this.limits.dailyLimit) return '今日验证码发送次数已达上限，请明天再试';
+    usage.sends += 1;
+    usage.lastSentAt = sentAt;
     const record: SmsCode = {
       phone,
       purpose,
@@ -78,25 +162,35 @@ export class SmsCodeStore {
       used: false,
       failures: 0,
     };
-    this.codes.set(SmsCodeStore.key(phone, purpose), record);
+    this.codes.set(key, record);
     this.print(
       `[sms] ${phone} 验证码 ${record.code}（${PURPOSE_TEXT[purpose]}，${SMS_CODE_TTL_SECONDS} 秒内有效）`,
     );
     return record;
   }
 
-  /** Checks an entered code; a correct one is used up. `userId` must match the account it was sent for, if any. */
+  /**
+   * Checks an entered code; a correct one is used up. `userId` must match the account it was sent for,
+   * if any. Wrong entries count against the code (`SMS_CODE_MAX_FAILURES`) and against the phone and
+   * purpose for the day (`wrongTryBudget`), which a new code does not give back.
+   */
   check(phone: string, purpose: SmsPurpose, code: string, userId?: number): SmsCheck {
-    const record = this.codes.get(SmsCodeStore.key(phone, purpose));
+    const key = SmsCodeStore.key(phone, purpose);
+    const record = this.codes.get(key);
     if (!record || (record.userId !== undefined && record.userId !== userId)) return 'missing';
     if (record.used) return 'used';
-    if (record.expiresAt <= Date.now()) return 'expired';
+    const now = Date.now();
+    if (record.expiresAt <= now) return 'expired';
     if (record.failures >= SMS_CODE_MAX_FAILURES) return 'tooManyFailures';
+    const usage = this.usageOf(key, now);
+    if (!usage || usage.wrongTries >= this.limits.wrongTryBudget) return 'budgetSpent';
     if (!sameText(record.code, code)) {
       record.failures += 1;
+      usage.wrongTries += 1;
       return 'wrong';
     }
     record.used = true;
+    usage.wrongTries = 0;
     return 'ok';
   }
 
@@ -119,5 +213,6 @@ export class SmsCodeStore {
 
   reset(): void {
     this.codes = new Map();
+    this.usage = new Map();
   }
 }

@@ -53,8 +53,8 @@ export function sendCode(
   purpose: SmsPurpose,
   userId?: number,
 ): Envelope<{ expire: number }> {
-  area.sms.send(phone, purpose, userId);
-  return ok({ expire: SMS_CODE_TTL_SECONDS });
+  const sent = area.sms.send(phone, purpose, userId);
+  return typeof sent === 'string' ? refuse(sent) : ok({ expire: SMS_CODE_TTL_SECONDS });
 }
 
 /** Wraps a handler that needs a logged-in account; without a live session it answers code 103. */

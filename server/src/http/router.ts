@@ -2,6 +2,15 @@ import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, ServerR
 
 /** Largest JSON request body accepted (bytes). */
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Deepest nesting of arrays and objects accepted in a JSON body. */
+export const JSON_DEPTH_LIMIT = 64;
+/** Longest request target (path and query) accepted, in bytes. */
+export const URL_LIMIT = 8 * 1024;
+/**
+ * What the server still reads, and throws away, of a body it has refused before its end, so that the
+ * client gets to read the answer instead of a reset; a connection that sends more is closed.
+ */
+export const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 /** An error with the HTTP status it should be answered with. */
 export class HttpError extends Error {
@@ -135,6 +144,7 @@ function matchSegments(pattern: string[], path: string[]): Record<string, string
 
 /** Builds the context of a request: decoded path and query; the body is read later. */
 export function createContext(req: IncomingMessage, res: ServerResponse): RequestContext {
+  if ((req.url ?? '').length > URL_LIMIT) throw new HttpError(414, `请求地址过长（上限 ${URL_LIMIT} 字节）`);
   const url = new URL(req.url ?? '/', 'http://localhost');
   let path: string;
   try {
@@ -166,37 +176,111 @@ export function parseQuery(params: URLSearchParams): Record<string, string> {
   return query;
 }
 
+/** A client that went away before its request was complete (nothing can be answered to it). */
+export class ClientAborted extends Error {
+  constructor() {
+    super('client aborted the request');
+    this.name = 'ClientAborted';
+  }
+}
+
+/**
+ * Reads and discards what is left of a request body, at most `DRAIN_LIMIT` bytes; resolves once the
+ * body has ended (true) or the limit was passed or the client went away (false).
+ */
+export function drainBody(req: IncomingMessage): Promise<boolean> {
+  if (req.complete || req.destroyed) return Promise.resolve(req.complete);
+  return new Promise((resolve) => {
+    let size = 0;
+    const done = (complete: boolean) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      resolve(complete);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) done(false);
+    };
+    const onEnd = () => done(true);
+    const onClose = () => done(req.complete);
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('close', onClose);
+    req.resume();
+  });
+}
+
+/** Whether a Content-Type names JSON ("application/json", "application/…+json", with parameters). */
+export function isJsonType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
+}
+
+/** Whether JSON text nests arrays and objects deeper than `limit` (strings are skipped). */
+export function jsonTooDeep(text: string, limit: number = JSON_DEPTH_LIMIT): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses JSON text from outside, refusing nesting deeper than `JSON_DEPTH_LIMIT` with a 400. */
+export function parseJsonText(text: string): unknown {
+  if (jsonTooDeep(text)) throw new HttpError(400, `JSON 嵌套过深（上限 ${JSON_DEPTH_LIMIT} 层）`);
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    throw new HttpError(400, `请求体不是合法的 JSON: ${(err as Error).message}`);
+  }
+}
+
 /** Reads the whole request body, refusing more than `limit` bytes with 413. */
 export function readBody(req: IncomingMessage, limit: number = JSON_BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
       reject(new HttpError(413, `请求体过大（上限 ${limit} 字节）`));
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
         failed = true;
+        chunks.length = 0;
+        req.off('data', onData);
+        req.pause();
         reject(new HttpError(413, `请求体过大（上限 ${limit} 字节）`));
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) {
+    // "aborted" (node's error for a client gone before the end) or a closed socket.
+    const gone = () => {
+      if (!failed && !req.complete) {
         failed = true;
-        reject(err);
+        reject(new ClientAborted());
       }
-    });
+    };
+    req.on('error', gone);
+    req.on('close', gone);
   });
 }
 
@@ -213,11 +297,10 @@ export async function readJsonBody(ctx: RequestContext): Promise<void> {
   const text = (await readBody(ctx.req)).toString('utf8');
   ctx.rawBody = text;
   if (text.trim() === '') return;
-  try {
-    ctx.body = JSON.parse(text);
-  } catch (err) {
-    throw new HttpError(400, `请求体不是合法的 JSON: ${(err as Error).message}`);
+  if (!isJsonType(ctx.headers['content-type'])) {
+    throw new HttpError(415, '请求体应为 JSON（Content-Type: application/json）');
   }
+  ctx.body = parseJsonText(text);
 }
 
 export function sendReply(res: ServerResponse, reply: Reply, headOnly = false): void {

@@ -22,10 +22,12 @@ const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 /** Extension of a picture judged by its first bytes, for files sent without a usable name. */
 function sniffExtension(head: Buffer): string {
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return '.png';
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
   if (head.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp';
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return '.webp';
   if (head.subarray(0, 2).toString('latin1') === 'BM') return '.bmp';
   return '';
 }
@@ -60,7 +62,11 @@ function discard(file: ReceivedFile): Promise<void> {
 }
 
 /** The upload endpoint (multipart part "file") and the stored files under /uploads/. */
-export function register(router: ModuleRouter, state: OperatorState, limitBytes = DEFAULT_UPLOAD_LIMIT): void {
+export function register(
+  router: ModuleRouter,
+  state: OperatorState,
+  limitBytes = DEFAULT_UPLOAD_LIMIT,
+): void {
   const dir = state.uploads.dir;
   fs.mkdirSync(dir, { recursive: true });
 
@@ -75,7 +81,12 @@ export function register(router: ModuleRouter, state: OperatorState, limitBytes 
   });
 }
 
-function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState, limitBytes: number): Promise<Reply> {
+function receive(
+  ctx: RequestContext,
+  router: ModuleRouter,
+  state: OperatorState,
+  limitBytes: number,
+): Promise<Reply> {
   const dir = state.uploads.dir;
   let parser: busboy.Busboy;
   try {
@@ -83,9 +94,12 @@ function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState
   } catch {
     throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
   }
-  const summary = { fields: {} as Record<string, string>, files: [] as { field: string; filename: string; mimeType: string; size: number }[] };
+  const summary = {
+    fields: {} as Record<string, string>,
+    files: [] as { field: string; filename: string; mimeType: string; size: number }[],
+  };
   const record = ctx.locals[RECORD] as RequestRecord | undefined;
-  if (record) record.body = summary;
+  if (record) state.requests.setSummary(record, summary);
 
   return new Promise<Reply>((resolve, reject) => {
     let file: ReceivedFile | undefined;
@@ -158,7 +172,8 @@ function receive(ctx: RequestContext, router: ModuleRouter, state: OperatorState
             failWith(413, `文件过大（上限 ${Math.round(limitBytes / 1024 / 1024)} MB）`);
             return;
           }
-          const name = randomUUID() + (clientExtension(received.originalName) || sniffExtension(received.head));
+          const name =
+            randomUUID() + (clientExtension(received.originalName) || sniffExtension(received.head));
           fs.rename(received.tempPath, path.join(dir, name), (err) => {
             if (err) {
               failWith(500, `文件保存失败: ${err.message}`);
