@@ -189,6 +189,12 @@ export class SessionStore implements Resettable {
   private byTicket = new Map<string, Session>();
   private userIds = new Map<string, number>();
   private nextUserId = FIRST_USER_ID;
+  private readonly endListeners: ((session: Session) => void)[] = [];
+
+  /** Runs `fn` for each session that ends (not at a reset, which ends everything); kept across resets. */
+  onEnd(fn: (session: Session) => void): void {
+    this.endListeners.push(fn);
+  }
 
   /** Opens a session for the phone; the same phone keeps the same user id until reset. */
   create(phone: string): Session {
@@ -212,7 +218,11 @@ export class SessionStore implements Resettable {
   }
 
   remove(ticket: string): boolean {
-    return this.byTicket.delete(ticket);
+    const session = this.byTicket.get(ticket);
+    if (!session) return false;
+    this.byTicket.delete(ticket);
+    for (const fn of this.endListeners) fn(session);
+    return true;
   }
 
   list(): Session[] {

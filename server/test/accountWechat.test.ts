@@ -66,7 +66,7 @@ describe('WeChat login', () => {
     const authorized = await s.fetch('/sim/wechat/authorize', {
       method: 'POST',
       body: '{}',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'Device-Id': 'dev-sim' },
     });
     const { code } = (await authorized.json()) as { code: string };
     const first = await call('GET', `third/auth20/auth?authPlatform=WECHAT&code=${code}`);

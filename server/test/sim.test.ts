@@ -26,8 +26,9 @@ describe('WeChat and push simulators', () => {
     it('hands out a single-use code for the configured WeChat identity', async () => {
       wechatSettings.set({ openId: 'wx-open-test' });
       const body = { appId: 'wx123', scope: 'snsapi_userinfo', state: 'state' };
-      const first = await jsonOf(await call('POST', '/sim/wechat/authorize', body));
-      const second = await jsonOf(await call('POST', '/sim/wechat/authorize', body));
+      const device = { 'Device-Id': 'dev-a' };
+      const first = await jsonOf(await call('POST', '/sim/wechat/authorize', body, device));
+      const second = await jsonOf(await call('POST', '/sim/wechat/authorize', body, device));
       assert.notEqual(first.code, second.code);
       assert.equal(redeemWeChatCode(first.code), 'wx-open-test');
       assert.equal(redeemWeChatCode(first.code), null);

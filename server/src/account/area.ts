@@ -1,7 +1,7 @@
 import type { OperatorState, Resettable } from '../state';
 import { AccountStore } from './accounts';
 import { FeedbackStore } from './feedback';
-import { resetUserSigs } from './imCredentials';
+import { endSessionSigs, resetUserSigs } from './imCredentials';
 import { SmsCodeStore } from './smsCodes';
 import { resetWeChatCodes } from './wechatCodes';
 import { wechatSettings } from './wechatSettings';
@@ -21,6 +21,8 @@ export class AccountArea implements Resettable {
 
   constructor(state: OperatorState) {
     this.accounts = new AccountStore(state);
+    // However a session ends (logout, suspension, deregistration, the control API), so do its IM signatures.
+    state.sessions.onEnd((session) => endSessionSigs(session.ticket));
   }
 
   reset(): void {

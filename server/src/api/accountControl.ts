@@ -113,7 +113,7 @@ export function registerAccountControl(router: ModuleRouter, area: AccountArea):
     return {
       wechat: wechatSettings.set({
         installed: body.installed as boolean | undefined,
-        openId: optionalText(body, 'openId'),
+        openId: body.openId === null ? null : optionalText(body, 'openId'),
       }),
     };
   });

@@ -5,6 +5,9 @@ import { bodyOf, refuse, textOf } from './accountShared';
 
 const CONTENT_LIMIT = 400;
 const IMAGE_LIMIT = 5;
+/** Longest picture address and longest of the other texts (version, model, contact phone) kept. */
+export const FEEDBACK_URL_CHARS = 2048;
+export const FEEDBACK_FIELD_CHARS = 64;
 
 /** Opinions and suggestions from the app; kept for the control API. A login is not needed. */
 export function registerFeedback(router: ModuleRouter, area: AccountArea): void {
@@ -18,6 +21,14 @@ export function registerFeedback(router: ModuleRouter, area: AccountArea): void 
       return refuse('图片地址不正确');
     }
     if (images.length > IMAGE_LIMIT) return refuse(`最多上传${IMAGE_LIMIT}张图片`);
+    if (images.some((url) => url.length > FEEDBACK_URL_CHARS)) return refuse('图片地址不正确');
+    for (const [key, name] of [
+      ['appVersion', '版本号'],
+      ['mobileModel', '机型'],
+      ['contactPhone', '联系电话'],
+    ] as const) {
+      if (textOf(body[key]).length > FEEDBACK_FIELD_CHARS) return refuse(`${name}过长`);
+    }
     const account = ctx.session ? area.accounts.accountOf(ctx.session) : undefined;
     area.feedback.add({
       userId: account?.userId ?? null,

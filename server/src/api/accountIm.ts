@@ -10,8 +10,11 @@ export function registerImCredentials(router: ModuleRouter, area: AccountArea): 
 
   router.get(
     'consult/im/dialogue/user-sig',
-    withAccount(area, (_ctx, account) =>
-      ok({ tencentUserId: account.imUserId, userSig: issueUserSig(account.imUserId) }),
+    withAccount(area, (ctx, account) =>
+      ok({
+        tencentUserId: account.imUserId,
+        userSig: issueUserSig(account.imUserId, undefined, ctx.session!.ticket),
+      }),
     ),
   );
 }

@@ -183,7 +183,7 @@ export class ConsultStore implements Resettable {
     const avatar = origin + doctorAvatarPath(doctor);
     this.im.setProfile(doctorImUserId(doctor), { nickName: doctor.doctorName, faceUrl: avatar });
     this.im.setProfile(account.imUserId, { nickName: account.nickname, faceUrl: account.avatar ?? '' });
-    this.im.ensureGroup(dialogueId, [account.imUserId, doctorImUserId(doctor)], {
+    this.im.createGroup(dialogueId, [account.imUserId, doctorImUserId(doctor)], {
       name: doctor.doctorName,
       faceUrl: avatar,
     });

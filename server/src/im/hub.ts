@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { JSON_DEPTH_LIMIT, jsonTooDeep } from '../http/router';
 import { Signaling, type SignalingOp } from './signaling';
 import { ImCode, ImStore, parseContent, parseOfflinePushInfo, type ImResult, type Presence } from './store';
 
@@ -173,6 +174,13 @@ export class ImHub {
   }
 
   private onFrame(client: Client, raw: string): void {
+    if (jsonTooDeep(raw)) {
+      // Too deep to take apart safely: answered by the request id when one can be read off the text.
+      const id = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(raw)?.[1];
+      const desc = `frame nested deeper than ${JSON_DEPTH_LIMIT} levels`;
+      if (id !== undefined) this.send(client.ws, { id: Number(id), code: ImCode.invalidParameters, desc });
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(raw);

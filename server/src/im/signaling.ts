@@ -24,6 +24,9 @@ export interface SignalingRecord {
   time: string;
 }
 
+/** Answers recorded at most (oldest dropped). */
+export const MAX_SIGNALING_RECORDS = 1000;
+
 const STATE_AFTER: Record<SignalingOp, InvitationState> = {
   accept: 'accepted',
   reject: 'rejected',
@@ -62,10 +65,18 @@ export class Signaling {
     return invitation;
   }
 
-  /** An answer from `userId`: an invitee accepts or rejects; the inviter (or the operator) cancels. */
+  /**
+   * An answer from `userId`: an invitee accepts or rejects; the inviter or an invitee cancels (hangs up).
+   * Anyone else is refused as for an unknown invitation.
+   */
   answer(op: SignalingOp, userId: string, inviteID: string, data: string): ImResult {
     const invitation = this.invitations.get(inviteID);
-    if (!invitation) return { code: ImCode.invalidParameters, desc: `unknown invitation ${inviteID}` };
+    if (!invitation)
+      return { code: ImCode.invalidParameters, desc: `unknown invitation ${inviteID.slice(0, 100)}` };
+    const invitee = invitation.inviteeList.includes(userId);
+    if (!invitee && !(op === 'cancel' && userId === invitation.inviter)) {
+      return { code: ImCode.invalidParameters, desc: `${userId} is not a party to invitation ${inviteID}` };
+    }
     this.record(op, inviteID, userId, data);
     invitation.state = STATE_AFTER[op];
     if (op === 'cancel') {
@@ -94,6 +105,7 @@ export class Signaling {
   }
 
   private record(op: SignalingRecord['op'], inviteID: string, userId: string, data: string): void {
-    this.records.push({ op, inviteID, userId, data, time: new Date().toISOString() });
+    if (this.records.length >= MAX_SIGNALING_RECORDS) this.records.shift();
+    this.records.push({ op, inviteID, userId, data: data.slice(0, 4096), time: new Date().toISOString() });
   }
 }

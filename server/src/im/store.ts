@@ -11,8 +11,25 @@ export const ImCode = {
   notLoggedIn: 6014,
   invalidParameters: 6017,
   notGroupMember: 10007,
+  groupNotFound: 10010,
   refused: 10016,
+  messageTooLong: 80002,
 } as const;
+
+/** Largest message accepted (its element and push info as JSON text, in bytes), as a real IM service limits it. */
+export const MAX_MESSAGE_BYTES = 32 * 1024;
+/**
+ * What a group keeps: at most this many messages and this many bytes (counted as below); past either,
+ * its oldest messages are dropped, as a service's roaming history would lose them.
+ */
+export const MAX_GROUP_MESSAGES = 20_000;
+export const MAX_GROUP_BYTES = 8 * 1024 * 1024;
+/** What all groups keep together; past it, the largest group loses its oldest messages first. */
+export const MAX_STORE_BYTES = 96 * 1024 * 1024;
+/** Offline pushes recorded at most (oldest dropped). */
+export const MAX_OFFLINE_PUSHES = 1000;
+/** Memory a stored message is counted for besides its JSON text (two bytes a character). */
+const MESSAGE_OVERHEAD_BYTES = 512;
 
 export interface ImResult<T = undefined> {
   code: number;
@@ -99,8 +116,19 @@ export interface Group {
   name: string;
   faceUrl: string;
   members: Map<string, Member>;
-  /** Oldest first. */
+  /** Oldest first; seqs follow each other without gaps (the oldest may have been dropped). */
   messages: StoredMessage[];
+  /** Bytes counted for the messages kept. */
+  bytes: number;
+}
+
+/** Bytes a message is counted for: element and push info as JSON text, and a fixed part. */
+function messageBytes(
+  content: MessageContent,
+  options: { id?: string; offlinePushInfo?: OfflinePushInfo },
+): number {
+  const text = JSON.stringify({ ...content, id: options.id, offlinePushInfo: options.offlinePushInfo });
+  return Buffer.byteLength(text);
 }
 
 export interface Profile {
@@ -211,6 +239,9 @@ export function parseOfflinePushInfo(input: unknown): OfflinePushInfo | undefine
   return info;
 }
 
+/** Bytes each stored message is counted for (kept beside the messages, never on the wire). */
+const sizes = new WeakMap<StoredMessage, number>();
+
 export class ImStore {
   private groups = new Map<string, Group>();
   private messages = new Map<string, StoredMessage>();
@@ -218,6 +249,7 @@ export class ImStore {
   private profiles = new Map<string, Profile>();
   private offlinePushes: OfflinePushRecord[] = [];
   private order = 0;
+  private bytes = 0;
   private readonly guards: SendGuard[] = [];
 
   /** Delivers an event to one user (set by the socket hub). */
@@ -241,6 +273,7 @@ export class ImStore {
     this.profiles = new Map();
     this.offlinePushes = [];
     this.order = 0;
+    this.bytes = 0;
   }
 
   // ---- groups and profiles ----
@@ -253,6 +286,17 @@ export class ImStore {
     return [...this.groups.values()];
   }
 
+  /**
+   * A new group with exactly these members (a consultation's patient and doctor). A group of that id
+   * made before (through the control API) is replaced with everything in it.
+   */
+  createGroup(groupID: string, members: string[], info: { name?: string; faceUrl?: string } = {}): Group {
+    const old = this.groups.get(groupID);
+    if (old) this.dropOldest(old, old.messages.length);
+    this.groups.delete(groupID);
+    return this.ensureGroup(groupID, members, info);
+  }
+
   /** The group, created when missing; `members` are added (never removed), `info` replaces name and picture. */
   ensureGroup(
     groupID: string,
@@ -261,7 +305,7 @@ export class ImStore {
   ): Group {
     let group = this.groups.get(groupID);
     if (!group) {
-      group = { groupID, name: groupID, faceUrl: '', members: new Map(), messages: [] };
+      group = { groupID, name: groupID, faceUrl: '', members: new Map(), messages: [], bytes: 0 };
       this.groups.set(groupID, group);
     }
     if (info.name !== undefined) group.name = info.name;
@@ -302,7 +346,8 @@ export class ImStore {
 
   /**
    * Stores a message from `sender` in the group and tells every member. A client send (`guarded`) to a
-   * group it is not a member of is refused; a missing group is created with the sender as member.
+   * group that does not exist or that it is not a member of is refused; an operator-side message to a
+   * missing group creates it with the sender as member. A message over `MAX_MESSAGE_BYTES` is refused.
    */
   send(
     sender: string,
@@ -312,8 +357,18 @@ export class ImStore {
   ): ImResult<StoredMessage> {
     if (!groupID) return failure(ImCode.invalidParameters, 'groupID is required');
     const existing = this.groups.get(groupID);
+    if (options.guarded && !existing) {
+      return failure(ImCode.groupNotFound, `group ${groupID.slice(0, 100)} does not exist`);
+    }
     if (options.guarded && existing && !existing.members.has(sender)) {
       return failure(ImCode.notGroupMember, `${sender} is not a member of group ${groupID}`);
+    }
+    const bytes = messageBytes(content, options);
+    if (bytes > MAX_MESSAGE_BYTES) {
+      return failure(
+        ImCode.messageTooLong,
+        `message too long: ${bytes} bytes (at most ${MAX_MESSAGE_BYTES})`,
+      );
     }
     if (options.guarded) {
       for (const guard of this.guards) {
@@ -343,6 +398,10 @@ export class ImStore {
     const totals = this.totals(members);
     group.messages.push(message);
     this.messages.set(message.msgID, message);
+    const counted = 2 * bytes + MESSAGE_OVERHEAD_BYTES;
+    group.bytes += counted;
+    this.bytes += counted;
+    sizes.set(message, counted);
     for (const [userId, member] of group.members) if (userId !== sender) member.unread += 1;
     for (const userId of members) {
       if (userId === sender) continue;
@@ -350,21 +409,66 @@ export class ImStore {
       this.recordOfflinePush(userId, message);
     }
     this.announce(group, members, totals);
+    this.keepWithinBounds(group);
     return success(message);
+  }
+
+  /** Drops the oldest messages of the group past its bounds, then of the largest groups past the store's. */
+  private keepWithinBounds(group: Group): void {
+    if (group.messages.length > MAX_GROUP_MESSAGES || group.bytes > MAX_GROUP_BYTES) {
+      let drop = Math.max(1, group.messages.length - MAX_GROUP_MESSAGES);
+      let bytes = group.bytes;
+      for (let i = 0; i < drop; i++) bytes -= sizes.get(group.messages[i]) ?? 0;
+      while (bytes > MAX_GROUP_BYTES && drop < group.messages.length - 1) {
+        bytes -= sizes.get(group.messages[drop]) ?? 0;
+        drop++;
+      }
+      // A tenth more at once, so that a full group does not shift its list on every send.
+      this.dropOldest(group, Math.min(group.messages.length - 1, drop + Math.floor(drop / 10)));
+    }
+    while (this.bytes > MAX_STORE_BYTES) {
+      let largest: Group | undefined;
+      for (const g of this.groups.values()) if (!largest || g.bytes > largest.bytes) largest = g;
+      if (!largest || largest.messages.length <= 1) break;
+      this.dropOldest(largest, Math.max(1, Math.floor(largest.messages.length / 10)));
+    }
+  }
+
+  /** Forgets the group's `count` oldest messages, with what members kept of them. */
+  private dropOldest(group: Group, count: number): void {
+    if (count <= 0) return;
+    const dropped = group.messages.splice(0, count);
+    for (const message of dropped) {
+      const counted = sizes.get(message) ?? 0;
+      group.bytes -= counted;
+      this.bytes -= counted;
+      this.messages.delete(message.msgID);
+      for (const [userId, member] of group.members) {
+        this.localInts.get(userId)?.delete(message.msgID);
+        if (
+          userId !== message.sender &&
+          message.status !== MessageStatus.revoked &&
+          message.seq > member.readSeq
+        ) {
+          member.unread -= 1;
+        }
+      }
+    }
   }
 
   /** At most `count` messages of the group, newest first, older than `lastMsgID` when given. */
   history(userId: string, groupID: string, count: number, lastMsgID?: string): ImResult<WireMessage[]> {
     const group = this.groups.get(groupID);
-    if (!group) return success([]);
+    if (!group) return failure(ImCode.groupNotFound, `group ${groupID.slice(0, 100)} does not exist`);
     if (!group.members.has(userId))
       return failure(ImCode.notGroupMember, `${userId} is not a member of group ${groupID}`);
     let end = group.messages.length;
     if (lastMsgID) {
-      // Seqs run 1, 2, 3… in a group, so a message's index is its seq − 1.
+      // Seqs follow each other in a group, so a message's index is its seq less the oldest kept one's.
       const from = this.messages.get(lastMsgID);
-      if (!from || from.groupID !== groupID || group.messages[from.seq - 1] !== from) return success([]);
-      end = from.seq - 1;
+      const index = from ? from.seq - (group.messages[0]?.seq ?? 1) : -1;
+      if (!from || from.groupID !== groupID || group.messages[index] !== from) return success([]);
+      end = index;
     }
     const size = Math.min(Math.max(isInt(count) && count > 0 ? count : 20, 1), MAX_PAGE);
     const page = group.messages.slice(Math.max(0, end - size), end).reverse();
@@ -374,7 +478,7 @@ export class ImStore {
   /** The user has read everything in the group; the authors of the newly read messages get a receipt. */
   markRead(userId: string, groupID: string): ImResult {
     const group = this.groups.get(groupID);
-    if (!group) return success();
+    if (!group) return failure(ImCode.groupNotFound, `group ${groupID.slice(0, 100)} does not exist`);
     const member = group.members.get(userId);
     if (!member) return failure(ImCode.notGroupMember, `${userId} is not a member of group ${groupID}`);
     const last = group.messages[group.messages.length - 1];
@@ -533,6 +637,7 @@ export class ImStore {
   private recordOfflinePush(userId: string, message: StoredMessage): void {
     const info = message.offlinePushInfo;
     if (!info || info.disablePush || this.presence(userId) === 'foreground') return;
+    if (this.offlinePushes.length >= MAX_OFFLINE_PUSHES) this.offlinePushes.shift();
     this.offlinePushes.push({
       userId,
       msgID: message.msgID,

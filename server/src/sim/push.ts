@@ -6,6 +6,10 @@ import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
 import { objectBody, requiredBoolean, requiredString, simRoute } from './http';
 
+/** Devices whose alias is kept at most (the one set longest ago is forgotten), and the longest alias. */
+export const MAX_PUSH_DEVICES = 1000;
+export const MAX_ALIAS_CHARS = 128;
+
 export class PushSimulator implements Resettable {
   /** Alias of requests without a device id. */
   alias: string | null = null;
@@ -15,7 +19,12 @@ export class PushSimulator implements Resettable {
   setAlias(deviceId: string | undefined, alias: string | null): void {
     if (deviceId === undefined) this.alias = alias;
     else if (alias === null) this.byDevice.delete(deviceId);
-    else this.byDevice.set(deviceId, alias);
+    else {
+      this.byDevice.delete(deviceId);
+      if (this.byDevice.size >= MAX_PUSH_DEVICES)
+        this.byDevice.delete(this.byDevice.keys().next().value as string);
+      this.byDevice.set(deviceId, alias);
+    }
   }
 
   aliasOf(deviceId: string | undefined): string | null {
@@ -35,14 +44,24 @@ export function pushSimulator(state: OperatorState): PushSimulator {
 
 function deviceIdOf(headers: Record<string, string | string[] | undefined>): string | undefined {
   const value = headers['device-id'];
+  if (typeof value === 'string' && value.length > MAX_ALIAS_CHARS) {
+    throw new HttpError(400, `Device-Id 过长（上限 ${MAX_ALIAS_CHARS} 个字符）`);
+  }
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function aliasOf(body: unknown): string {
+  const alias = requiredString(objectBody(body), 'alias');
+  if (alias.length > MAX_ALIAS_CHARS)
+    throw new HttpError(400, `alias 过长（上限 ${MAX_ALIAS_CHARS} 个字符）`);
+  return alias;
 }
 
 export function register(router: ModuleRouter, state: OperatorState): void {
   const sim = pushSimulator(state);
 
   simRoute(router, 'POST', '/sim/push/alias', (ctx) => {
-    sim.setAlias(deviceIdOf(ctx.headers), requiredString(objectBody(ctx.body), 'alias'));
+    sim.setAlias(deviceIdOf(ctx.headers), aliasOf(ctx.body));
     return { json: { code: 0 } };
   });
   simRoute(router, 'DELETE', '/sim/push/alias', (ctx) => {

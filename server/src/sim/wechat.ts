@@ -3,6 +3,7 @@
 import { issueWeChatCode } from '../account/wechatCodes';
 import { wechatSettings } from '../account/wechatSettings';
 import type { ModuleRouter } from '../http/moduleRouter';
+import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
 import { objectBody, simRoute } from './http';
 
@@ -20,6 +21,23 @@ export interface WeChatPayment {
 
 /** Marks the order of a confirmed payment paid; a non-zero result is answered as the payment's errCode. */
 export type PaymentHandler = (payment: Omit<WeChatPayment, 'errCode' | 'time'>) => number | undefined | void;
+
+/** Payments recorded at most (oldest dropped), and the longest text kept of each of their fields. */
+export const MAX_PAYMENTS = 1000;
+const MAX_FIELD_CHARS = 256;
+/** Longest "Device-Id" a simulated device may have. */
+export const MAX_DEVICE_ID_CHARS = 128;
+
+/** The simulated device a request comes from ("Device-Id" header), or the refusal. */
+export function deviceIdOf(headers: Record<string, string | string[] | undefined>): string {
+  const value = headers['device-id'];
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(400, '缺少 Device-Id：微信授权只发给提出请求的设备');
+  }
+  if (value.length > MAX_DEVICE_ID_CHARS)
+    throw new HttpError(400, `Device-Id 过长（上限 ${MAX_DEVICE_ID_CHARS} 个字符）`);
+  return value;
+}
 
 export class WeChatSimulator implements Resettable {
   private payments: WeChatPayment[] = [];
@@ -40,6 +58,7 @@ export class WeChatSimulator implements Resettable {
       }
     }
     const payment = { ...request, errCode, time: new Date().toISOString() };
+    if (this.payments.length >= MAX_PAYMENTS) this.payments.shift();
     this.payments.push(payment);
     return payment;
   }
@@ -59,7 +78,8 @@ export function weChatSimulator(state: OperatorState): WeChatSimulator {
 
 const field = (body: Record<string, unknown>, key: string): string => {
   const value = body[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return text.slice(0, MAX_FIELD_CHARS);
 };
 
 export function register(router: ModuleRouter, state: OperatorState): void {
@@ -69,9 +89,11 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     json: { installed: wechatSettings.get().installed },
   }));
 
-  simRoute(router, 'POST', '/sim/wechat/authorize', () => ({
-    json: { code: issueWeChatCode(wechatSettings.get().openId) },
-  }));
+  // The sheet's "允许": a code for the identity of the device that asked (its "Device-Id").
+  simRoute(router, 'POST', '/sim/wechat/authorize', (ctx) => {
+    const deviceId = deviceIdOf(ctx.headers);
+    return { json: { code: issueWeChatCode(wechatSettings.openIdFor(deviceId), deviceId) } };
+  });
 
   simRoute(router, 'POST', '/sim/wechat/pay', (ctx) => {
     const body = objectBody(ctx.body ?? {});

@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 
 import { Log } from '@/foundation/log/Log';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { showBottomDialog } from '@/ui';
 
 import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
@@ -70,6 +71,19 @@ export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, 
     );
   });
 
+/**
+ * Adds the device's id ("Device-Id", as the API calls carry it): the WeChat simulator hands each
+ * device the authorisation codes of its own WeChat identity, and none without it.
+ */
+function withDeviceId(fetchFn: FetchLike): FetchLike {
+  return (url, init = {}) => {
+    const deviceId = Storage.getString(StorageKeys.deviceId);
+    if (!deviceId) return fetchFn(url, init);
+    const headers = { ...(init.headers as Record<string, string> | undefined), 'Device-Id': deviceId };
+    return fetchFn(url, { ...init, headers });
+  };
+}
+
 export interface LocalWeChatOptions {
   fetch?: FetchLike;
   present?: WxSimPresenter;
@@ -82,7 +96,7 @@ export class LocalWeChatSdk implements WeChatSdk {
   private readonly listeners = new Set<(response: WxResponse) => void>();
 
   constructor(options: LocalWeChatOptions = {}) {
-    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchFn = withDeviceId(options.fetch ?? ((url, init) => fetch(url, init)));
     this.present = options.present ?? presentWithBottomSheet;
   }
 
