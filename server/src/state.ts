@@ -118,6 +118,14 @@ export const ERROR_LOG_LIMIT = 500;
 export const ERROR_LOG_BYTES = 4 * 1024 * 1024;
 export const LOGGED_ERROR_CHARS = 16 * 1024;
 
+/**
+ * The first `chars` characters of `text` as a string of their own: a plain slice would keep the whole
+ * text alive for as long as the slice is kept.
+ */
+export function prefixOf(text: string, chars: number): string {
+  return text.length <= chars ? text : Buffer.from(text.slice(0, chars), 'utf8').toString('utf8');
+}
+
 /** Rough size of a logged value: its JSON text (values that cannot be written count as nothing). */
 function sizeOf(value: unknown): number {
   try {
@@ -297,7 +305,7 @@ export class RequestLog implements Resettable {
   /** The body of a logged request: `parsed` when given and `raw` is short, else the beginning of `raw`. */
   setBody(record: RequestRecord, parsed: unknown, raw: string | undefined): void {
     if (raw !== undefined && raw.length > LOGGED_BODY_CHARS) {
-      record.body = raw.slice(0, LOGGED_BODY_CHARS);
+      record.body = prefixOf(raw, LOGGED_BODY_CHARS);
       record.bodyBytes = Buffer.byteLength(raw);
     } else {
       record.body = parsed ?? (raw ? raw : null);
@@ -341,9 +349,9 @@ export class ErrorLog implements Resettable {
   add(raw: unknown): ErrorLogEntry {
     let kept = raw;
     if (typeof raw !== 'string' && sizeOf(raw) > LOGGED_ERROR_CHARS) {
-      kept = JSON.stringify(raw).slice(0, LOGGED_ERROR_CHARS);
+      kept = prefixOf(JSON.stringify(raw), LOGGED_ERROR_CHARS);
     } else if (typeof raw === 'string' && raw.length > LOGGED_ERROR_CHARS) {
-      kept = raw.slice(0, LOGGED_ERROR_CHARS);
+      kept = prefixOf(raw, LOGGED_ERROR_CHARS);
     }
     let error: unknown = kept;
     if (typeof kept === 'string' && !jsonTooDeep(kept)) {

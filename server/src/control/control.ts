@@ -24,7 +24,8 @@ function objectBody(body: unknown): Record<string, unknown> {
 
 function onlyKeys(body: Record<string, unknown>, allowed: readonly string[]): void {
   const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
-  if (unknown.length > 0) throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
+  if (unknown.length > 0)
+    throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
 }
 
 function optionalString(body: Record<string, unknown>, key: string): string | undefined {
@@ -34,7 +35,12 @@ function optionalString(body: Record<string, unknown>, key: string): string | un
   return value;
 }
 
-function optionalInteger(body: Record<string, unknown>, key: string, min: number, max: number): number | undefined {
+function optionalInteger(
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -52,7 +58,8 @@ export function parseFault(input: unknown): Omit<Fault, 'id'> {
   const path = optionalString(body, 'path');
   if (!path) throw new HttpError(400, 'path 不能为空');
   const method = optionalString(body, 'method')?.toUpperCase();
-  if (method !== undefined && !METHODS.includes(method)) throw new HttpError(400, `method 应为 ${METHODS.join(' / ')}`);
+  if (method !== undefined && !METHODS.includes(method))
+    throw new HttpError(400, `method 应为 ${METHODS.join(' / ')}`);
   const fault: Omit<Fault, 'id'> = {
     path: requestKey(path),
     method,
@@ -81,7 +88,8 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     state.faults.reset();
   });
   control.delete('faults/:id', (ctx) => {
-    if (!state.faults.remove(Number(ctx.params.id))) throw new HttpError(404, `没有这个故障: ${ctx.params.id}`);
+    if (!state.faults.remove(Number(ctx.params.id)))
+      throw new HttpError(404, `没有这个故障: ${ctx.params.id}`);
   });
 
   control.get('splash', () => ({ splash: state.splash }));
@@ -125,6 +133,24 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   });
   control.delete('sessions/:ticket', (ctx) => {
     if (!state.sessions.remove(ctx.params.ticket)) throw new HttpError(404, '没有这个会话');
+  });
+
+  // The server's memory, and the largest heap seen (sampled every 100 ms from the first call on).
+  let peakHeapUsed = 0;
+  let sampler: NodeJS.Timeout | undefined;
+  const sample = () => {
+    peakHeapUsed = Math.max(peakHeapUsed, process.memoryUsage().heapUsed);
+  };
+  router.onClose(() => clearInterval(sampler));
+  control.get('memory', () => {
+    if (!sampler) sampler = setInterval(sample, 100).unref();
+    sample();
+    const { heapUsed, heapTotal, rss, external, arrayBuffers } = process.memoryUsage();
+    return { heapUsed, heapTotal, rss, external, arrayBuffers, peakHeapUsed };
+  });
+  control.post('memory/peak-reset', () => {
+    peakHeapUsed = 0;
+    sample();
   });
 
   control.get('uploads', () => ({ uploads: state.uploads.list() }));

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { JSON_DEPTH_LIMIT, jsonTooDeep } from '../http/router';
+import { prefixOf } from '../state';
 import { Signaling, type SignalingOp } from './signaling';
 import { ImCode, ImStore, parseContent, parseOfflinePushInfo, type ImResult, type Presence } from './store';
 
@@ -278,7 +279,10 @@ export class ImHub {
     signalingReject: (client, args) => this.answer('reject', client.userId, args),
     signalingCancel: (client, args) => this.answer('cancel', client.userId, args),
     setOfflinePushConfig: (client, args) => {
-      client.pushConfig = { businessID: Number(args.businessID) || 0, token: text(args.token) };
+      client.pushConfig = {
+        businessID: Number(args.businessID) || 0,
+        token: prefixOf(text(args.token), 4096),
+      };
       return ok;
     },
     foreground: (client) => {

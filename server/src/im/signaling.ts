@@ -1,6 +1,7 @@
 // Call invitations of the IM simulator. The operator side (the doctor) invites through the control API;
 // the app answers with accept, reject or cancel, which are recorded and relayed to the other party.
 import { randomBytes } from 'node:crypto';
+import { prefixOf } from '../state';
 import { ImCode, type ImResult } from './store';
 
 export type InvitationState = 'waiting' | 'accepted' | 'rejected' | 'cancelled' | 'timeout';
@@ -106,6 +107,6 @@ export class Signaling {
 
   private record(op: SignalingRecord['op'], inviteID: string, userId: string, data: string): void {
     if (this.records.length >= MAX_SIGNALING_RECORDS) this.records.shift();
-    this.records.push({ op, inviteID, userId, data: data.slice(0, 4096), time: new Date().toISOString() });
+    this.records.push({ op, inviteID, userId, data: prefixOf(data, 4096), time: new Date().toISOString() });
   }
 }

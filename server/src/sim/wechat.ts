@@ -4,7 +4,7 @@ import { issueWeChatCode } from '../account/wechatCodes';
 import { wechatSettings } from '../account/wechatSettings';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import type { OperatorState, Resettable } from '../state';
+import { prefixOf, type OperatorState, type Resettable } from '../state';
 import { objectBody, simRoute } from './http';
 
 export interface WeChatPayment {
@@ -79,7 +79,7 @@ export function weChatSimulator(state: OperatorState): WeChatSimulator {
 const field = (body: Record<string, unknown>, key: string): string => {
   const value = body[key];
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return text.slice(0, MAX_FIELD_CHARS);
+  return prefixOf(text, MAX_FIELD_CHARS);
 };
 
 export function register(router: ModuleRouter, state: OperatorState): void {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
-import type { OperatorState, RequestRecord } from '../state';
+import { prefixOf, type OperatorState, type RequestRecord } from '../state';
 import { safeJoin, sendFile } from '../static/staticFiles';
 
 export const UPLOAD_PATH = '/proxy/upload';
@@ -115,7 +115,7 @@ function receive(
     };
 
     parser.on('field', (name, value) => {
-      summary.fields[name] = value.length > 200 ? value.slice(0, 200) + '…' : value;
+      summary.fields[name] = value.length > 200 ? prefixOf(value, 200) + '…' : value;
     });
 
     parser.on('file', (field, stream, info) => {
