@@ -46,6 +46,7 @@ export {
   CustomGradientShadowButton,
   type CustomGradientShadowButtonProps,
 } from './components/CustomGradientShadowButton';
+export { PrimaryButton, type PrimaryButtonProps } from './components/PrimaryButton';
 export { DividerView } from './components/DividerView';
 export { TextContainer, type TextContainerProps } from './components/TextContainer';
 export { nilWidget } from './components/nilWidget';

@@ -1,64 +1,59 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CustomGradientShadowButton, DividerView, px, sp } from '@/ui';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PrimaryButton, px, sp } from '@/ui';
+import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 
 /** The green primary button of both pages. */
-export function GreenButton({ text, onTap, testID }: { text: string; onTap: () => void; testID?: string }) {
+function GreenButton({
+  text,
+  onTap,
+  busy,
+  testID,
+}: {
+  text: string;
+  onTap: () => void;
+  busy: boolean;
+  testID?: string;
+}) {
   return (
-    <CustomGradientShadowButton
+    <PrimaryButton
       testID={testID}
-      startColor="#7DCD7C"
-      endColor="#439742"
-      shadowColor="#439742"
-      shadowAlpha="80"
-      shadowBlur={20}
-      height={88}
-      margin={{ horizontal: 30, top: 80 }}
+      text={text}
+      busy={busy}
       onTap={onTap}
-    >
-      <Text style={[styles.buttonText, { fontSize: sp(32) }]}>{text}</Text>
-    </CustomGradientShadowButton>
+      margin={{ horizontal: 30, top: 80 }}
+      fontWeight="600"
+    />
   );
 }
 
-export interface CodeFieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  canGet: boolean;
-  onGetCode: () => void;
-  testID?: string;
-}
-
-/** A code input (at most 6 digits) with the get-code button at its right. */
-export function CodeField({ value, onChange, hint, canGet, onGetCode, testID }: CodeFieldProps) {
+/** The white card that holds the fields of a page. */
+function FieldCard({ children }: { children: ReactNode }) {
   return (
-    <View style={[styles.row, { paddingVertical: px(10) }]}>
-      <TextInput
-        testID={testID}
-        style={[styles.input, { fontSize: sp(30), paddingVertical: px(20) }]}
-        value={value}
-        onChangeText={onChange}
-        placeholder="请输入验证码"
-        placeholderTextColor="#BBBBBB"
-        keyboardType="number-pad"
-        maxLength={6}
-        autoCorrect={false}
-      />
-      <Pressable testID={testID ? `${testID}-get` : undefined} onPress={onGetCode} accessibilityRole="button">
-        <Text style={[{ fontSize: sp(28), color: canGet ? '#439742' : '#BBBBBB' }]}>{hint}</Text>
-      </Pressable>
+    <View
+      style={[styles.card, { marginHorizontal: px(30), borderRadius: px(20), paddingHorizontal: px(30) }]}
+    >
+      {children}
     </View>
   );
 }
 
-export interface OldPhoneViewProps {
+/** What both pages show of a code request: the button's label, whether it is active, whether a request runs. */
+export interface CodeButtonProps {
+  codeHint: string;
+  canGet: boolean;
+  /** A code request is on its way. */
+  codeBusy: boolean;
+  onGetCode: () => void;
+}
+
+export interface OldPhoneViewProps extends CodeButtonProps {
   oldPhone: string;
   code: string;
   onCode: (text: string) => void;
-  codeHint: string;
-  canGet: boolean;
-  onGetCode: () => void;
   onNext: () => void;
+  /** "下一步" is on its way. */
+  busy: boolean;
 }
 
 /** First page: the current number and its code. */
@@ -66,32 +61,32 @@ export function OldPhoneView(p: OldPhoneViewProps) {
   return (
     <View>
       <Text style={[styles.label, { fontSize: sp(28), margin: px(30) }]}>当前登录手机：{p.oldPhone}</Text>
-      <View
-        style={[styles.card, { marginHorizontal: px(30), borderRadius: px(20), paddingHorizontal: px(30) }]}
-      >
-        <CodeField
-          testID="old-code"
-          value={p.code}
-          onChange={p.onCode}
-          hint={p.codeHint}
-          canGet={p.canGet}
-          onGetCode={p.onGetCode}
+      <FieldCard>
+        <PhoneCodeForm
+          look="card"
+          code={{ testID: 'old-code', value: p.code, hint: '请输入验证码', onChange: p.onCode }}
+          getCode={{
+            testID: 'old-code-get',
+            hint: p.codeHint,
+            active: p.canGet,
+            busy: p.codeBusy,
+            onPress: p.onGetCode,
+          }}
         />
-      </View>
-      <GreenButton testID="old-phone-next" text="下一步" onTap={p.onNext} />
+      </FieldCard>
+      <GreenButton testID="old-phone-next" text="下一步" onTap={p.onNext} busy={p.busy} />
     </View>
   );
 }
 
-export interface NewPhoneViewProps {
+export interface NewPhoneViewProps extends CodeButtonProps {
   phone: string;
   onPhone: (text: string) => void;
   code: string;
   onCode: (text: string) => void;
-  codeHint: string;
-  canGet: boolean;
-  onGetCode: () => void;
   onConfirm: () => void;
+  /** "确认修改" is on its way. */
+  busy: boolean;
 }
 
 /** Second page: the new number and its code. */
@@ -99,33 +94,27 @@ export function NewPhoneView(p: NewPhoneViewProps) {
   return (
     <View>
       <Text style={[styles.label, { fontSize: sp(28), margin: px(30) }]}>修改登录手机号</Text>
-      <View
-        style={[styles.card, { marginHorizontal: px(30), borderRadius: px(20), paddingHorizontal: px(30) }]}
-      >
-        <View style={[styles.row, { paddingVertical: px(10) }]}>
-          <TextInput
-            testID="new-phone"
-            style={[styles.input, { fontSize: sp(30), paddingVertical: px(20) }]}
-            value={p.phone}
-            onChangeText={p.onPhone}
-            placeholder="请输入修改后的手机号"
-            placeholderTextColor="#BBBBBB"
-            keyboardType="number-pad"
-            maxLength={11}
-            autoCorrect={false}
-          />
-        </View>
-        <DividerView />
-        <CodeField
-          testID="new-code"
-          value={p.code}
-          onChange={p.onCode}
-          hint={p.codeHint}
-          canGet={p.canGet}
-          onGetCode={p.onGetCode}
+      <FieldCard>
+        <PhoneCodeForm
+          look="card"
+          phone={{
+            testID: 'new-phone',
+            value: p.phone,
+            hint: '请输入修改后的手机号',
+            keyboardType: 'number-pad',
+            onChange: p.onPhone,
+          }}
+          code={{ testID: 'new-code', value: p.code, hint: '请输入验证码', onChange: p.onCode }}
+          getCode={{
+            testID: 'new-code-get',
+            hint: p.codeHint,
+            active: p.canGet,
+            busy: p.codeBusy,
+            onPress: p.onGetCode,
+          }}
         />
-      </View>
-      <GreenButton testID="new-phone-confirm" text="确认修改" onTap={p.onConfirm} />
+      </FieldCard>
+      <GreenButton testID="new-phone-confirm" text="确认修改" onTap={p.onConfirm} busy={p.busy} />
     </View>
   );
 }
@@ -133,7 +122,4 @@ export function NewPhoneView(p: NewPhoneViewProps) {
 const styles = StyleSheet.create({
   label: { color: '#666666' },
   card: { backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: '#222222', padding: 0 },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
 });

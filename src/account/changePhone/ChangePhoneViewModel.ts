@@ -25,6 +25,10 @@ export class ChangePhoneViewModel extends BaseViewModel {
   oldCanGet = true;
   newCanGet = true;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** A code request of the page is on its way: its code button takes no taps until the reply. */
+  sendingCode = false;
+  /** "下一步" or "确认修改" is on its way: the button takes no taps until the reply. */
+  submitting = false;
 
   setOldPhone(text: string): void {
     this.oldPhone = text;
@@ -59,44 +63,61 @@ export class ChangePhoneViewModel extends BaseViewModel {
 
   /** Sends a code to the current number; inactive while the countdown runs. */
   async getOldPhoneCode(): Promise<void> {
-    if (!this.oldCanGet) return;
-    const expire = await ChangePhoneService.sendOldPhoneCode();
+    if (!this.oldCanGet || this.sendingCode) return;
+    const expire = await this._inFlight('sendingCode', () => ChangePhoneService.sendOldPhoneCode());
     if (expire !== null) this._startCountdown('old', expire);
   }
 
   /** "下一步": checks the code of the current number, then opens the second page above this one. */
   async checkOldVerify(): Promise<void> {
+    if (this.submitting) return;
     if (!this.oldCodeController) {
       showToast('请输入验证码');
       return;
     }
-    if (await ChangePhoneService.verifyOldPhoneCode(this.oldCodeController)) {
+    const code = this.oldCodeController;
+    if (await this._inFlight('submitting', () => ChangePhoneService.verifyOldPhoneCode(code))) {
       jump.pushPage('changeNewPhone');
     }
   }
 
   /** Sends a code to the new number (exactly 11 characters); inactive while the countdown runs. */
   async getNewPhoneCode(): Promise<void> {
-    if (!this.newCanGet) return;
+    if (!this.newCanGet || this.sendingCode) return;
     if (this.newPhoneController.length !== 11) {
       showToast('请输入正确的手机号');
       return;
     }
-    const expire = await ChangePhoneService.sendNewPhoneCode(this.newPhoneController);
+    const phone = this.newPhoneController;
+    const expire = await this._inFlight('sendingCode', () => ChangePhoneService.sendNewPhoneCode(phone));
     if (expire !== null) this._startCountdown('new', expire);
   }
 
   /** "确认修改": replaces the number; on success the user is logged out to log in with the new one. */
   async changePhone(): Promise<void> {
+    if (this.submitting) return;
     if (!this.newCodeController) {
       showToast('请输入验证码');
       return;
     }
-    const ok = await ChangePhoneService.changePhone(this.newPhoneController, this.newCodeController);
+    const [phone, code] = [this.newPhoneController, this.newCodeController];
+    const ok = await this._inFlight('submitting', () => ChangePhoneService.changePhone(phone, code));
     if (!ok) return;
     showCustomDialog(['返回首页'], createElement(CentredDialogText, { text: '修改登录手机号成功' }), {
       firstCallBack: () => void jump.logout(),
     });
+  }
+
+  /** Runs one request with its in-flight flag set, so that its button shows it and takes no taps. */
+  private async _inFlight<T>(flag: 'sendingCode' | 'submitting', request: () => Promise<T>): Promise<T> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      return await request();
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
+    }
   }
 
   /** Shows `seconds` at once, then one less each second down to 0, then the button is active again. */

@@ -17,6 +17,8 @@ export function NewPhone() {
           onCode={(t) => vm.setNewCode(t)}
           codeHint={vm.newCodeHint}
           canGet={vm.newCanGet}
+          codeBusy={vm.sendingCode}
+          busy={vm.submitting}
           onGetCode={() => void vm.getNewPhoneCode()}
           onConfirm={() => void vm.changePhone()}
         />

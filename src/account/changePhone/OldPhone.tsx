@@ -23,6 +23,8 @@ export function OldPhone({ route }: { route: { params?: Record<string, unknown> 
           onCode={(t) => vm.setOldCode(t)}
           codeHint={vm.oldCodeHint}
           canGet={vm.oldCanGet}
+          codeBusy={vm.sendingCode}
+          busy={vm.submitting}
           onGetCode={() => void vm.getOldPhoneCode()}
           onNext={() => void vm.checkOldVerify()}
         />

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
+import { FullScreenView, PrimaryButton, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 import {
   CONTACT_PHONE_MAX,
   FEEDBACK_IMAGES_MAX,
@@ -78,19 +78,13 @@ export function Feedback() {
             />
           </View>
 
-          <CustomGradientShadowButton
+          <PrimaryButton
             testID="feedback-submit"
-            startColor="#7DCD7C"
-            endColor="#439742"
-            shadowColor="#439742"
-            shadowAlpha="80"
-            shadowBlur={20}
-            height={88}
+            text="提交"
+            busy={vm.submitting}
             margin={{ top: 60, bottom: 40 }}
             onTap={() => void vm.commitFeedback()}
-          >
-            <Text style={{ fontSize: sp(32), color: '#FFFFFF' }}>提交</Text>
-          </CustomGradientShadowButton>
+          />
         </ScrollView>
       )}
     />

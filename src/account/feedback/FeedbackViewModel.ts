@@ -27,6 +27,8 @@ export class FeedbackViewModel extends BaseViewModel {
   /** Addresses of the uploaded pictures in upload order; UPLOADING while one is on its way. */
   images: string[] = [];
   contactPhone = '';
+  /** The feedback is on its way: "提交" takes no taps until the reply. */
+  submitting = false;
   /** One id per entry of `images`, so that each upload fills its own tile whatever finishes first. */
   private slots: number[] = [];
   private nextSlot = 1;
@@ -93,18 +95,25 @@ export class FeedbackViewModel extends BaseViewModel {
   }
 
   async commitFeedback(): Promise<void> {
+    if (this.submitting) return;
     if (!this.text) {
       showToast('请输入您的意见/建议');
       return;
     }
-    const ok = await FeedbackService.addAdvise({
-      appVersion: AppUtil.getVersion(),
-      mobileModel: AppUtil.getDeviceModel() ?? '',
-      content: this.text,
-      // A picture still uploading has no address yet.
-      images: this.images.filter((v) => v !== UPLOADING),
-      contactPhone: this.contactPhone,
-    });
+    this._setSubmitting(true);
+    let ok = false;
+    try {
+      ok = await FeedbackService.addAdvise({
+        appVersion: AppUtil.getVersion(),
+        mobileModel: AppUtil.getDeviceModel() ?? '',
+        content: this.text,
+        // A picture still uploading has no address yet.
+        images: this.images.filter((v) => v !== UPLOADING),
+        contactPhone: this.contactPhone,
+      });
+    } finally {
+      this._setSubmitting(false);
+    }
     if (!ok) return;
     showCustomDialog(
       ['确定'],
@@ -116,5 +125,10 @@ export class FeedbackViewModel extends BaseViewModel {
       // The button leaves the dialog, this page and the choice page together.
       { handleDismiss: false, firstCallBack: () => jump.popUntilPage('app') },
     );
+  }
+
+  private _setSubmitting(value: boolean): void {
+    this.submitting = value;
+    this.notifyListeners();
   }
 }

@@ -14,10 +14,41 @@ export class CodeCountdownViewModel extends BaseViewModel {
   codeHint: string;
   canGet = true;
   timer: ReturnType<typeof setInterval> | null = null;
+  /** A code request is on its way: the control takes no taps until its reply. */
+  sendingCode = false;
+  /** The screen's main request (login, bind) is on its way: its button takes no taps until the reply. */
+  submitting = false;
 
   constructor(initialHint: string = GET_CODE_HINT) {
     super();
     this.codeHint = initialHint;
+  }
+
+  /** Asks for a code unless a request is on its way; a reply with "expire" starts the countdown. */
+  async _sendCode(send: () => Promise<number | null>): Promise<void> {
+    if (this.sendingCode) return;
+    this.sendingCode = true;
+    this.notifyListeners();
+    try {
+      const expire = await send();
+      if (expire !== null && !this.isDisposed) this._startCountdownTime(expire);
+    } finally {
+      this.sendingCode = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Runs the main request unless one is on its way; `submitting` holds until it has finished. */
+  async _submit(run: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      await run();
+    } finally {
+      this.submitting = false;
+      this.notifyListeners();
+    }
   }
 
   /** Shows `seconds` at once, then one less each second down to 0, then makes the control active again. */

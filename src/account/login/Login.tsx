@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { jump } from '@/navigation/jump';
-import { BackArrow, DividerView, FullScreenView, px, sp, useInsets } from '@/ui';
+import { BackArrow, DividerView, FullScreenView, PrimaryButton, px, sp, useInsets } from '@/ui';
 import { intentBrowser } from '@/web/intentBrowser';
-import { ClearableField, GetCodeControl, LoginButton } from './LoginFields';
+import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { LoginViewModel } from './LoginViewModel';
 
 const loginBg = require('../../../assets/images/login_bg.png');
@@ -47,34 +47,38 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
       </View>
 
       <View style={styles.form}>
-        <ClearableField
-          testID="login-phone"
-          value={vm.phone}
-          hint="请输入手机号码"
-          maxLength={11}
-          keyboardType="phone-pad"
-          onChange={(t) => vm.setPhone(t)}
-        />
-        <DividerView />
-        <ClearableField
-          testID="login-code"
-          value={vm.code}
-          hint="请输入短信验证码"
-          maxLength={6}
-          keyboardType="number-pad"
-          onChange={(t) => vm.setCode(t)}
-          trailing={
-            <GetCodeControl hint={vm.codeHint} active={vm.canGet} onPress={() => void vm.getPhoneCode()} />
-          }
+        <PhoneCodeForm
+          look="login"
+          phone={{
+            testID: 'login-phone',
+            value: vm.phone,
+            hint: '请输入手机号码',
+            onChange: (t) => vm.setPhone(t),
+          }}
+          code={{
+            testID: 'login-code',
+            value: vm.code,
+            hint: '请输入短信验证码',
+            onChange: (t) => vm.setCode(t),
+          }}
+          getCode={{
+            testID: 'get-code',
+            hint: vm.codeHint,
+            active: vm.canGet,
+            busy: vm.sendingCode,
+            onPress: () => void vm.getPhoneCode(),
+          }}
         />
         <DividerView />
         <AgreementRow agreed={vm.agreed} onToggle={() => vm.toggleAgreed()} />
-        <LoginButton
+        <PrimaryButton
           testID="login-submit"
           text="登录"
-          active={vm.canLogin}
+          inactive={!vm.canLogin}
+          busy={vm.submitting}
           onTap={() => void vm.loginPhoneCode()}
           margin={{ top: 60 }}
+          fontWeight="500"
         />
       </View>
 

@@ -40,22 +40,23 @@ export class LoginViewModel extends CodeCountdownViewModel {
 
   /** Tap on the get-code control. */
   async getPhoneCode(): Promise<void> {
-    if (!this.canGet) return;
+    if (!this.canGet || this.sendingCode) return;
     if (!this._checkAgreed() || !checkPhone(this.phone)) return;
-    const expire = await LoginService.getPhoneCode(this.phone);
-    if (expire !== null && !this.isDisposed) this._startCountdownTime(expire);
+    await this._sendCode(() => LoginService.getPhoneCode(this.phone));
   }
 
   /** Tap on the login button; it reacts whether or not `canLogin` is true. */
   async loginPhoneCode(): Promise<void> {
-    if (!this._checkAgreed()) return;
-    showLoadingDialog(true);
-    try {
-      const model = await LoginService.loginPhoneCode(this.phone, this.code);
-      await this._parseLoginModel(model);
-    } finally {
-      dismissLoadingDialog();
-    }
+    if (this.submitting || !this._checkAgreed()) return;
+    await this._submit(async () => {
+      showLoadingDialog(true);
+      try {
+        const model = await LoginService.loginPhoneCode(this.phone, this.code);
+        await this._parseLoginModel(model);
+      } finally {
+        dismissLoadingDialog();
+      }
+    });
   }
 
   /** Tap on the WeChat entry. */

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CustomGradientShadowButton, px, sp } from '@/ui';
+import { PrimaryButton, px, sp } from '@/ui';
 
 export interface UnregisterButtonsProps {
   actionText: string;
@@ -7,6 +7,8 @@ export interface UnregisterButtonsProps {
   onGiveUp: () => void;
   /** Grey look of a button that will not go on. */
   disabled?: boolean;
+  /** The action's request is on its way. */
+  busy?: boolean;
   actionTestID?: string;
 }
 
@@ -16,6 +18,7 @@ export function UnregisterButtons({
   onAction,
   onGiveUp,
   disabled = false,
+  busy = false,
   actionTestID,
 }: UnregisterButtonsProps) {
   return (
@@ -28,18 +31,13 @@ export function UnregisterButtons({
         <Text style={[styles.outlinedText, { fontSize: sp(32) }]}>放弃</Text>
       </Pressable>
       <View style={styles.action}>
-        <CustomGradientShadowButton
+        <PrimaryButton
           testID={actionTestID}
-          startColor={disabled ? '#F6F6F6' : '#7DCD7C'}
-          endColor={disabled ? '#E9E9E9' : '#439742'}
-          shadowColor={disabled ? '#E9E9E9' : '#439742'}
-          shadowAlpha={disabled ? '33' : '80'}
-          shadowBlur={20}
-          height={88}
+          text={actionText}
+          inactive={disabled}
+          busy={busy}
           onTap={onAction}
-        >
-          <Text style={{ fontSize: sp(32), color: disabled ? '#BBBBBB' : '#FFFFFF' }}>{actionText}</Text>
-        </CustomGradientShadowButton>
+        />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { UnregisterButtons } from './UnregisterButtons';
-import { UnregisterVerifyViewModel, VERIFY_CODE_MAX } from './UnregisterVerifyViewModel';
+import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
+import { UnregisterVerifyViewModel } from './UnregisterVerifyViewModel';
 import { giveUpUnregister } from './UnregisterWarnViewModel';
 
 /** Route "unregisterVerify" with {"reason", "content"}: the SMS code that confirms the deletion. */
@@ -34,29 +35,26 @@ export function UnregisterVerify() {
             </Text>
             <View
               style={[
-                styles.codeRow,
-                { marginTop: px(40), borderRadius: px(16), paddingHorizontal: px(30), height: px(100) },
+                styles.codeCard,
+                { marginTop: px(40), borderRadius: px(16), paddingHorizontal: px(30) },
               ]}
             >
-              <TextInput
-                testID="unregister-code"
-                keyboardType="number-pad"
-                maxLength={VERIFY_CODE_MAX}
-                placeholder="请输入短信验证码"
-                placeholderTextColor="#BBBBBB"
-                value={vm.code}
-                onChangeText={(t) => vm.setCode(t)}
-                style={[styles.input, { fontSize: sp(28) }]}
+              <PhoneCodeForm
+                look="single"
+                code={{
+                  testID: 'unregister-code',
+                  value: vm.code,
+                  hint: '请输入短信验证码',
+                  onChange: (t) => vm.setCode(t),
+                }}
+                getCode={{
+                  testID: 'unregister-get-code',
+                  hint: vm.codeHint,
+                  active: vm.canGet,
+                  busy: vm.sendingCode,
+                  onPress: () => void vm.getCode(),
+                }}
               />
-              <Pressable
-                testID="unregister-get-code"
-                onPress={() => void vm.getCode()}
-                style={{ paddingLeft: px(20) }}
-              >
-                <Text style={{ fontSize: sp(28), color: vm.canGet ? '#439742' : '#BBBBBB' }}>
-                  {vm.codeHint}
-                </Text>
-              </Pressable>
             </View>
           </View>
           <UnregisterButtons
@@ -64,6 +62,7 @@ export function UnregisterVerify() {
             onAction={() => void vm.submit()}
             onGiveUp={giveUpUnregister}
             actionTestID="unregister-verify-next"
+            busy={vm.submitting}
           />
         </View>
       )}
@@ -75,6 +74,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   text: { color: '#222222' },
   phone: { color: '#439742' },
-  codeRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  input: { flex: 1, color: '#222222', padding: 0 },
+  codeCard: { backgroundColor: '#FFFFFF' },
 });

@@ -17,6 +17,10 @@ export class UnregisterVerifyViewModel extends BaseViewModel {
   reason = '';
   content = '';
   code = '';
+  /** The code request is on its way: the code button takes no taps until the reply. */
+  sendingCode = false;
+  /** The deletion is on its way: "下一步" takes no taps until the reply. */
+  submitting = false;
 
   /** Reads the route arguments and the masked bound number. */
   async init(args: { reason?: unknown; content?: unknown } | undefined): Promise<void> {
@@ -35,8 +39,8 @@ export class UnregisterVerifyViewModel extends BaseViewModel {
   }
 
   async getCode(): Promise<void> {
-    if (!this.canGet) return;
-    const expire = await UnregisterService.sendVerifyCode();
+    if (!this.canGet || this.sendingCode) return;
+    const expire = await this._inFlight('sendingCode', () => UnregisterService.sendVerifyCode());
     if (expire === null || this.isDisposed) return;
     this._cancelTimer();
     this.countdownTimer = startCodeCountdown(expire, (canGet, hint) => {
@@ -48,12 +52,26 @@ export class UnregisterVerifyViewModel extends BaseViewModel {
   }
 
   async submit(): Promise<void> {
+    if (this.submitting) return;
     if (!this.code) {
       showToast('请输入短信验证码');
       return;
     }
-    if (await UnregisterService.submit(this.reason, this.content, this.code)) {
+    const { reason, content, code } = this;
+    if (await this._inFlight('submitting', () => UnregisterService.submit(reason, content, code))) {
       jump.pushPage('unregisterSuccess');
+    }
+  }
+
+  /** Runs one request with its in-flight flag set, so that its button shows it and takes no taps. */
+  private async _inFlight<T>(flag: 'sendingCode' | 'submitting', request: () => Promise<T>): Promise<T> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      return await request();
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
     }
   }
 

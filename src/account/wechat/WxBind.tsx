@@ -1,9 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { DividerView, FullScreenView, px, renderCommonAppBar, RoundCard, RoundImage, sp, Tag } from '@/ui';
+import {
+  DividerView,
+  FullScreenView,
+  PrimaryButton,
+  px,
+  renderCommonAppBar,
+  RoundCard,
+  RoundImage,
+  sp,
+  Tag,
+} from '@/ui';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { LoginButton } from '../login/LoginFields';
 import type { WxInfoModel } from './WxInfoModel';
 import { WxBindViewModel } from './WxBindViewModel';
 
@@ -29,24 +38,25 @@ export function WxBind({ route }: { route: { params?: { bindWx?: unknown } } }) 
         vm.bindWx ? (
           <BoundView info={vm.wxInfo} onUnbind={() => vm.askUnbind()} />
         ) : (
-          <NotBoundView onBind={() => void vm.bind()} />
+          <NotBoundView onBind={() => void vm.bind()} busy={vm.binding} />
         )
       }
     />
   );
 }
 
-export function NotBoundView({ onBind }: { onBind: () => void }) {
+export function NotBoundView({ onBind, busy = false }: { onBind: () => void; busy?: boolean }) {
   return (
     <View style={styles.page}>
       <Image source={bindWxPicture} contentFit="contain" style={styles.picture} />
       <Text style={styles.notBound}>暂未绑定微信</Text>
-      <LoginButton
+      <PrimaryButton
         testID="wx-bind"
         text="绑定微信"
-        active
+        busy={busy}
         onTap={onBind}
         margin={{ horizontal: 60, top: 80 }}
+        fontWeight="500"
       />
     </View>
   );

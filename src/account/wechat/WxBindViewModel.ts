@@ -7,6 +7,8 @@ import { WxService } from './WxService';
 export class WxBindViewModel extends BaseViewModel {
   bindWx = false;
   wxInfo: WxInfoModel = new WxInfoModel();
+  /** The binding requests are on their way: "绑定微信" takes no taps until they have answered. */
+  binding = false;
 
   constructor() {
     super();
@@ -34,13 +36,25 @@ export class WxBindViewModel extends BaseViewModel {
 
   /** Tap on "绑定微信": authorise in WeChat, exchange the code, bind. */
   async bind(): Promise<void> {
+    if (this.binding) return;
     await WxService.getWxCode((code) => void this._bindWithCode(code));
   }
 
   async _bindWithCode(code: string): Promise<void> {
-    const ticket = await WxService.authWx(code);
-    if (!ticket) return;
-    if (await WxService.bindWx(ticket)) await this.setBindWx(true);
+    if (this.binding) return;
+    this._setBinding(true);
+    try {
+      const ticket = await WxService.authWx(code);
+      if (!ticket) return;
+      if (await WxService.bindWx(ticket)) await this.setBindWx(true);
+    } finally {
+      this._setBinding(false);
+    }
+  }
+
+  private _setBinding(value: boolean): void {
+    this.binding = value;
+    this.notifyListeners();
   }
 
   /** Tap on "解绑": asks first. */

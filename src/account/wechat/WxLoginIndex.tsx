@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { jump } from '@/navigation/jump';
-import { DividerView, FullScreenView, px, renderCommonAppBar, RoundCard, sp } from '@/ui';
-import { ClearableField, GetCodeControl, LoginButton } from '../login/LoginFields';
+import { FullScreenView, PrimaryButton, px, renderCommonAppBar, RoundCard, sp } from '@/ui';
+import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { WxLoginViewModel } from './WxLoginViewModel';
 
 const authSuccess = require('../../../assets/images/wx_auth_success.png');
@@ -30,33 +30,36 @@ function WxLoginBody({ vm }: { vm: WxLoginViewModel }) {
         margin={{ horizontal: 30, top: 50 }}
         padding={{ horizontal: 30 }}
       >
-        <ClearableField
-          testID="wx-login-phone"
-          value={vm.phone}
-          hint="请输入新的手机号"
-          maxLength={11}
-          keyboardType="phone-pad"
-          onChange={(t) => vm.setPhone(t)}
-        />
-        <DividerView />
-        <ClearableField
-          testID="wx-login-code"
-          value={vm.code}
-          hint="请输入短信验证码"
-          maxLength={6}
-          keyboardType="number-pad"
-          onChange={(t) => vm.setCode(t)}
-          trailing={
-            <GetCodeControl hint={vm.codeHint} active={vm.canGet} onPress={() => void vm.getCode()} />
-          }
+        <PhoneCodeForm
+          look="login"
+          phone={{
+            testID: 'wx-login-phone',
+            value: vm.phone,
+            hint: '请输入新的手机号',
+            onChange: (t) => vm.setPhone(t),
+          }}
+          code={{
+            testID: 'wx-login-code',
+            value: vm.code,
+            hint: '请输入短信验证码',
+            onChange: (t) => vm.setCode(t),
+          }}
+          getCode={{
+            testID: 'get-code',
+            hint: vm.codeHint,
+            active: vm.canGet,
+            busy: vm.sendingCode,
+            onPress: () => void vm.getCode(),
+          }}
         />
       </RoundCard>
-      <LoginButton
+      <PrimaryButton
         testID="wx-login-submit"
         text="绑定手机并登录"
-        active
+        busy={vm.submitting}
         onTap={() => void vm.bindLogin()}
         margin={{ horizontal: 30, top: 80 }}
+        fontWeight="500"
       />
       <Pressable style={styles.backLink} onPress={() => jump.popPage()}>
         <Text style={styles.backText}>返回登录页</Text>

@@ -27,15 +27,16 @@ export class WxLoginViewModel extends CodeCountdownViewModel {
 
   /** Tap on the get-code control. */
   async getCode(): Promise<void> {
-    if (!this.canGet || !checkPhone(this.phone)) return;
-    const expire = await WxService.sendBindWxCode(this.phone);
-    if (expire !== null && !this.isDisposed) this._startCountdownTime(expire);
+    if (!this.canGet || this.sendingCode || !checkPhone(this.phone)) return;
+    await this._sendCode(() => WxService.sendBindWxCode(this.phone));
   }
 
   /** Tap on "绑定手机并登录": no local checks, the server judges the fields. */
   async bindLogin(): Promise<void> {
-    const model = await WxService.loginBindWx(this.phone, this.code, this.tTicket);
-    await this._parseLoginModel(model);
+    await this._submit(async () => {
+      const model = await WxService.loginBindWx(this.phone, this.code, this.tTicket);
+      await this._parseLoginModel(model);
+    });
   }
 
   async _parseLoginModel(model: LoginModel | null): Promise<void> {

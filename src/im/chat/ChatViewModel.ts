@@ -109,6 +109,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   revokeEditText = '';
   canSendMessage = true;
   doctorModel: ImDoctorModel = new ImDoctorModel();
+  /** The answer to the doctor's request to end is on its way: the card's buttons take no taps. */
+  answeringFinish = false;
 
   private readonly groups = new Map<string, GroupMessages>();
   private readonly snapshot = new Map<string, readonly ImMessage[]>();
@@ -613,7 +615,15 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** The patient's answer to the doctor's request to end. */
   async finishApply(agree: boolean): Promise<void> {
-    await OrderService.finishApply(agree, this.orderNo);
+    if (this.answeringFinish) return;
+    this.answeringFinish = true;
+    this.notifyListeners();
+    try {
+      await OrderService.finishApply(agree, this.orderNo);
+    } finally {
+      this.answeringFinish = false;
+      this.notifyListeners();
+    }
   }
 
   /** Opens the rating of the consultation (only before it has been rated in this visit). */

@@ -1,5 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { chatInstances } from '@/im/chat/chatInstances';
 import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
 import { px, sp } from '@/ui';
 
@@ -68,15 +69,27 @@ function Card({ children }: { children: ReactNode }) {
   );
 }
 
+/** Whether the chat model's answer to the request to end is on its way (redraws on its change only). */
+function useAnsweringFinish(): boolean {
+  const vm = chatInstances.chatViewModel;
+  const read = () => vm.answeringFinish;
+  return useSyncExternalStore(vm.subscribe, read, read);
+}
+
 function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: CardCommand) => void }) {
+  const answering = useAnsweringFinish();
+  // Both answers of the request to end wait for the one on its way.
+  const busy = answering && action.command.type === 'finishApply';
+  const disabled = !action.enabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !action.enabled }}
-      disabled={!action.enabled}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
       onPress={() => onCommand(action.command)}
-      style={[styles.button, { paddingVertical: px(24) }]}
+      style={[styles.button, { paddingVertical: px(24) }, busy ? styles.busy : null]}
     >
+      {busy ? <ActivityIndicator size="small" color={action.color} style={styles.spinner} /> : null}
       <Text
         style={{
           fontSize: sp(28),
@@ -101,5 +114,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
   actions: { flexDirection: 'row' },
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  busy: { opacity: 0.5 },
+  spinner: { marginRight: px(12) },
 });

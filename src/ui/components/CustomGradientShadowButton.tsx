@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityState } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { px } from '../scale';
 import { hexToCss } from '../utils/ColorsUtil';
@@ -22,6 +22,9 @@ export interface CustomGradientShadowButtonProps {
   onTap?: (() => void) | null;
   margin?: Insets;
   testID?: string;
+  /** Taps do nothing (the look is the caller's). */
+  disabled?: boolean;
+  accessibilityState?: AccessibilityState;
 }
 
 /**
@@ -39,6 +42,8 @@ export function CustomGradientShadowButton({
   onTap,
   margin,
   testID,
+  disabled,
+  accessibilityState,
 }: CustomGradientShadowButtonProps) {
   const h = px(height);
   const radius = h / 2;
@@ -46,6 +51,8 @@ export function CustomGradientShadowButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={accessibilityState}
+      disabled={disabled}
       onPress={onTap ?? undefined}
       style={insetStyle('margin', margin)}
     >
