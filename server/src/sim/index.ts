@@ -9,11 +9,15 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   im(router, state);
   wechat(router, state);
   push(router, state);
-  // Anything else under /sim/ is an unknown simulator path, not a page of the web app.
+  // Anything else under /sim/ is a method a simulator path does not take (every such path answers
+  // its preflight), or an unknown simulator path, not a page of the web app.
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
-    router.http.add(method, '/sim/*', (ctx) => ({
-      status: 404,
-      json: { error: `未知模拟接口: ${ctx.path}` },
-    }));
+    router.http.add(method, '/sim/*', (ctx) => {
+      const known = router.http.match('OPTIONS', ctx.path);
+      if (known !== null && known !== 'pathOnly') {
+        return { status: 405, json: { error: `不支持的请求方法: ${ctx.method}` } };
+      }
+      return { status: 404, json: { error: `未知模拟接口: ${ctx.path.slice(0, 200)}` } };
+    });
   }
 }
