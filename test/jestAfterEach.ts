@@ -1,7 +1,15 @@
-/* After every test: nothing a test started is left to run after it (a toast's hide timer kept Jest's
-   worker alive past the end of its file). */
-import { dismissToast } from '@/ui/toast/showToast';
+/* Around every test: failures reported as the app reports them and the shell's reaction to a logout
+   (both installed at start-up), and nothing a
+   test started left to run after it (a toast's hide timer kept Jest's worker alive past the end of its
+   file). Required inside the hooks, so that a test file's module mocks apply to what is installed. */
+
+beforeEach(() => {
+  (require('@/app/shell/appInstances') as typeof import('@/app/shell/appInstances')).installShell();
+  (
+    require('@/app/httpFailure/installReporting') as typeof import('@/app/httpFailure/installReporting')
+  ).installReporting();
+});
 
 afterEach(() => {
-  dismissToast();
+  (require('@/ui/toast/showToast') as typeof import('@/ui/toast/showToast')).dismissToast();
 });

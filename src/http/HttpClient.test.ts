@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
-import { jump } from '@/navigation/jump';
+import { installReporting } from '@/app/httpFailure/installReporting';
+import { logout as sessionLogout } from '@/session/logout';
 import { dismissLoadingDialog, showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
 import { HttpClient } from './HttpClient';
@@ -14,18 +15,19 @@ jest.mock('@/ui', () => ({
   showCustomDialog: jest.fn(() => () => undefined),
   dismissLoadingDialog: jest.fn(),
 }));
-jest.mock('@/navigation/jump', () => ({ jump: { logout: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/session/logout', () => ({ logout: jest.fn(() => Promise.resolve()) }));
 
 const BASE = 'https://api.example.test/api/ch/mobile/';
 const toast = showToast as jest.Mock;
 const dialog = showCustomDialog as jest.Mock;
 const dismiss = dismissLoadingDialog as jest.Mock;
-const logout = jump.logout as jest.Mock;
+const logout = sessionLogout as jest.Mock;
 
 let server = fakeServer();
 
 beforeEach(() => {
   jest.clearAllMocks();
+  installReporting();
   Storage.resetForTests();
   setEnv({ ...releaseEnvironment(), apiBaseUrl: BASE, appCode: 'VERAVUZORUD' });
   server = fakeServer();
@@ -285,11 +287,20 @@ describe('response logging', () => {
   it('masks credentials in logged bodies: tickets, IM signatures and verification codes', async () => {
     const verbose = jest.spyOn(Log.logger, 'v').mockImplementation(() => undefined);
     Log.logger.enabled = true;
-    server.respond({ body: { code: 0, data: { ticket: 'ticket-abcdefgh-123', userSig: 'sig-0123456789abc', tencentUserId: 'u1' } } });
-    await HttpClient.post('user-login/verify-code/login', { phone: '13800000001', phoneVerifyCode: '123456' });
+    server.respond({
+      body: {
+        code: 0,
+        data: { ticket: 'ticket-abcdefgh-123', userSig: 'sig-0123456789abc', tencentUserId: 'u1' },
+      },
+    });
+    await HttpClient.post('user-login/verify-code/login', {
+      phone: '13800000001',
+      phoneVerifyCode: '123456',
+    });
     const [body, request] = verbose.mock.calls[0] as [unknown, string];
     const logged = JSON.stringify(body) + request;
-    for (const secret of ['ticket-abcdefgh-123', 'sig-0123456789abc', '123456"']) expect(logged).not.toContain(secret);
+    for (const secret of ['ticket-abcdefgh-123', 'sig-0123456789abc', '123456"'])
+      expect(logged).not.toContain(secret);
     expect(logged).toContain('"tencentUserId":"u1"');
     expect(logged).toContain('"phone":"13800000001"');
   });

@@ -3,14 +3,13 @@ import { Platform } from 'react-native';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { dismissLoadingDialog, showToast } from '@/ui';
 import { handleResponse } from './handleResponse';
 import type { HttpResponse } from './HttpResponse';
 import type { TransportResponse } from './HttpTransformer';
 import { decodeBody, keepBody } from './jsonBody';
 import { Method } from './Method';
 import { logResponse } from './requestLog';
-import { showFailure } from '@/app/httpFailure/showFailure';
+import { failureDisplay } from './failureDisplay';
 import { classifyTransportFailure, type TransportFailure } from './transportFailure';
 
 export { BadRequestException, HttpException } from './HttpException';
@@ -70,19 +69,20 @@ function client(): AxiosInstance {
 /** The error step of a failed exchange: log, close the loading overlay, one toast by kind. */
 function reportTransportFailure(failure: TransportFailure): void {
   Log.logger.e('网络异常了', `${failure.description}---${failure.path}`);
-  dismissLoadingDialog();
+  failureDisplay.dismissLoading();
   switch (failure.kind) {
     case 'timeout':
-      showToast(TransportToast.timeout);
+      failureDisplay.showMessage(TransportToast.timeout);
       break;
     case 'status':
-      if (failure.path !== ERROR_LOG_PATH) showToast(TransportToast.status(failure.description));
+      if (failure.path !== ERROR_LOG_PATH)
+        failureDisplay.showMessage(TransportToast.status(failure.description));
       break;
     case 'cancel':
-      showToast(TransportToast.cancel);
+      failureDisplay.showMessage(TransportToast.cancel);
       break;
     default:
-      showToast(TransportToast.other);
+      failureDisplay.showMessage(TransportToast.other);
   }
 }
 
@@ -122,7 +122,7 @@ async function _fetch(
   }
   if (!parse) return response;
   const result = handleResponse(response);
-  if (!result.ok && response && result.error) showFailure(result.error);
+  if (!result.ok && response && result.error) failureDisplay.showFailure(result.error);
   return result;
 }
 

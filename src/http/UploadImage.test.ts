@@ -1,6 +1,7 @@
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
+import { installReporting } from '@/app/httpFailure/installReporting';
 import { dismissLoadingDialog, showToast } from '@/ui';
 import { fakeServer, headersOf, type FakeOutcome } from './testing/fakeServer';
 import { UploadImage } from './UploadImage';
@@ -19,6 +20,7 @@ let server = fakeServer();
 
 beforeEach(() => {
   jest.clearAllMocks();
+  installReporting();
   Log.logger.enabled = false;
   setEnv({ ...releaseEnvironment(), uploadUrl: UPLOAD_URL });
   server = fakeServer({ body: { data: 'https://cdn.example.test/a.jpg' } });

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
-import { dismissLoadingDialog, showToast } from '@/ui';
+import { failureDisplay } from './failureDisplay';
 import { decodeBody, isJsonObject, keepBody } from './jsonBody';
 import { classifyTransportFailure, type TransportFailureKind } from './transportFailure';
 import { buildUploadForm } from './uploadForm';
@@ -49,8 +49,8 @@ export class UploadImage {
     } catch (error) {
       const failure = classifyTransportFailure(error);
       Log.logger.e('图片上传失败', failure.description);
-      dismissLoadingDialog();
-      showToast(UploadToast[failure.kind]);
+      failureDisplay.dismissLoading();
+      failureDisplay.showMessage(UploadToast[failure.kind]);
       return null;
     }
     if (status !== 200) return null;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText } from '@/app/shell/AppViewModel';
+import { badgeText } from '@/ui/utils/badgeText';
 import { TimeUtil } from '@/im/chat/TimeUtil';
 import { DividerView, px, RoundImage, sp } from '@/ui';
 import type { MessageModel } from './MessageModel';

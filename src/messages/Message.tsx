@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText } from '@/app/shell/AppViewModel';
-import { preloadScreen } from '@/app/navigation/routes';
+import { badgeText } from '@/ui/utils/badgeText';
+import { preloadScreen } from '@/navigation/preloadScreen';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { px, renderCommonAppBar, sp } from '@/ui';
 import { ConversationList } from './ConversationList';

@@ -8,13 +8,12 @@ describe('MessageViewModel.clear (logout)', () => {
     vm.setMessageList([{ orderNo: '1' } as never]);
     let answer: (v: unknown) => void = () => undefined;
     jest.spyOn(MessageService, 'getMessageList').mockReturnValue(new Promise((r) => (answer = r)) as never);
-    jest.spyOn(appUtil.appViewModel, 'setUnReadMessageCount');
     const pending = vm.getChatMessageList();
     vm.clear();
     answer({ list: [{ orderNo: '2', unReadCount: 3 }] });
     await pending;
     expect(vm.messageList).toEqual([]);
     expect(vm.unReadMessageCount).toBe(0);
-    expect(appUtil.appViewModel.setUnReadMessageCount).not.toHaveBeenCalled();
+    expect(appUtil.appViewModel.unReadMessageCount).toBe(0);
   });
 });

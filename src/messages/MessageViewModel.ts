@@ -1,4 +1,3 @@
-import { appUtil } from '@/app/shell/appInstances';
 import { jump } from '@/navigation/jump';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { enterChat } from '@/im/chat/enterChat';
@@ -96,7 +95,6 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
     this.mergeShown = started;
     const merged = mergeMessageList(reply.list ?? [], this.cache.list);
     this.setUnReadMessageCount(merged.unReadMessageCount);
-    appUtil.appViewModel.setUnReadMessageCount(merged.unReadMessageCount);
     this.setMessageList(merged.list);
   }
 

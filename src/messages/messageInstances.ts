@@ -22,5 +22,6 @@ export const messageInstances = {
 /** Start-up: the message centre receives the IM conversation events and start-up steps from now on. */
 export function installMessages(): void {
   imTargets.messages = messageInstances.messageViewModel;
+  sessionHooks.resetUnreadCount = () => messageInstances.messageViewModel.setUnReadMessageCount(0);
   sessionHooks.clearUserData.push(() => messageInstances.messageViewModel.clear());
 }

@@ -7,7 +7,9 @@ import { jump, onNavigationStateChange } from './jump';
 import { OverlayRoute } from './overlayRegistry';
 import { sessionHooks } from '@/session/sessionHooks';
 import { Storage } from '@/foundation/storage/Storage';
-import { appUtil } from '@/app/shell/appInstances';
+import { appUtil, installShell } from '@/app/shell/appInstances';
+import { installMessages, messageInstances } from '@/messages/messageInstances';
+import { logout } from '@/session/logout';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;
@@ -104,12 +106,16 @@ describe('logout', () => {
     await Storage.initStorage();
     await Storage.setItem('U-U-Ticket', 't');
     await Storage.setItem('Device-Id', 'd');
+    installShell();
+    installMessages();
     const app = appUtil.appViewModel;
+    const messages = messageInstances.messageViewModel;
     app.setIndex(3);
-    app.setUnReadMessageCount(5);
-    const spyCount = jest.spyOn(app, 'setUnReadMessageCount').mockImplementation((n) => {
+    messages.setUnReadMessageCount(5);
+    const setCount = messages.setUnReadMessageCount.bind(messages);
+    const spyCount = jest.spyOn(messages, 'setUnReadMessageCount').mockImplementation((n) => {
       order.push(`unread=${n}`);
-      app.unReadMessageCount = n;
+      setCount(n);
     });
     Object.assign(sessionHooks, {
       deletePushAlias: () => {
@@ -127,10 +133,11 @@ describe('logout', () => {
     await act(async () => {
       jump.showOverlay('dialog', { render: () => null, closeOnBack: false });
     });
-    await act(async () => jump.logout());
+    await act(async () => logout());
     expect(order).toEqual(['unread=0', 'alias(ticket=true)', 'im(ticket=false)', 'call', 'home']);
     expect(routeNames()).toEqual(['app']);
     expect(app.index).toBe(0);
+    expect(app.unReadMessageCount).toBe(0);
     expect(Storage.hasKey('Device-Id')).toBe(true);
     spyCount.mockRestore();
   });

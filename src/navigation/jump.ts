@@ -1,9 +1,11 @@
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { NavigationService, type RouteArgs } from './NavigationService';
 import { OverlayRoute, overlayRegistry } from './overlayRegistry';
-import { sessionHooks } from '@/session/sessionHooks';
-import { Storage } from '@/foundation/storage/Storage';
-import { appUtil } from '@/app/shell/appInstances';
 
 /** Param carrying the id of a result handler (set by `pushPage`). */
 export const RESULT_ID = '__resultId';
@@ -126,27 +128,6 @@ export const jump = {
   /** Shows the login screen as a full-screen modal; `callback` runs whenever it closes. */
   login(options: { callback?: (() => void) | null } = {}): void {
     jump.pushPage('login', { handler: () => options.callback?.() });
-  },
-
-  /** Enters the consultation chat of an order (the chat subsystem decides by the dialogue's state). */
-  enterChat(orderNo: string): Promise<void> {
-    // Loaded on first use: the chat subsystem builds on the core, not the other way round.
-    const { enterChat } = require('@/im/chat/enterChat') as { enterChat: (orderNo: string) => Promise<void> };
-    return enterChat(orderNo);
-  },
-
-  /** The one way back to a logged-out state. */
-  async logout(): Promise<void> {
-    const app = appUtil.appViewModel;
-    app.setUnReadMessageCount(0);
-    void Promise.resolve(sessionHooks.deletePushAlias()).catch(() => undefined);
-    await Storage.clear();
-    for (const clear of sessionHooks.clearUserData) clear();
-    void Promise.resolve(sessionHooks.imLogout()).catch(() => undefined);
-    sessionHooks.endCallOnLogout();
-    sessionHooks.reloadConsultedDoctors();
-    jump.popUntilPage('app');
-    app.setIndex(0);
   },
 
   /** Opens an overlay route (dialog or sheet) and returns the function that closes it. */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { jump } from '@/navigation/jump';
+import { logout } from '@/session/logout';
 import { startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
@@ -106,7 +106,7 @@ describe('alias', () => {
 
   it('logout deletes the alias', async () => {
     await startHooks.setPushAlia();
-    await jump.logout();
+    await logout();
     await new Promise((r) => setTimeout(r, 0));
     expect(push.aliasCalls).toEqual(['ab12cd34ef56', null]);
     expect(push.alias).toBeNull();

@@ -1,9 +1,11 @@
 /**
- * The narrow seams through which the logout procedure and the tab shell reach subsystems that are
- * built on top of the core (IM, push, calls, home, WeChat, update check). Each subsystem installs its
- * part at start-up; until then a hook does nothing.
+ * The narrow seams through which the logout procedure and the tab shell reach the features built on
+ * top of the session (IM, push, calls, home, WeChat, update check). Each feature installs its part at
+ * start-up; until then a hook does nothing.
  */
 export interface SessionHooks {
+  /** Sets the unread total of the message tab to 0 (the first step of logout). */
+  resetUnreadCount: () => void;
   /** Deletes the push alias of this device (not waited for by logout). */
   deletePushAlias: () => Promise<unknown> | void;
   /** Logs the IM account out (not waited for by logout). */
@@ -14,6 +16,8 @@ export interface SessionHooks {
   reloadConsultedDoctors: () => void;
   /** Forget what the logged-out user's screens keep in memory (message list, …), run once the ticket is gone. */
   clearUserData: Array<() => void>;
+  /** Run last, once every screen above the tab shell has closed (the shell goes to its first tab). */
+  loggedOut: Array<() => void>;
 }
 
 export interface StartHooks {
@@ -38,11 +42,13 @@ export interface StartHooks {
 const noop = () => undefined;
 
 export const sessionHooks: SessionHooks = {
+  resetUnreadCount: noop,
   deletePushAlias: noop,
   imLogout: noop,
   endCallOnLogout: noop,
   reloadConsultedDoctors: noop,
   clearUserData: [],
+  loggedOut: [],
 };
 
 export const startHooks: StartHooks = {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@/http/HttpClient';
 import { toJsonText } from '@/foundation/error/jsonText';
-import { AppUtil } from './AppUtil';
+import { deviceInfo } from '@/platform/device/deviceInfo';
 import { UpdateInfoModel } from './UpdateInfoModel';
 
 /** Application-level server operations. */
@@ -22,7 +22,7 @@ export class AppService {
 
   /** GET "app/version/check" for this client and installed version; null when it fails. */
   static async getUpdateInfo(): Promise<UpdateInfoModel | null> {
-    const res = await HttpClient.get('app/version/check', { client: 'USER', version: AppUtil.getVersion() });
+    const res = await HttpClient.get('app/version/check', { client: 'USER', version: deviceInfo.getVersion() });
     return res.ok ? UpdateInfoModel.fromJson(res.data) : null;
   }
 }

@@ -4,6 +4,7 @@ import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
 import { CentredDialogText } from '../mine/CentredDialogText';
 import { ChangePhoneService } from './ChangePhoneService';
+import { logout } from '@/session/logout';
 
 export const GET_CODE_HINT = '获取验证码';
 export const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
@@ -104,7 +105,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
     const ok = await this._inFlight('submitting', () => ChangePhoneService.changePhone(phone, code));
     if (!ok) return;
     showCustomDialog(['返回首页'], createElement(CentredDialogText, { text: '修改登录手机号成功' }), {
-      firstCallBack: () => void jump.logout(),
+      firstCallBack: () => void logout(),
     });
   }
 

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { AppUtil } from '@/update/AppUtil';
-import { appUtil } from '@/app/shell/appInstances';
 import { AppService } from '@/update/AppService';
 import { jump } from '@/navigation/jump';
 import { sessionHooks } from '@/session/sessionHooks';
@@ -10,6 +9,7 @@ import { LoginService } from '@/account/login/LoginService';
 import { showCustomDialog } from '@/ui';
 import { CentredDialogText } from '../mine/CentredDialogText';
 import { MineService } from '../mine/MineService';
+import { logout } from '@/session/logout';
 
 /** State of the settings page; created with the page and released with it. */
 export class SettingViewModel extends BaseViewModel {
@@ -78,7 +78,6 @@ export class SettingViewModel extends BaseViewModel {
       Log.logger.e('IM登出异常:', e);
     }
     if (!(await LoginService.logout())) return;
-    appUtil.appViewModel.setUnReadMessageCount(0);
-    await jump.logout();
+    await logout();
   }
 }

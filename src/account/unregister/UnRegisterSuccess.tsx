@@ -1,14 +1,15 @@
 import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { jump } from '@/navigation/jump';
+import { backAction } from '@/navigation/backAction';
+import { logout } from '@/session/logout';
 import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 
 const successIcon = require('../../../assets/images/register_success_icon.png');
 
 /** Ends the session of the deleted account and returns to the first tab. */
 function backHome(): void {
-  void jump.logout();
+  void logout();
 }
 
 /**
@@ -28,7 +29,7 @@ export function UnRegisterSuccess() {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const sub = backAction.addListener(() => true);
       return () => sub.remove();
     }, []),
   );

@@ -1,9 +1,14 @@
+import { installReporting } from '@/app/httpFailure/installReporting';
 import { AppUtil } from '@/update/AppUtil';
 import { startHooks } from '@/session/sessionHooks';
 import { WxService } from '@/account/wechat/WxService';
 import { installImConnection } from '@/im/connection/ImConnection';
 import { installPush } from '@/push/installPush';
-import { installMessages } from '@/messages/messageInstances';
+import { installMessages, messageInstances } from '@/messages/messageInstances';
+import { setImPushBadgeCount } from '@/im/connection/im_push_info';
+import { installShell } from '@/app/shell/appInstances';
+import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
+import { setWxSimPresenter } from '@/platform/wechat/local';
 import { installChat } from '@/im/chat';
 
 /**
@@ -11,10 +16,14 @@ import { installChat } from '@/im/chat';
  * actions, push start). Each subsystem adds its line here as it lands.
  */
 export function installFeatures(): void {
+  installReporting();
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
   startHooks.registerWx = () => WxService.registerWx();
   installImConnection();
   installPush();
   installMessages();
   installChat();
+  setImPushBadgeCount(() => messageInstances.messageViewModel.unReadMessageCount);
+  installShell();
+  setWxSimPresenter(presentWithBottomSheet);
 }

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { jump } from '@/navigation/jump';
+import { logout } from '@/session/logout';
 import { showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
 import type { HttpException } from '@/http/HttpException';
@@ -17,7 +17,7 @@ export function showFailure(error: HttpException): void {
   switch (error.errorCode) {
     case CODE_LOGIN_EXPIRED:
       showToast(LOGIN_EXPIRED_TOAST);
-      void jump.logout();
+      void logout();
       return;
     case CODE_NOTICE:
       showCustomDialog(

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -52,31 +53,5 @@ export const routes: Record<RouteName, RouteEntry> = {
   imagePreView: { getComponent: placeholder },
 };
 
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
-
-/**
- * Loads a screen's code once the app is idle, so that the first opening of a screen the user is about
- * to reach (the chat from the message centre) does not also pay for loading it; `then` runs after a
- * successful load. Returns a cancel.
- */
-export function preloadScreen(name: RouteName, then?: () => void): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: IdleScheduler;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  const load = () => {
-    try {
-      routes[name].getComponent();
-    } catch {
-      // Opening the route loads it again and reports what went wrong.
-      return;
-    }
-    then?.();
-  };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const handle = g.requestIdleCallback(load, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(load, 200);
-  return () => clearTimeout(timer);
-}
+// Route code is loaded ahead through the navigation layer's `preloadScreen`.
+setScreenLoader((name) => routes[name].getComponent());

@@ -1,8 +1,11 @@
 import { createElement, useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
+import { backAction } from '@/navigation/backAction';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { messageInstances } from '@/messages/messageInstances';
 import { appUtil } from './appInstances';
+import type { AppViewModel } from './AppViewModel';
 import { TabBar } from './TabBar';
 import { tabs } from './tabs';
 
@@ -19,14 +22,13 @@ export function App() {
   // Press twice to leave, while the shell is the top route.
   useFocusEffect(
     useCallback(() => {
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (vm.onBackPressed()) BackHandler.exitApp();
+      const back = backAction.addListener(() => {
+        if (vm.onBackPressed()) backAction.exitApp();
         return true;
       });
       return () => back.remove();
     }, [vm]),
   );
-
 
   return (
     <View style={styles.page}>
@@ -34,13 +36,21 @@ export function App() {
       <View style={styles.body} key={vm.index}>
         {createElement(tabs[vm.index].getContent())}
       </View>
-      <TabBar
-        tabs={tabs}
-        index={vm.index}
-        unReadMessageCount={vm.unReadMessageCount}
-        onTap={(i) => void vm.intentPage(i, tabs[i].needsLogin)}
-      />
+      <ShellTabBar vm={vm} />
     </View>
+  );
+}
+
+/** The tab bar, redrawn with the message centre's unread total (the tab content is not). */
+function ShellTabBar({ vm }: { vm: AppViewModel }) {
+  useViewModel(messageInstances.messageViewModel);
+  return (
+    <TabBar
+      tabs={tabs}
+      index={vm.index}
+      unReadMessageCount={vm.unReadMessageCount}
+      onTap={(i) => void vm.intentPage(i, tabs[i].needsLogin)}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
-import { AppViewModel, badgeText } from './AppViewModel';
+import { badgeText } from '@/ui/utils/badgeText';
+import { AppViewModel } from './AppViewModel';
 import { LoginService } from '@/account/login/LoginService';
 import { jump } from '@/navigation/jump';
 import { startHooks } from '@/session/sessionHooks';
@@ -73,7 +74,11 @@ describe('notification prompt', () => {
     await new AppViewModel().getNotificationPermission(platform);
     expect(showCustomDialog).toHaveBeenCalledTimes(dialogs);
     if (dialogs) {
-      expect(showCustomDialog).toHaveBeenCalledWith(['暂不开启', '开启'], '是否开启通知权限', expect.anything());
+      expect(showCustomDialog).toHaveBeenCalledWith(
+        ['暂不开启', '开启'],
+        '是否开启通知权限',
+        expect.anything(),
+      );
     }
   });
 

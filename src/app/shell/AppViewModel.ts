@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { messageInstances } from '@/messages/messageInstances';
 import { startHooks } from '@/session/sessionHooks';
 import { jump } from '@/navigation/jump';
 import { LoginService } from '@/account/login/LoginService';
@@ -14,9 +14,6 @@ export type TabIndex = 0 | 1 | 2 | 3;
 /** State of the tab shell; one instance for the process (appUtil.appViewModel). */
 export class AppViewModel extends BaseViewModel {
   index: number = 0;
-  unReadMessageCount = 0;
-  imInitStatus: ImInitStatus = ImInitStatus.processing;
-  loginImSuccess = false;
   private lastBackPress: number | null = null;
 
   setIndex(index: number): void {
@@ -24,14 +21,9 @@ export class AppViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  setUnReadMessageCount(count: number): void {
-    this.unReadMessageCount = count;
-    this.notifyListeners();
-  }
-
-  /** Whether the IM account is logged in; observers are not notified. */
-  setLoginImSuccess(value: boolean): void {
-    this.loginImSuccess = value;
+  /** The message tab's badge count: the message centre's unread total. */
+  get unReadMessageCount(): number {
+    return messageInstances.messageViewModel.unReadMessageCount;
   }
 
   /** Tab switch; the message tab passes `checkLogin` true. */
@@ -49,7 +41,10 @@ export class AppViewModel extends BaseViewModel {
 
   /** The start actions of the shell, each started without waiting for the previous. */
   start(): void {
-    const run = (fn: () => unknown) => void Promise.resolve().then(fn).catch(() => undefined);
+    const run = (fn: () => unknown) =>
+      void Promise.resolve()
+        .then(fn)
+        .catch(() => undefined);
     run(() => this.getUpdateInfo());
     run(() => this.initIm());
     run(() => this.registerWx());
@@ -101,10 +96,4 @@ export class AppViewModel extends BaseViewModel {
     showToast('再按一次退出');
     return false;
   }
-}
-
-/** Badge text of the message tab: hidden at 0, "99+" from 100. */
-export function badgeText(count: number): string | null {
-  if (!count) return null;
-  return count >= 100 ? '99+' : String(count);
 }

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { px, sp } from '@/ui/scale';
-import { badgeText } from './AppViewModel';
+import { badgeText } from '@/ui/utils/badgeText';
 import type { TabEntry } from './tabs';
 
 export interface TabBarProps {

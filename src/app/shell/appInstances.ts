@@ -1,13 +1,12 @@
+import { sessionHooks } from '@/session/sessionHooks';
 import { AppViewModel } from './AppViewModel';
 
 let appViewModel: AppViewModel | null = null;
-
 
 /** Process-wide objects, created on first use. */
 export const appUtil = {
   get appViewModel(): AppViewModel {
     if (!appViewModel) {
-
       appViewModel = new AppViewModel();
     }
     return appViewModel;
@@ -17,3 +16,10 @@ export const appUtil = {
     appViewModel = null;
   },
 };
+
+const toFirstTab = () => appUtil.appViewModel.setIndex(0);
+
+/** Start-up: after a logout the shell shows its first tab (installed once however often called). */
+export function installShell(): void {
+  if (!sessionHooks.loggedOut.includes(toFirstTab)) sessionHooks.loggedOut.push(toFirstTab);
+}

@@ -1,8 +1,17 @@
 import { Log } from '@/foundation/log/Log';
-import { AppService } from '@/update/AppService';
 import { ErrorModel } from './ErrorModel';
 import { installErrorHooks } from './errorHooks';
 import { toJsonText } from './jsonText';
+
+/** Posts one error record to the error log; resolves true when the server took it. */
+export type ErrorUploader = (error: ErrorModel) => Promise<boolean>;
+
+// Set by the app at start-up (the error log endpoint is reached through the HTTP client, a layer above).
+let uploader: ErrorUploader = async () => false;
+
+export function setErrorUploader(upload: ErrorUploader): void {
+  uploader = upload;
+}
 
 let installed = false;
 // Set from the moment a report starts until its upload has settled. Errors that arrive meanwhile wait
@@ -27,7 +36,7 @@ export function reportUncaughtError(error: unknown): void {
   try {
     Log.logger.e('未捕获的异常', error);
     const desc = toJsonText(error);
-    if (desc !== null) upload = AppService.uploadError(new ErrorModel({ desc }));
+    if (desc !== null) upload = uploader(new ErrorModel({ desc }));
   } catch {
     // a report that cannot be made is dropped
   }

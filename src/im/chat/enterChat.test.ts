@@ -1,4 +1,5 @@
-import { appUtil } from '@/app/shell/appInstances';
+import { imStatusHolder } from '@/im/connection/ImStatus';
+import { startHooks } from '@/session/sessionHooks';
 import { ImInitStatus } from '@/im/connection/ImInitStatus';
 import { jump } from '@/navigation/jump';
 import { dismissLoadingDialog, isLoadingShowing, showToast } from '@/ui';
@@ -17,7 +18,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
   chatKit();
-  appUtil.resetForTests();
+  imStatusHolder.resetForTests();
   dismissLoadingDialog();
   dialogue = { state: 'IN_DIALOGUE', dialogueId: 8001, patientRemainSendCount: 3 };
   api = mockApi({ 'consult/im/dialogue/info': () => dialogue });
@@ -26,10 +27,10 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const app = () => appUtil.appViewModel;
+const app = () => imStatusHolder.imStatus;
 const connected = () => {
-  app().imInitStatus = ImInitStatus.success;
-  app().loginImSuccess = true;
+  app().setImInitStatus(ImInitStatus.success);
+  app().setLoginImSuccess(true);
 };
 const infoCalls = () => api.filter((c) => c.path === 'consult/im/dialogue/info');
 
@@ -63,7 +64,7 @@ describe('entering a chat', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('waits under the loading overlay while IM connects, polling every 100 ms', async () => {
+  it('waits under the loading overlay while IM connects, and goes on when it has connected', async () => {
     const done = enterChat('O1');
     await jest.advanceTimersByTimeAsync(50);
     expect(isLoadingShowing()).toBe(true);
@@ -90,8 +91,8 @@ describe('entering a chat', () => {
   });
 
   it('after a failed connection shows the toast and starts IM again, without opening', async () => {
-    app().imInitStatus = ImInitStatus.failed;
-    const initIm = jest.spyOn(app(), 'initIm').mockImplementation(async () => undefined);
+    app().setImInitStatus(ImInitStatus.failed);
+    const initIm = jest.spyOn(startHooks, 'initIm').mockImplementation(async () => undefined);
     await enterChat('O1');
     expect(showToast).toHaveBeenCalledWith('聊天界面初始化失败');
     expect(initIm).toHaveBeenCalledTimes(1);
@@ -99,8 +100,8 @@ describe('entering a chat', () => {
   });
 
   it('logs the IM account in first when it is not logged in', async () => {
-    app().imInitStatus = ImInitStatus.success;
-    app().loginImSuccess = false;
+    app().setImInitStatus(ImInitStatus.success);
+    app().setLoginImSuccess(false);
     await enterChat('O1');
     expect(app().loginImSuccess).toBe(true);
     expect(push).toHaveBeenCalledTimes(1);

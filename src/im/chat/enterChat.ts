@@ -1,15 +1,14 @@
-import { appUtil } from '@/app/shell/appInstances';
 import { ImInitStatus } from '@/im/connection/ImInitStatus';
 import { jump } from '@/navigation/jump';
 import { loginIM } from '@/im/connection/ImConnection';
+import { imStatusHolder } from '@/im/connection/ImStatus';
+import { startHooks } from '@/session/sessionHooks';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
 import type { ChatRouteArgs } from './ChatRouteArgs';
 import { chatInstances } from './chatInstances';
 import { DialogueInfoModel, DialogueState } from './DialogueInfoModel';
 import { OrderService } from './OrderService';
 
-/** Period of the IM status check while the connection has no outcome yet. */
-export const ENTER_CHAT_POLL_MS = 100;
 /** How long the entry waits for the IM connection before giving up. */
 export const ENTER_CHAT_TIMEOUT_MS = 15_000;
 export const ENTER_CHAT_TIMEOUT_TOAST = '聊天服务连接超时，请稍后重试';
@@ -17,8 +16,6 @@ export const IM_INIT_FAILED_TOAST = '聊天界面初始化失败';
 
 /** Orders whose entry is under way: a second tap while one runs opens nothing more. */
 const entering = new Set<string>();
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Opens the consultation chat of an order: waits (under the loading overlay) until the IM connection
@@ -36,27 +33,25 @@ export async function enterChat(orderNo: string): Promise<void> {
 }
 
 async function _enterChat(orderNo: string): Promise<void> {
-  const started = Date.now();
   // The doctor does not depend on the dialogue's state: asked for while the rest is checked.
   chatInstances.chatViewModel.prefetchDoctor(orderNo);
-  while (appUtil.appViewModel.imInitStatus === ImInitStatus.processing) {
-    if (Date.now() - started >= ENTER_CHAT_TIMEOUT_MS) {
-      dismissLoadingDialog();
+  const status = imStatusHolder.imStatus;
+  if (status.imInitStatus === ImInitStatus.processing) {
+    showLoadingDialog(false);
+    const outcome = await status.settled(ENTER_CHAT_TIMEOUT_MS);
+    dismissLoadingDialog();
+    if (outcome === null) {
       showToast(ENTER_CHAT_TIMEOUT_TOAST);
       return;
     }
-    showLoadingDialog(false);
-    await delay(ENTER_CHAT_POLL_MS);
   }
-  dismissLoadingDialog();
 
-  const app = appUtil.appViewModel;
-  if (app.imInitStatus === ImInitStatus.failed) {
+  if (status.imInitStatus === ImInitStatus.failed) {
     showToast(IM_INIT_FAILED_TOAST);
-    await app.initIm();
+    await startHooks.initIm();
     return;
   }
-  if (!app.loginImSuccess) await loginIM(app);
+  if (!status.loginImSuccess) await loginIM(status);
 
   const res = await OrderService.getChatInfo(orderNo);
   if (!res.ok) return;

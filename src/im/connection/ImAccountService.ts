@@ -1,5 +1,3 @@
-import { appUtil } from '@/app/shell/appInstances';
-import type { AppViewModel } from '@/app/shell/AppViewModel';
 import { AppService } from '@/update/AppService';
 import { ErrorModel } from '@/foundation/error/ErrorModel';
 import { Log } from '@/foundation/log/Log';
@@ -7,6 +5,7 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLoginStatus, platform } from '@/platform';
 import { ImUserInfoModel } from './ImUserInfoModel';
+import { imStatusHolder, type ImStatus } from './ImStatus';
 
 /** The IM account the operator's server issues: credentials, login, logout and login status. */
 export class ImAccountService {
@@ -32,7 +31,9 @@ export class ImAccountService {
    * Fresh credentials, then the SDK login with them. Sets `loginImSuccess` from the outcome; a refused
    * login is reported to the error log with its code and desc. Without credentials nothing changes.
    */
-  static async imLogin(app: AppViewModel = appUtil.appViewModel): Promise<boolean> {
+  static async imLogin(status: ImStatus = imStatusHolder.imStatus): Promise<boolean> {
+    // Credentials are asked for only with a login: without a ticket the answer would be an expired login.
+    if (!Storage.getString(StorageKeys.ticket)) return false;
     if (!(await ImAccountService.getImSign())) return false;
     const userID = Storage.getString(StorageKeys.imUserId) ?? '';
     const userSig = Storage.getString(StorageKeys.imUserSig) ?? '';
@@ -44,7 +45,7 @@ export class ImAccountService {
       code = -1;
       desc = error instanceof Error ? error.message : String(error);
     }
-    app.setLoginImSuccess(code === 0);
+    status.setLoginImSuccess(code === 0);
     if (code !== 0) {
       await AppService.uploadError(new ErrorModel({ code, desc }));
       return false;

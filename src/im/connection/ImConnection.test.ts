@@ -1,6 +1,7 @@
 import { appUtil } from '@/app/shell/appInstances';
+import * as session from '@/session/logout';
+import { imStatusHolder } from './ImStatus';
 import { ImInitStatus } from '@/im/connection/ImInitStatus';
-import { jump } from '@/navigation/jump';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { ImLogLevel, ImLoginStatus } from '@/platform';
@@ -40,11 +41,12 @@ function recordTargets() {
 
 const paths = () => w.calls.map((c) => c.path);
 const app = () => appUtil.appViewModel;
+const status = () => imStatusHolder.imStatus;
 
 beforeEach(async () => {
   jest.restoreAllMocks();
   w = await setUpIm();
-  logout = jest.spyOn(jump, 'logout').mockResolvedValue(undefined);
+  logout = jest.spyOn(session, 'logout').mockResolvedValue(undefined);
 });
 
 describe('initIm', () => {
@@ -53,7 +55,7 @@ describe('initIm', () => {
     await app().initIm();
     expect(w.calls).toEqual([]);
     expect(w.im.callsOf('initSDK')).toEqual([]);
-    expect(app().imInitStatus).toBe(ImInitStatus.processing);
+    expect(status().imInitStatus).toBe(ImInitStatus.processing);
   });
 
   it('stores the application id and starts the SDK with it, log level 3 and the connection listener', async () => {
@@ -74,7 +76,7 @@ describe('initIm', () => {
     w.api['consult/im/tencent/sdk/config'] = reply;
     await app().initIm();
     expect(w.im.callsOf('initSDK')).toEqual([]);
-    expect(app().imInitStatus).toBe(ImInitStatus.processing);
+    expect(status().imInitStatus).toBe(ImInitStatus.processing);
   });
 
   it('a later initIm does not reset the status', async () => {
@@ -82,7 +84,7 @@ describe('initIm', () => {
     w.im.emitConnection('connectFailed', 9511, 'down');
     await settle();
     await app().initIm();
-    expect(app().imInitStatus).toBe(ImInitStatus.failed);
+    expect(status().imInitStatus).toBe(ImInitStatus.failed);
   });
 });
 
@@ -92,12 +94,12 @@ describe('connected', () => {
     await app().initIm();
     w.im.emitConnection('connectSuccess');
     await settle();
-    expect(app().imInitStatus).toBe(ImInitStatus.success);
+    expect(status().imInitStatus).toBe(ImInitStatus.success);
     expect(paths()).toContain('consult/im/dialogue/user-sig');
     expect(w.im.callsOf('login')).toEqual([['u1', 'sig1']]);
     expect(Storage.getString(StorageKeys.imUserId)).toBe('u1');
     expect(Storage.getString(StorageKeys.imUserSig)).toBe('sig1');
-    expect(app().loginImSuccess).toBe(true);
+    expect(status().loginImSuccess).toBe(true);
     expect(log).toEqual([
       'initConversationListener',
       'loadData',
@@ -116,7 +118,7 @@ describe('connected', () => {
     await settle();
     expect(w.im.callsOf('login')).toEqual([]);
     expect(paths()).not.toContain('consult/im/dialogue/user-sig');
-    expect(app().loginImSuccess).toBe(true);
+    expect(status().loginImSuccess).toBe(true);
     expect(log).toContain('loadData');
   });
 
@@ -126,8 +128,8 @@ describe('connected', () => {
     await app().initIm();
     w.im.emitConnection('connectSuccess');
     await settle();
-    expect(app().imInitStatus).toBe(ImInitStatus.success);
-    expect(app().loginImSuccess).toBe(false);
+    expect(status().imInitStatus).toBe(ImInitStatus.success);
+    expect(status().loginImSuccess).toBe(false);
     expect(log).toEqual([]);
     expect(errorData(w.uploads)).toEqual([{ code: 70001, desc: 'sig invalid' }]);
   });
@@ -159,7 +161,7 @@ describe('connected', () => {
     await app().initIm();
     w.im.emitConnection('connectSuccess');
     await settle();
-    expect(app().imInitStatus).toBe(ImInitStatus.success);
+    expect(status().imInitStatus).toBe(ImInitStatus.success);
     expect(w.uploads).toHaveBeenCalledTimes(1);
   });
 });
@@ -172,7 +174,7 @@ describe('other connection events', () => {
   it('connection failed: status failed and the code and desc uploaded', async () => {
     w.im.emitConnection('connectFailed', 9511, 'connect failed');
     await settle();
-    expect(app().imInitStatus).toBe(ImInitStatus.failed);
+    expect(status().imInitStatus).toBe(ImInitStatus.failed);
     expect(errorData(w.uploads)).toEqual([{ code: 9511, desc: 'connect failed' }]);
   });
 
@@ -197,23 +199,23 @@ describe('other connection events', () => {
     expect(paths().filter((p) => p === 'consult/im/dialogue/user-sig')).toHaveLength(1);
     expect(w.im.callsOf('login')).toEqual([['u1', 'sig2']]);
     expect(Storage.getString(StorageKeys.imUserSig)).toBe('sig2');
-    expect(app().loginImSuccess).toBe(true);
+    expect(status().loginImSuccess).toBe(true);
   });
 
   it('connecting changes nothing', async () => {
     w.im.emitConnection('connecting');
     await settle();
-    expect(app().imInitStatus).toBe(ImInitStatus.processing);
+    expect(status().imInitStatus).toBe(ImInitStatus.processing);
     expect(w.uploads).not.toHaveBeenCalled();
   });
 });
 
 describe('imLogin', () => {
   it('a refused login sets loginImSuccess false and uploads code and desc', async () => {
-    app().setLoginImSuccess(true);
+    status().setLoginImSuccess(true);
     w.im.setResult('login', 6206, 'expired');
     expect(await ImAccountService.imLogin()).toBe(false);
-    expect(app().loginImSuccess).toBe(false);
+    expect(status().loginImSuccess).toBe(false);
     expect(errorData(w.uploads)).toEqual([{ code: 6206, desc: 'expired' }]);
   });
 
@@ -222,18 +224,18 @@ describe('imLogin', () => {
     ['has no signature', { tencentUserId: 'u1', userSig: null }],
     ['has no user id', { userSig: 'sig1' }],
   ])('when the credential reply %s: false, no SDK login, loginImSuccess unchanged', async (_n, reply) => {
-    app().setLoginImSuccess(true);
+    status().setLoginImSuccess(true);
     w.api['consult/im/dialogue/user-sig'] = reply;
     expect(await ImAccountService.imLogin()).toBe(false);
     expect(w.im.callsOf('login')).toEqual([]);
-    expect(app().loginImSuccess).toBe(true);
+    expect(status().loginImSuccess).toBe(true);
     expect(w.uploads).not.toHaveBeenCalled();
   });
 
   it('setLoginImSuccess does not notify observers', () => {
     const listener = jest.fn();
     app().subscribe(listener);
-    app().setLoginImSuccess(true);
+    status().setLoginImSuccess(true);
     expect(listener).not.toHaveBeenCalled();
   });
 });
@@ -251,7 +253,7 @@ describe('hooks', () => {
   it('the logout procedure logs the IM account out', async () => {
     w = await setUpIm({ im: { userID: 'u1' } });
     logout.mockRestore();
-    await jump.logout();
+    await session.logout();
     await settle();
     expect(w.im.callsOf('logout')).toHaveLength(1);
     expect(Storage.getString(StorageKeys.ticket)).toBeNull();

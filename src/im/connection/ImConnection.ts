@@ -1,14 +1,13 @@
 // The IM start-up of the tab shell: configuration, SDK start, the reactions to connection events, the
 // IM login and what runs once a connection has a logged-in account.
 import { LoginService } from '@/account/login/LoginService';
-import { appUtil } from '@/app/shell/appInstances';
-import type { AppViewModel } from '@/app/shell/AppViewModel';
-import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { ImInitStatus } from './ImInitStatus';
+import { imStatusHolder, type ImStatus } from './ImStatus';
 import { AppService } from '@/update/AppService';
 import { ErrorModel } from '@/foundation/error/ErrorModel';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
-import { jump } from '@/navigation/jump';
+import { logout } from '@/session/logout';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { platform } from '@/platform';
@@ -21,7 +20,7 @@ import { initImPush } from './im_push_info';
  * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome
  * arrives later as connection events; without a login or a configuration nothing happens.
  */
-export async function initIm(_app: AppViewModel): Promise<void> {
+export async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   if (!(await LoginService.checkLogin())) return;
   if (!(await ImUtilService.getImAppSdkConfig())) return;
   const sdkAppId = Storage.getInt(StorageKeys.imSdkAppId);
@@ -30,14 +29,14 @@ export async function initIm(_app: AppViewModel): Promise<void> {
 }
 
 /** Refreshes `loginImSuccess` from the SDK and logs in when the account is not logged in. */
-export async function loginIM(app: AppViewModel): Promise<void> {
+export async function loginIM(status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   const loggedIn = await ImAccountService.loginStatus();
-  app.setLoginImSuccess(loggedIn);
-  if (!loggedIn) await ImAccountService.imLogin(app);
+  status.setLoginImSuccess(loggedIn);
+  if (!loggedIn) await ImAccountService.imLogin(status);
 }
 
 /** What follows a connection with a logged-in account: push, media, conversations and calls. */
-export async function initImAfter(_app: AppViewModel): Promise<void> {
+export async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   void initImPush().catch(reportUncaughtError);
   await ImUtilService.trtcInit();
   const messages = imTargets.messages;
@@ -49,36 +48,38 @@ export async function initImAfter(_app: AppViewModel): Promise<void> {
   call.registerListener(imTargets.backgroundCallObserver);
 }
 
-/** The reactions of the connection listener, on the shell's model as `getApp` gives it at each event. */
-export function connectionEvents(getApp: () => AppViewModel): ImConnectionTarget {
+/** The reactions of the connection listener, on the IM status as `getStatus` gives it at each event. */
+export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget {
   return {
     async onConnected() {
-      const app = getApp();
-      app.imInitStatus = ImInitStatus.success;
-      await loginIM(app);
-      if (app.loginImSuccess) await initImAfter(app);
+      const status = getStatus();
+      status.setImInitStatus(ImInitStatus.success);
+      await loginIM(status);
+      if (status.loginImSuccess) await initImAfter(status);
       Log.logger.v('IM链接成功');
     },
     async onConnectFailed(code, desc) {
-      getApp().imInitStatus = ImInitStatus.failed;
+      getStatus().setImInitStatus(ImInitStatus.failed);
       void AppService.uploadError(new ErrorModel({ code, desc }));
       Log.logger.e(`Im链接失败：${desc}`);
     },
     async onKickedOffline() {
       await ImAccountService.imLogout();
-      if (await LoginService.logout()) await jump.logout();
+      if (await LoginService.logout()) await logout();
     },
     async onUserSigExpired() {
-      await ImAccountService.imLogin(getApp());
+      await ImAccountService.imLogin(getStatus());
     },
   };
 }
 
 /** Installs the IM connection into the connection listener and the shell's and logout's hooks. */
 export function installImConnection(): void {
-  imTargets.connection = connectionEvents(() => appUtil.appViewModel);
-  startHooks.initIm = () => initIm(appUtil.appViewModel);
+  imTargets.connection = connectionEvents(() => imStatusHolder.imStatus);
+  startHooks.initIm = () => initIm(imStatusHolder.imStatus);
   startHooks.setImForeground = (foreground) =>
     foreground ? platform.im.doForeground() : platform.im.doBackground();
   sessionHooks.imLogout = () => ImAccountService.imLogout();
+  // The next login starts the connection and logs in again, whatever this run did before.
+  sessionHooks.clearUserData.push(() => imStatusHolder.imStatus.reset());
 }

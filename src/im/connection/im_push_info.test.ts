@@ -1,4 +1,5 @@
 import { appUtil } from '@/app/shell/appInstances';
+import { messageInstances } from '@/messages/messageInstances';
 import * as pushUtil from '@/push/push_util';
 import {
   appInfo,
@@ -7,6 +8,7 @@ import {
   setImPushDeviceForTests,
   type ImPushDevice,
   type ImPushVendor,
+  setImPushBadgeCount,
 } from './im_push_info';
 import { setUpIm, type ImWorld } from './testing/imTestKit';
 
@@ -84,8 +86,10 @@ describe('initImPush', () => {
   it('the badge count is the shell unread count', async () => {
     const d = device('apns', 'tok-1');
     setImPushDeviceForTests(d);
+    // As the app wires it: the shell's badge count, which is the message centre's unread total.
+    setImPushBadgeCount(() => appUtil.appViewModel.unReadMessageCount);
     await initImPush();
-    appUtil.appViewModel.setUnReadMessageCount(4);
+    messageInstances.messageViewModel.setUnReadMessageCount(4);
     expect(d.badge?.()).toBe(4);
   });
 });

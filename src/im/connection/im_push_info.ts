@@ -1,7 +1,6 @@
 // Registration of this device for the IM service's offline pushes (doctor messages while the app is
 // closed), through the vendor push channel of the phone.
 import { Platform } from 'react-native';
-import { appUtil } from '@/app/shell/appInstances';
 import { Log } from '@/foundation/log/Log';
 import { platform } from '@/platform';
 import { pushToPage } from '@/push/push_util';
@@ -144,11 +143,18 @@ async function onNotificationClicked(payload: Record<string, unknown>): Promise<
   pushToPage(payload);
 }
 
+let badgeCount: () => number = () => 0;
+
+/** Where the app's icon badge count comes from (the message centre's unread total, set by the app). */
+export function setImPushBadgeCount(source: () => number): void {
+  badgeCount = source;
+}
+
 /** Registers the device for IM offline pushes. */
 export async function initImPush(): Promise<void> {
   const push = cPush();
   await push.init(appInfo, (payload) => void onNotificationClicked(payload));
   await push.createNotificationChannel();
   await push.uploadToken(appInfo);
-  push.setApnsListener(() => appUtil.appViewModel.unReadMessageCount);
+  push.setApnsListener(() => badgeCount());
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { showBottomDialog } from '@/ui';
 
+import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
 import { LocalWeChatSdk, setLocalWeChatInstalled } from './local';
 import type { WxResponse } from './types';
 
@@ -29,7 +30,7 @@ function openSheet() {
 
 function sdkWith(routes: Record<string, Route>) {
   const fetch = fakeFetch(routes);
-  const sdk = new LocalWeChatSdk({ fetch });
+  const sdk = new LocalWeChatSdk({ fetch, present: presentWithBottomSheet });
   const responses: WxResponse[] = [];
   sdk.addResponseListener((r) => responses.push(r));
   return { sdk, fetch, responses };

@@ -1,10 +1,8 @@
 // WeChat adapter for development builds: an in-app sheet stands for the WeChat app, and the local
 // operator server issues authorisation codes and takes payments ("/sim/wechat/…", docs/simulators.md).
-import { createElement } from 'react';
 
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { showBottomDialog } from '@/ui';
 
 import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
 import {
@@ -14,7 +12,6 @@ import {
   type WxResponse,
   type WxShareWebpageRequest,
 } from './types';
-import { WxSimSheet } from '@/app/wechatSim/WxSimSheet';
 
 let installedSetting: boolean | null = null;
 
@@ -38,38 +35,20 @@ export type WxSimPresenter = <T>(
   dismissed: T,
 ) => Promise<T>;
 
-const WHITE = 0xffffffff;
 const GREEN = '#439742';
 const TEXT = '#222222';
 const GREY = '#BBBBBB';
 
-export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, dismissed) =>
-  new Promise((resolve) => {
-    let settled = false;
-    const settle = (value: typeof dismissed) => {
-      if (settled) return;
-      settled = true;
-      resolve(value);
-    };
-    showBottomDialog(
-      WHITE,
-      (close) =>
-        createElement(WxSimSheet, {
-          message,
-          actions: choices.map((c) => ({
-            label: c.label,
-            testID: c.testID,
-            color: c.color,
-            onPress: () => {
-              settle(c.value);
-              close();
-            },
-          })),
-          onDismiss: () => settle(dismissed),
-        }),
-      { title, showClose: false, bottomClose: false },
-    );
-  });
+// The sheet standing for the WeChat app is the app's to draw: it installs it at start-up. Until then
+// every question is answered as dismissed.
+let installedPresenter: WxSimPresenter = async (_title, _message, _choices, dismissed) => dismissed;
+
+export function setWxSimPresenter(present: WxSimPresenter): void {
+  installedPresenter = present;
+}
+
+const presentInstalled: WxSimPresenter = (title, message, choices, dismissed) =>
+  installedPresenter(title, message, choices, dismissed);
 
 /**
  * Adds the device's id ("Device-Id", as the API calls carry it): the WeChat simulator hands each
@@ -97,7 +76,7 @@ export class LocalWeChatSdk implements WeChatSdk {
 
   constructor(options: LocalWeChatOptions = {}) {
     this.fetchFn = withDeviceId(options.fetch ?? ((url, init) => fetch(url, init)));
-    this.present = options.present ?? presentWithBottomSheet;
+    this.present = options.present ?? presentInstalled;
   }
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {

@@ -2,6 +2,7 @@
 // fresh shell model with the IM connection installed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { appUtil } from '@/app/shell/appInstances';
+import { imStatusHolder } from '@/im/connection/ImStatus';
 import { AppService } from '@/update/AppService';
 import type { ErrorModel } from '@/foundation/error/ErrorModel';
 import { resetErrorReportingForTests } from '@/foundation/error/globalErrorHandler';
@@ -96,6 +97,7 @@ export async function setUpIm(options: { loggedIn?: boolean; im?: FakeImOptions 
   const push = new FakePushClient();
   setPlatformForTests({ im, push });
   appUtil.resetForTests();
+  imStatusHolder.resetForTests();
   resetImTargetsForTests();
   setImPushDeviceForTests(null);
   installImConnection();
