@@ -446,16 +446,14 @@ describe('WeChat identities of the simulated devices', () => {
     accountArea(s.operator.state).sms.print = () => {};
     await s.control('POST', 'reset');
   });
-  const authorize = async (deviceId: string) =>
-    (
-      await (
-        await s.fetch('/sim/wechat/authorize', {
-          method: 'POST',
-          body: '{}',
-          headers: { 'Content-Type': 'application/json', 'Device-Id': deviceId },
-        })
-      ).json()
-    ).code as string;
+  const authorize = async (deviceId: string): Promise<string> => {
+    const reply = await s.fetch('/sim/wechat/authorize', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json', 'Device-Id': deviceId },
+    });
+    return ((await reply.json()) as { code: string }).code;
+  };
   const tTicketOf = async (code: string) =>
     (await s.api('GET', `third/auth20/auth?authPlatform=WECHAT&code=${code}`)).json.data.ticket as string;
 
