@@ -7,12 +7,12 @@ import {
   flush,
   ok,
   refused,
+  renderStack,
   resetAccountState,
   routeNames,
   toastText,
   type Replies,
-} from '../unregister/testing/accountHarness';
-import { renderRoutes } from '../mine/testing/renderRoutes';
+} from '@/account/testing/accountHarness';
 import { ChangePhoneViewModel, GET_CODE_HINT } from './ChangePhoneViewModel';
 
 const replies = (over: Replies = {}): Replies => ({
@@ -133,7 +133,7 @@ describe('local checks', () => {
 describe('pages', () => {
   it('the first page shows the current number and limits the code to 6 digits', async () => {
     apiServer(replies());
-    await renderRoutes(
+    await renderStack(
       ['app', 'settings', ['changePhone', { bindWx: false, phone: '138****0001' }]],
       ['changePhone'],
     );
@@ -144,7 +144,7 @@ describe('pages', () => {
 
   it('"下一步" with a wrong code shows the server message and stays', async () => {
     apiServer(replies());
-    await renderRoutes(['app', 'settings', ['changePhone', { phone: '138****0001' }]], ['changePhone']);
+    await renderStack(['app', 'settings', ['changePhone', { phone: '138****0001' }]], ['changePhone']);
     await type('old-code', '000000');
     await press(screen.getByText('下一步'));
     expect(toastText()).toBe('验证码错误');
@@ -154,7 +154,7 @@ describe('pages', () => {
   it('the whole change: right code, new number, confirm, "返回首页" logs out', async () => {
     const api = apiServer(replies());
     appUtil.appViewModel.setIndex(3);
-    await renderRoutes(
+    await renderStack(
       ['app', 'settings', ['changePhone', { phone: '138****0001' }]],
       ['changePhone', 'changeNewPhone'],
     );
@@ -182,7 +182,7 @@ describe('pages', () => {
 
   it('a refused change stays on the second page with its inputs', async () => {
     apiServer(replies({ 'user/change/phone': refused('验证码已过期') }));
-    await renderRoutes(['app', 'changePhone', 'changeNewPhone'], ['changeNewPhone']);
+    await renderStack(['app', 'changePhone', 'changeNewPhone'], ['changeNewPhone']);
     await type('new-phone', '13900000002');
     await type('new-code', '654321');
     await press(screen.getByText('确认修改'));

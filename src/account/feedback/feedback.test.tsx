@@ -13,7 +13,7 @@ import {
   resetAccountState,
   routeNames,
   toastText,
-} from '../unregister/testing/accountHarness';
+} from '@/account/testing/accountHarness';
 import { FEEDBACK_SENT_TEXT } from './FeedbackViewModel';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

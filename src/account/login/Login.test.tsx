@@ -12,7 +12,7 @@ import {
   renderAccountNavigator,
   routeNames,
   toastText,
-} from './test/accountTestKit';
+} from '@/account/testing/accountHarness';
 
 let hooks: ReturnType<typeof recordStartHooks>;
 let closed: jest.Mock;

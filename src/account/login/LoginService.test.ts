@@ -1,5 +1,5 @@
 import { LoginService } from './LoginService';
-import { mockApi } from './test/accountTestKit';
+import { mockApi } from '@/account/testing/accountHarness';
 import { BadRequestException, HttpClient } from '@/http/HttpClient';
 import { Storage } from '@/foundation/storage/Storage';
 

@@ -16,7 +16,7 @@ import {
   renderAccountNavigator,
   routeNames,
   toastText,
-} from './test/accountTestKit';
+} from '@/account/testing/accountHarness';
 
 const PHONE = '13800000001';
 const ticket = () => Storage.getString(StorageKeys.ticket);

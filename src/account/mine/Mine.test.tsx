@@ -11,12 +11,12 @@ import {
   flush,
   ok,
   refused,
+  renderStack,
   resetAccountState,
   routeNames,
   type Replies,
-} from '../unregister/testing/accountHarness';
+} from '@/account/testing/accountHarness';
 import { options } from './mineOptions';
-import { renderRoutes } from './testing/renderRoutes';
 
 const ME = {
   nickName: '小李',
@@ -41,7 +41,7 @@ const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
 /** The shell with the personal tab selected. */
 async function openMine(api: ReturnType<typeof apiServer>) {
   appUtil.appViewModel.setIndex(3);
-  await renderRoutes(['app'], ['app']);
+  await renderStack(['app'], ['app']);
   return api;
 }
 

@@ -12,12 +12,12 @@ import {
   flush,
   ok,
   refused,
+  renderStack,
   resetAccountState,
   routeNames,
   toastText,
   type Replies,
-} from '../unregister/testing/accountHarness';
-import { renderRoutes } from '../mine/testing/renderRoutes';
+} from '@/account/testing/accountHarness';
 import { options } from './settingOptions';
 
 const ME = {
@@ -45,7 +45,7 @@ const trailing = (key: string) => screen.getByTestId(`setting-trailing-${key}`).
 
 async function openSettings(api: ReturnType<typeof apiServer>, loggedIn: boolean) {
   if (loggedIn) await Storage.setItem(StorageKeys.ticket, 'ticket-1');
-  await renderRoutes(['app', 'settings'], ['settings']);
+  await renderStack(['app', 'settings'], ['settings']);
   return api;
 }
 

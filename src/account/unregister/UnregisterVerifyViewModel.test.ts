@@ -1,5 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
-import { apiServer, ok, refused, resetAccountState } from './testing/accountHarness';
+import { apiServer, ok, refused, resetAccountState } from '@/account/testing/accountHarness';
 import { UnregisterVerifyViewModel } from './UnregisterVerifyViewModel';
 
 const SEND = 'user/unregister/verify-code/send';

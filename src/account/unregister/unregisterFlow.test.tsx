@@ -15,7 +15,7 @@ import {
   resetAccountState,
   routeNames,
   toastText,
-} from './testing/accountHarness';
+} from '@/account/testing/accountHarness';
 
 const FLOW = [
   'unregisterWarn',
@@ -134,7 +134,8 @@ describe('conditions page', () => {
     await renderStack(['app', 'settings', 'unregisterCondition'], [...FLOW]);
     await press(screen.getByTestId(`unregister-condition-${tap}`));
     expect(routeNames()).toEqual(stack);
-    if (stack.includes('browser')) expect(currentRoute()?.params).toMatchObject({ url: env.h5BaseUrl + '/order/list' });
+    if (stack.includes('browser'))
+      expect(currentRoute()?.params).toMatchObject({ url: env.h5BaseUrl + '/order/list' });
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatformForTests } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissToast } from '@/ui';
-import { mockApi, renderAccountNavigator, routeNames, toastText } from '../login/test/accountTestKit';
+import { mockApi, renderAccountNavigator, routeNames, toastText } from '@/account/testing/accountHarness';
 import { WxBindViewModel } from './WxBindViewModel';
 
 const INFO = { nickName: '小明', userAvatar: 'http://img/a.png' };

@@ -8,7 +8,7 @@ import {
   renderAccountNavigator,
   routeNames,
   toastText,
-} from '../login/test/accountTestKit';
+} from '@/account/testing/accountHarness';
 import { WxLoginViewModel } from './WxLoginViewModel';
 
 const PHONE = '13800000001';

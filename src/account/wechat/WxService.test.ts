@@ -2,7 +2,7 @@ import { env } from '@/foundation/env/BuildEnvironment';
 import { setPlatformForTests, WxErrCode, type WxResponse } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissToast } from '@/ui';
-import { mockApi, toastText } from '../login/test/accountTestKit';
+import { mockApi, toastText } from '@/account/testing/accountHarness';
 import { WxService } from './WxService';
 
 let wx: FakeWeChatSdk;

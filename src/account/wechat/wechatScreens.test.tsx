@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jump } from '@/navigation/jump';
-import { mockApi, renderAccountNavigator, routeNames } from '../login/test/accountTestKit';
+import { mockApi, renderAccountNavigator, routeNames } from '@/account/testing/accountHarness';
 import { WxBind } from './WxBind';
 import { WxLoginIndex } from './WxLoginIndex';
 
