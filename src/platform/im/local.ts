@@ -237,7 +237,8 @@ export class LocalImSdk implements ImSdk {
     if (socket && this.socket !== socket) return;
     const wasConnected = this.connected;
     this.dropSocket(reason);
-    if (this.disposed) return;
+    // After a logout (or before any start) nothing reconnects.
+    if (this.disposed || !this.initialised) return;
     if (wasConnected) {
       this.connectionListener?.onConnecting?.();
     } else if (!this.failureReported) {
@@ -462,10 +463,23 @@ export class LocalImSdk implements ImSdk {
     return result;
   }
 
+  /**
+   * Logs out and closes the connection for good: no reconnection runs while nobody is logged in, and
+   * the next `initSDK` opens a new connection and reports it, so the next login goes through again.
+   */
   async logout(): Promise<ImResult> {
     this.account = null;
     this.loginStatus = ImLoginStatus.loggedOut;
-    return this.simple('logout');
+    this.initialised = false;
+    const socket = this.socket;
+    const result = await this.simple('logout');
+    if (!this.initialised) {
+      if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+    if (socket && this.socket === socket) this.dropSocket('logged out');
+    socket?.close();
+    return result;
   }
 
   async getLoginStatus(): Promise<ImValueResult<ImLoginStatus>> {

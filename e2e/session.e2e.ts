@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER, loginWithSmsCode, type Control } from './fixtures';
+
+const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
+const randomPhone = () => `136${randomDigits(8)}`;
+
+interface Consultation {
+  orderNo: string;
+  state: string;
+  patient: { imUserId: string };
+}
+
+async function openConsultation(control: Control, phone: string): Promise<Consultation> {
+  const { consultations } = await control.call<{ consultations: Consultation[] }>(
+    'GET',
+    `consult?phone=${phone}`,
+  );
+  return consultations.find((c) => c.state !== 'CLOSED')!;
+}
+
+const storedMessages = async (control: Control, orderNo: string) =>
+  (
+    await control.call<{ messages: Array<{ textElem?: { text: string } }> }>('GET', `consult/${orderNo}`)
+  ).messages.map((m) => m.textElem?.text ?? '');
+
+const list = (page: Page) => page.getByTestId('chat-list');
+
+/** From the tab shell: "通知", the login screen, an SMS login. */
+async function logIn(page: Page, control: Control, phone: string): Promise<void> {
+  await page.getByText('通知', { exact: true }).click();
+  await expect(page.getByText('欢迎登录')).toBeVisible();
+  await loginWithSmsCode(page, control, phone);
+  await expect(page.getByText('欢迎登录')).toHaveCount(0);
+}
+
+/** From the tab shell: "个人中心" → "设置" → "退出登录" → "确定". */
+async function logOut(page: Page): Promise<void> {
+  await page.getByText('个人中心', { exact: true }).click();
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('退出登录')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBeNull();
+}
+
+/** Opens the consultation's chat, sends `text` and sees it stored; then the doctor's reply arrives. */
+async function chatWorks(page: Page, control: Control, phone: string, text: string): Promise<void> {
+  const open = await openConsultation(control, phone);
+  await page.getByText('通知', { exact: true }).click();
+  await page.getByTestId(`conversation-item-${open.orderNo}`).click();
+  await expect(page.getByText('健康咨询')).toBeVisible();
+  await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
+  await page.getByTestId('chat-text-input').fill(text);
+  await page.getByTestId('chat-text-input').press('Enter');
+  await expect.poll(() => storedMessages(control, open.orderNo)).toContain(text);
+  const row = list(page).getByTestId('chat-own-row').filter({ hasText: text });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('chat-send-fail')).toHaveCount(0);
+  await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'text', text: `回复：${text}` });
+  await expect(list(page).getByText(`回复：${text}`)).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+}
+
+test.describe('logging out and in again in one run of the app', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const [name, other] of [
+    ['the same account', false],
+    ['another account', true],
+  ] as const) {
+    test(`the chat sends and receives after a logout and a login with ${name}`, async ({
+      page,
+      control,
+      openApp,
+    }) => {
+      const first = randomPhone();
+      const second = other ? randomPhone() : first;
+      await openApp({ storage: RETURNING_USER });
+      await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await logIn(page, control, first);
+      await chatWorks(page, control, first, '第一次登录发的');
+      await logOut(page);
+      await logIn(page, control, second);
+      await chatWorks(page, control, second, '再次登录后发的');
+    });
+  }
+
+  test('after a logout the IM connection asks for no credentials and shows no expired login', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const phone = randomPhone();
+    const open = await openConsultation(control, phone);
+    const userId = open.patient.imUserId;
+    await openApp({ storage: RETURNING_USER });
+    await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await logIn(page, control, phone);
+    const imSockets = async () =>
+      (await control.call<{ sockets: Array<{ userId: string | null }> }>('GET', 'im/sockets')).sockets.length;
+    await expect.poll(imSockets).toBeGreaterThan(0);
+    const credentialRequests = (await control.requests('consult/im/dialogue/user-sig')).length;
+    await logOut(page);
+    // The connection is closed with the logout: nothing is left to reconnect.
+    await expect.poll(imSockets).toBe(0);
+    await control.call('POST', 'im/drop', { userId }).catch(() => undefined);
+    await page.getByText('首页', { exact: true }).click();
+    await expect(page.getByText('系统检测到您的登录状态已失效')).toHaveCount(0);
+    expect(await control.requests('consult/im/dialogue/user-sig')).toHaveLength(credentialRequests);
+    expect(await page.evaluate(() => localStorage.getItem('IM_USER_SIG'))).toBeNull();
+  });
+});
