@@ -20,7 +20,10 @@ describe('API envelope and routing', () => {
   });
 
   it('refuses a malformed JSON body with 400 and keeps serving', async () => {
-    const reply = await s.api('POST', 'log/w', { rawBody: '{"error": ', headers: { 'Content-Type': 'application/json' } });
+    const reply = await s.api('POST', 'log/w', {
+      rawBody: '{"error": ',
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(reply.status, 400);
     assert.equal(reply.json.code, 400);
     assert.match(reply.json.message, /JSON/);
@@ -130,7 +133,14 @@ describe('splash, version, login check and error log', () => {
       }
       const { json } = await s.api('GET', 'app/version/check?client=USER&version=1.0.0');
       assert.equal(json.code, 0);
-      assert.deepEqual(Object.keys(json.data), ['desc', 'version', 'force', 'update', 'downloadUrl', 'itunesUrl']);
+      assert.deepEqual(Object.keys(json.data), [
+        'desc',
+        'version',
+        'force',
+        'update',
+        'downloadUrl',
+        'itunesUrl',
+      ]);
       assert.equal(json.data.update, update);
       assert.equal(json.data.force, force);
       if (update) {

@@ -72,7 +72,11 @@ describe('control API', () => {
     const unknown = await s.control('GET', 'nothing-here');
     assert.equal(unknown.status, 404);
     assert.equal(typeof unknown.json.error, 'string');
-    const bad = await s.fetch('/__control/faults', { method: 'POST', body: '{', headers: { 'Content-Type': 'application/json' } });
+    const bad = await s.fetch('/__control/faults', {
+      method: 'POST',
+      body: '{',
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(bad.status, 400);
   });
 });

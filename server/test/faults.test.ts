@@ -128,7 +128,12 @@ describe('request log', () => {
 
   it('records API requests with method, path, query, lower-cased headers and body, newest last', async () => {
     await s.api('GET', 'app/version/check?client=USER&version=1.2.3', {
-      headers: { 'U-U-Ticket': 't-1', 'Device-Id': 'dev1', 'App-Code': 'VERAVUZORUD', 'Client-Channel': 'IOS' },
+      headers: {
+        'U-U-Ticket': 't-1',
+        'Device-Id': 'dev1',
+        'App-Code': 'VERAVUZORUD',
+        'Client-Channel': 'IOS',
+      },
     });
     await s.api('POST', 'log/w', { body: { error: '{"a":1}' } });
     await s.api('GET', 'app/version/check?client=USER&version=1.2.4');

@@ -6,7 +6,11 @@ export interface TestServer {
   operator: OperatorServer;
   logs: string[];
   /** Calls an API path relative to the API prefix; the reply JSON is parsed when it is JSON. */
-  api(method: string, path: string, init?: { body?: unknown; rawBody?: string; headers?: Record<string, string> }): Promise<Reply>;
+  api(
+    method: string,
+    path: string,
+    init?: { body?: unknown; rawBody?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
   /** Calls a control path relative to "/__control/". */
   control(method: string, path: string, body?: unknown): Promise<Reply>;
   fetch(path: string, init?: RequestInit): Promise<Response>;

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { useServer } from './helpers';
 
-const INDEX = '<!DOCTYPE html><html><head><title>瑞泽患者端</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!DOCTYPE html><html><head><title>瑞泽患者端</title></head><body><div id="root"></div></body></html>';
 
 function rawGet(base: string, rawPath: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -70,7 +71,16 @@ describe('static web app', () => {
   });
 
   it('keeps the server areas and missing assets out of the fallback', async () => {
-    for (const url of ['/uploads/x', '/__control', '/proxy/other', '/01110003/html/none.html', '/public/none.png', '/api/other', '/_expo/static/js/web/missing.js', '/assets/missing.png']) {
+    for (const url of [
+      '/uploads/x',
+      '/__control',
+      '/proxy/other',
+      '/01110003/html/none.html',
+      '/public/none.png',
+      '/api/other',
+      '/_expo/static/js/web/missing.js',
+      '/assets/missing.png',
+    ]) {
       const response = await s.fetch(url);
       assert.equal(response.status, 404, url);
       assert.notEqual(await response.text(), INDEX, url);
@@ -108,7 +118,9 @@ describe('H5 and agreement pages', () => {
   const s = useServer();
 
   it('shows a placeholder with the page path and the query, escaped', async () => {
-    const response = await s.fetch('/ruize/app/patient/doctor/list?deptCode=D01&deptName=%E5%86%85%E7%A7%91&x=%3Cscript%3E');
+    const response = await s.fetch(
+      '/ruize/app/patient/doctor/list?deptCode=D01&deptName=%E5%86%85%E7%A7%91&x=%3Cscript%3E',
+    );
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const html = await response.text();

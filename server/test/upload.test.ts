@@ -13,7 +13,11 @@ const PNG = Buffer.concat([
 function form(parts: { name: string; bytes: Buffer; fileName?: string }[]): FormData {
   const data = new FormData();
   for (const part of parts) {
-    data.append(part.name, new Blob([new Uint8Array(part.bytes)], { type: 'application/octet-stream' }), part.fileName ?? 'x');
+    data.append(
+      part.name,
+      new Blob([new Uint8Array(part.bytes)], { type: 'application/octet-stream' }),
+      part.fileName ?? 'x',
+    );
   }
   return data;
 }
@@ -61,7 +65,10 @@ describe('upload', () => {
       assert.equal(path.extname(name), ext);
       assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), [name]);
       const stored = await fetch(reply.data);
-      assert.equal(stored.headers.get('content-type'), ext ? `image/${ext === '.jpg' ? 'jpeg' : 'png'}` : 'application/octet-stream');
+      assert.equal(
+        stored.headers.get('content-type'),
+        ext ? `image/${ext === '.jpg' ? 'jpeg' : 'png'}` : 'application/octet-stream',
+      );
     });
   }
 
@@ -90,7 +97,9 @@ describe('upload', () => {
   });
 
   it('refuses a file above the limit with 413 and keeps nothing of it', async () => {
-    const response = await upload(form([{ name: 'file', bytes: Buffer.alloc(65 * 1024, 1), fileName: 'big.png' }]));
+    const response = await upload(
+      form([{ name: 'file', bytes: Buffer.alloc(65 * 1024, 1), fileName: 'big.png' }]),
+    );
     assert.equal(response.status, 413);
     assert.equal((await jsonOf(response)).data, null);
     assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), []);
@@ -101,11 +110,17 @@ describe('upload', () => {
     await upload(form([{ name: 'file', bytes: PNG, fileName: 'a.png' }]));
     const [request] = (await s.control('GET', 'requests?path=/proxy/upload')).json.requests;
     assert.equal(request.method, 'POST');
-    assert.deepEqual(request.body.files, [{ field: 'file', filename: 'a.png', mimeType: 'application/octet-stream', size: PNG.length }]);
+    assert.deepEqual(request.body.files, [
+      { field: 'file', filename: 'a.png', mimeType: 'application/octet-stream', size: PNG.length },
+    ]);
   });
 
   it('answers 404 for names it did not hand out', async () => {
-    for (const name of ['nothing.png', '..%2F..%2Fetc%2Fpasswd', '00000000-0000-0000-0000-000000000000.png']) {
+    for (const name of [
+      'nothing.png',
+      '..%2F..%2Fetc%2Fpasswd',
+      '00000000-0000-0000-0000-000000000000.png',
+    ]) {
       assert.equal((await s.fetch(`/uploads/${name}`)).status, 404, name);
     }
   });

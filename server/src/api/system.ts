@@ -16,7 +16,11 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.get('screen/splash', (ctx) => {
     const splash = state.splash;
     if (splash === null) return ok(null);
-    return ok({ ...splash, img: absolutize(splash.img, ctx.origin), linkUrl: absolutize(splash.linkUrl, ctx.origin) });
+    return ok({
+      ...splash,
+      img: absolutize(splash.img, ctx.origin),
+      linkUrl: absolutize(splash.linkUrl, ctx.origin),
+    });
   });
 
   router.get('app/version/check', (ctx) => {

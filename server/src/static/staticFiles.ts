@@ -53,7 +53,11 @@ async function fileSize(filePath: string): Promise<number | null> {
 }
 
 /** Streams a file; false when there is no such file. */
-export async function sendFile(ctx: RequestContext, filePath: string, headers: OutgoingHttpHeaders = {}): Promise<boolean> {
+export async function sendFile(
+  ctx: RequestContext,
+  filePath: string,
+  headers: OutgoingHttpHeaders = {},
+): Promise<boolean> {
   const size = await fileSize(filePath);
   if (size === null) return false;
   ctx.res.writeHead(200, {
