@@ -8,23 +8,11 @@ import {
   type ImSendMessageParams,
 } from '@/platform';
 import { FakeImSdk } from '@/platform/im/fake';
-import * as ImagePicker from 'expo-image-picker';
-import { PermissionsUtil, showCustomDialog } from '@/ui';
 import { MessageType, type ChatViewModel } from './ChatViewModel';
 import { chatInstances } from './chatInstances';
 import { isTimeDivider, type ChatListItem } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';
 import { START_SECONDS, chatKit, fail, flush, mockApi, type ApiCall } from './testing/chatTestKit';
-
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('@/ui', () => ({
-  ...jest.requireActual('@/ui'),
-  showToast: jest.fn(),
-  showCustomDialog: jest.fn(),
-}));
 
 const GROUP = '8001';
 const ORDER = 'ORD-1';
@@ -653,31 +641,18 @@ describe('input state', () => {
 });
 
 describe('finishing and rating', () => {
-  const confirm = async () => {
-    const [labels, , options] = (showCustomDialog as jest.Mock).mock.calls[0];
-    expect(labels).toEqual(['取消', '确认结束']);
-    options.secondCallback();
-    await flush();
-  };
-
-  it('"确认结束" ends the consultation on the server, then the input', async () => {
+  it('ends the consultation on the server, then the input; a failed finish keeps the input', async () => {
     await open();
-    vm.finishChat();
-    expect(vm.endChat).toBe(false);
-    await confirm();
+    await vm.finishChat();
     expect(api.find((c) => c.path === 'consult/order/finish')).toMatchObject({
       method: 'POST',
       params: { orderNo: ORDER },
       body: null,
     });
     expect(vm.endChat).toBe(true);
-  });
-
-  it('a failed finish keeps the input', async () => {
-    await open();
+    vm.setEndChat(false);
     mockApi({ 'consult/order/finish': fail() });
-    vm.finishChat();
-    await confirm();
+    await vm.finishChat();
     expect(vm.endChat).toBe(false);
   });
 
@@ -707,58 +682,5 @@ describe('process-wide instance', () => {
     await open();
     advancedMsgListener.onRecvNewMessage?.(incoming('via-listener', START_SECONDS));
     expect(ids(stored())).toEqual(['via-listener']);
-  });
-});
-
-describe('pictures', () => {
-  const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
-  const picked = (...uris: string[]) =>
-    ({ canceled: false, assets: uris.map((uri) => ({ uri })) }) as unknown as ImagePicker.ImagePickerResult;
-
-  it('sends the chosen album pictures one after another, in the order chosen, and closes the panel', async () => {
-    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
-    picker.launchImageLibraryAsync.mockResolvedValue(picked('/a.jpg', '/b.jpg', '/c.jpg'));
-    await open();
-    vm.isShowOption();
-    await vm.takePhoto('android');
-    expect(check).toHaveBeenCalledWith('storage', '相册');
-    expect(vm.showOption).toBe(false);
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 9 }),
-    );
-    const steps = im.calls
-      .filter((c) => c.op === 'createImageMessage' || c.op === 'sendMessage')
-      .map((c) => (c.op === 'sendMessage' ? 'send' : c.args[0]));
-    expect(steps).toEqual(['/a.jpg', 'send', '/b.jpg', 'send', '/c.jpg', 'send']);
-  });
-
-  it.each([
-    ['ios', 'photos'],
-    ['android', 'storage'],
-  ])('asks on %s for the %s permission', async (os, permission) => {
-    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(false);
-    await vm.takePhoto(os);
-    expect(check).toHaveBeenCalledWith(permission, '相册');
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['web', 1],
-    ['windows', 0],
-  ])('on %s opens the album without a permission check %p times', async (os, opened) => {
-    const check = jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
-    await vm.takePhoto(os);
-    expect(check).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(opened);
-  });
-
-  it('sends a camera picture; a cancelled camera sends nothing', async () => {
-    jest.spyOn(PermissionsUtil, 'checkPermission').mockResolvedValue(true);
-    await open();
-    picker.launchCameraAsync.mockResolvedValueOnce(picked('/cam.jpg'));
-    await vm.takeCamera();
-    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    await vm.takeCamera();
-    expect(im.callsOf('createImageMessage')).toEqual([['/cam.jpg']]);
   });
 });

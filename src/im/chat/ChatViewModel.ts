@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-import { Keyboard, Platform, Text } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
@@ -20,7 +17,6 @@ import {
   type ImOfflinePushInfo,
   type ImValueResult,
 } from '@/platform';
-import { PermissionsUtil, showCustomDialog, sp, type AppPermission } from '@/ui';
 import type { ChatRouteArgs } from './ChatRouteArgs';
 import { ChatScrollController, TextEditingController } from './controllers';
 import { DialogueInfoModel } from './DialogueInfoModel';
@@ -188,13 +184,10 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.notifyListeners();
   }
 
-  /** Toggles the option panel; opening it leaves the voice input and hides the keyboard. */
+  /** Toggles the option panel; opening it leaves the voice input (the screen hides the keyboard). */
   isShowOption(): void {
     this.showOption = !this.showOption;
-    if (this.showOption) {
-      this.voiceInput = false;
-      Keyboard.dismiss();
-    }
+    if (this.showOption) this.voiceInput = false;
     this.notifyListeners();
   }
 
@@ -597,20 +590,10 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- finishing and rating ----
 
-  /** "结束咨询": asks for confirmation, then ends the consultation on the server. */
-  finishChat(): void {
+  /** "确认结束" of "结束咨询": ends the consultation on the server, then the input. */
+  async finishChat(): Promise<void> {
     const orderNo = this.orderNo;
-    showCustomDialog(
-      ['取消', '确认结束'],
-      createElement(Text, { style: { fontSize: sp(32), color: '#222222' } }, FINISH_CHAT_TEXT),
-      {
-        secondCallback: () => {
-          void (async () => {
-            if ((await OrderService.finishChat(orderNo)) && this.orderNo === orderNo) this.setEndChat(true);
-          })().catch(reportUncaughtError);
-        },
-      },
-    );
+    if ((await OrderService.finishChat(orderNo)) && this.orderNo === orderNo) this.setEndChat(true);
   }
 
   /** The patient's answer to the doctor's request to end. */
@@ -634,31 +617,10 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- pictures ----
 
-  /** "拍摄": one picture from the camera, sent as an image message. */
-  async takeCamera(): Promise<void> {
-    if (!(await PermissionsUtil.checkPermission('camera', '相机'))) return;
-    if (this.showOption) this.isShowOption();
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
-    const uri = result.canceled ? null : result.assets?.[0]?.uri;
-    if (uri) await this.sendMessage(MessageType.image, { imagePath: uri });
-  }
-
-  /** "相册": up to nine pictures, sent one after another in the order chosen. */
-  async takePhoto(os: string = Platform.OS): Promise<void> {
-    const permission: AppPermission | null = os === 'android' ? 'storage' : os === 'ios' ? 'photos' : null;
-    // The browser's file chooser needs no permission: on the web the album opens without a check.
-    const allowed =
-      os === 'web' || (!!permission && (await PermissionsUtil.checkPermission(permission, '相册')));
-    if (!allowed) return;
-    if (this.showOption) this.isShowOption();
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: MAX_PICKED_IMAGES,
-    });
-    if (result.canceled || !result.assets) return;
-    for (const asset of result.assets.slice(0, MAX_PICKED_IMAGES)) {
-      if (asset.uri) await this.sendMessage(MessageType.image, { imagePath: asset.uri });
+  /** Pictures chosen in the album or taken with the camera: sent one after another, at most nine. */
+  async sendPictures(uris: readonly string[]): Promise<void> {
+    for (const uri of uris.slice(0, MAX_PICKED_IMAGES)) {
+      if (uri) await this.sendMessage(MessageType.image, { imagePath: uri });
     }
   }
 

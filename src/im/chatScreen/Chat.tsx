@@ -24,6 +24,7 @@ import { setControllerText } from './ChatTextInput';
 import { DoctorCard } from './DoctorCard';
 import { InputBar } from './InputBar';
 import { OptionPanel } from './OptionPanel';
+import { chatActions } from './chatActions';
 
 export const CHAT_TITLE = '健康咨询';
 export const FINISH_ACTION_TEXT = '结束咨询';
@@ -59,7 +60,7 @@ export function Chat({ route }: { route: { params?: Record<string, unknown> } })
     <FullScreenView
       appBar={renderCommonAppBar(CHAT_TITLE, {
         backgroundColor: '#FFFFFF',
-        actionWidget: vm.endChat ? null : <FinishAction onTap={() => vm.finishChat()} />,
+        actionWidget: vm.endChat ? null : <FinishAction onTap={() => chatActions.finishChat(vm)} />,
       })}
       body={<ChatBody vm={vm} />}
     />
@@ -89,7 +90,7 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
   const inputActions = useMemo(
     () => ({
       onToggleVoice: () => vm.setKeyboardInput(),
-      onToggleOption: () => vm.isShowOption(),
+      onToggleOption: () => chatActions.toggleOptionPanel(vm),
       onInputFocus: () => {
         // In a browser the field's focus stands for the keyboard coming up.
         if (vm.showOption) vm.isShowOption();
@@ -153,7 +154,10 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
         />
       )}
       {vm.endChat || !vm.showOption ? null : (
-        <OptionPanel onTakePhoto={() => run(vm.takePhoto())} onTakeCamera={() => run(vm.takeCamera())} />
+        <OptionPanel
+          onTakePhoto={() => run(chatActions.takePhoto(vm))}
+          onTakeCamera={() => run(chatActions.takeCamera(vm))}
+        />
       )}
     </View>
   );
