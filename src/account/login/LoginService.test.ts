@@ -24,7 +24,7 @@ describe('LoginService.checkLogin', () => {
 
   it.each([
     ['login false', { ok: true, data: { login: false }, error: null }],
-    ['an envelope failure', { ok: false, data: null, error: new BadRequestException('x', 1) }],
+    ['an expired login (103)', { ok: false, data: null, error: new BadRequestException('失效', 103) }],
   ])('clears the ticket on %s', async (_n, reply) => {
     await Storage.setItem('U-U-Ticket', 't');
     jest.spyOn(HttpClient, 'post').mockResolvedValue(reply);
@@ -33,11 +33,16 @@ describe('LoginService.checkLogin', () => {
     expect(Storage.hasKey('U-U-Ticket')).toBe(false);
   });
 
-  it('keeps the ticket when the check never reached the server', async () => {
+  it.each([
+    ['the check never reached the server', -1],
+    ['code 1', 1],
+    ['a notice (9001)', 9001],
+    ['a server fault (HTTP 500, no envelope)', -1],
+  ])('keeps the ticket when %s', async (_n, code) => {
     await Storage.setItem('U-U-Ticket', 't');
     jest
       .spyOn(HttpClient, 'post')
-      .mockResolvedValue({ ok: false, data: null, error: new BadRequestException('网络错误', -1) });
+      .mockResolvedValue({ ok: false, data: null, error: new BadRequestException('失败', code) });
     expect(await LoginService.checkLogin()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(Storage.hasKey('U-U-Ticket')).toBe(true);

@@ -2,6 +2,9 @@ import { HttpClient } from '@/http/HttpClient';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { LoginModel } from './LoginModel';
 
+/** Failure code of an expired login. */
+const CODE_LOGIN_EXPIRED = 103;
+
 /** Login-related server operations. */
 export class LoginService {
   /** POST "user-login/login/check": whether the server still accepts the stored ticket. */
@@ -9,17 +12,22 @@ export class LoginService {
     return (await LoginService._askLogin()) === true;
   }
 
-  /** The server's answer: true or false, or null when no answer arrived (transport failure). */
+  /**
+   * The server's answer: true or false when it said so ("login", or 103 for an expired login), null
+   * for anything else (no answer, a server fault, another failure code), which says nothing about the
+   * ticket.
+   */
   private static async _askLogin(): Promise<boolean | null> {
     const res = await HttpClient.post<{ login?: unknown }>('user-login/login/check');
     if (res.ok) return res.data?.login === true;
-    return (res.error?.code ?? -1) === -1 ? null : false;
+    return res.error?.code === CODE_LOGIN_EXPIRED ? false : null;
   }
 
   /**
    * Whether a user is logged in. Without a stored ticket: false, no request. A ticket the server
-   * rejects is removed (not waited for); when the check never reached the server (weak network) the
-   * answer is false for now but the ticket stays, so a dropped connection does not end the login.
+   * rejects ("login" false, or an expired login) is removed (not waited for); any other failure (a weak
+   * network, a server fault, a notice) answers false for now but keeps the ticket, so a passing
+   * failure does not end the login.
    */
   static async checkLogin(): Promise<boolean> {
     const ticket = Storage.getString(StorageKeys.ticket);
