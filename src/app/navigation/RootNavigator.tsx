@@ -1,10 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationService, type RootParamList } from '@/navigation/NavigationService';
 import { onNavigationStateChange } from '@/navigation/jump';
 import { OverlayRoute } from '@/navigation/overlayRegistry';
 import { RouteNames } from '@/navigation/routeNames';
 import { routes } from './routes';
+import { browserHistory } from './browserHistory';
+
+function onStateChange(state: NavigationState | undefined): void {
+  onNavigationStateChange(state);
+  browserHistory.sync(state);
+}
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -35,11 +41,17 @@ export function RootNavigator({ initialRouteName = 'agreement' }: { initialRoute
       ref={NavigationService.navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => '瑞泽患者端' }}
-      onStateChange={onNavigationStateChange}
+      onStateChange={onStateChange}
+      onReady={browserHistory.install}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {RouteNames.map((name) => (
-          <Stack.Screen key={name} name={name} getComponent={routes[name].getComponent} options={routes[name].options} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={routes[name].getComponent}
+            options={routes[name].options}
+          />
         ))}
         <Stack.Screen
           name={OverlayRoute.dialog}
