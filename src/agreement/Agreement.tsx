@@ -26,6 +26,7 @@ export function Agreement() {
       <View style={styles.declined} testID="agreement-declined">
         <Text style={styles.declinedText}>您未同意服务协议和隐私政策，暂时无法使用瑞泽患者端。</Text>
         <Pressable
+          accessibilityRole="button"
           onPress={() => {
             vm.reconsider();
             showAgreeDialog({ onAgree: () => vm.agree(), onDecline: () => vm.decline() });
@@ -85,7 +86,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   skipText: { color: '#FFFFFF', fontSize: sp(28) },
-  declined: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: px(60) },
+  declined: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: px(60),
+  },
   declinedText: { fontSize: sp(30), color: '#666666', textAlign: 'center', lineHeight: sp(46) },
   declinedLink: { marginTop: px(40), fontSize: sp(30), color: '#439742' },
 });

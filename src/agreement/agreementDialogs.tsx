@@ -6,9 +6,13 @@ import { sp } from '@/ui/scale';
 
 export const AGREEMENT_TITLE = '温馨提示';
 
-/** The agreement dialog: its buttons do not close it; "同意" leaves through the view model. */
-export function showAgreeDialog(handlers: { onAgree: () => void; onDecline: () => void }): void {
-  showCustomDialog(
+/**
+ * The agreement dialog: its buttons do not close it; "同意" leaves through the view model. "暂不使用"
+ * closes it before `onDecline`, so that the notice a platform without a program exit shows is not
+ * covered by it.
+ */
+export function showAgreeDialog(handlers: { onAgree: () => void; onDecline: () => void }): () => void {
+  const close = showCustomDialog(
     ['不同意', '同意'],
     <Text style={styles.content}>
       尊敬的用户，为了向您提供优质服务，在您使用瑞泽康途患者端App前，您需要通过点击“同意”，以表示您仔细阅读、充分理解并同意
@@ -23,10 +27,15 @@ export function showAgreeDialog(handlers: { onAgree: () => void; onDecline: () =
     {
       title: AGREEMENT_TITLE,
       handleDismiss: false,
-      firstCallBack: () => showSmallDialog(handlers.onDecline),
+      firstCallBack: () =>
+        showSmallDialog(() => {
+          close();
+          handlers.onDecline();
+        }),
       secondCallback: handlers.onAgree,
     },
   );
+  return close;
 }
 
 /** The second dialog after "不同意". */

@@ -7,6 +7,8 @@ export type OverlayKind = keyof typeof OverlayRoute;
 export interface OverlayEntry {
   /** Draws the overlay; `close` pops exactly this overlay route. */
   render: (close: () => void) => ReactNode;
+  /** Its name for the screen reader (the dialog's title). */
+  label?: string | null;
   /** Whether the system back action closes it. */
   closeOnBack: boolean;
   /** Called once when the overlay route has gone, however it went. */

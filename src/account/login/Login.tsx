@@ -84,6 +84,7 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
 
       <Pressable
         testID="login-wx"
+        accessibilityRole="button"
         style={[styles.wx, { bottom: px(60) + insets.bottom }]}
         onPress={() => void vm.loginWx()}
       >

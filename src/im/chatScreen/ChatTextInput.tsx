@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -15,6 +15,9 @@ export function setControllerText(controller: TextEditingController, text: strin
   controller.text = text;
 }
 
+/** The field's name for the screen reader (it shows no placeholder). */
+export const CHAT_INPUT_LABEL = '输入消息';
+
 /** Lines the field grows to before it scrolls. */
 const MAX_LINES = 4;
 
@@ -23,6 +26,8 @@ export interface ChatTextInputProps {
   /** The keyboard's send key (Enter without Shift in a browser) with the field's text as it stands. */
   onSubmit: (text: string) => void;
   onFocus?: () => void;
+  /** No messages left: the field is out of reach (no focus, no typing, no sending) under the bar's cover. */
+  disabled?: boolean;
 }
 
 /**
@@ -30,7 +35,8 @@ export interface ChatTextInputProps {
  * text 32, green cursor, the keyboard's action key set to send. Its text is the chat model's
  * `textController`.
  */
-export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputProps) {
+export function ChatTextInput({ controller, onSubmit, onFocus, disabled = false }: ChatTextInputProps) {
+  const field = useRef<TextInput>(null);
   const text = useSyncExternalStore(
     useCallback((l: () => void) => controller.addListener(l), [controller]),
     () => controller.text,
@@ -45,7 +51,13 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
   // A browser's text area never reports less than its own height: an emptied field starts again at one line.
   const height = text === '' ? minHeight : Math.min(maxHeight, Math.max(minHeight, contentHeight + padV * 2));
 
-  const submit = () => onSubmit(controller.text);
+  const submit = () => {
+    if (!disabled) onSubmit(controller.text);
+  };
+  // The cover may come while the field has the focus (the last message allowed was just sent).
+  useEffect(() => {
+    if (disabled) field.current?.blur();
+  }, [disabled]);
   // Only the browser's text area needs its height set from its content (a phone's field grows by
   // itself). The browser reads the content height by laying out the page, on every new handler: the
   // handler is one function, and an empty field (one line) has none.
@@ -57,7 +69,12 @@ export function ChatTextInput({ controller, onSubmit, onFocus }: ChatTextInputPr
 
   return (
     <TextInput
+      ref={field}
       testID="chat-text-input"
+      accessibilityLabel={CHAT_INPUT_LABEL}
+      editable={!disabled}
+      focusable={!disabled}
+      aria-disabled={disabled}
       style={[
         styles.field,
         {

@@ -33,11 +33,18 @@ export const InputBar = memo(function InputBar({
   voiceInputSlot,
 }: InputBarProps) {
   const icon = { width: px(52), height: px(52) };
+  const covered = !canSendMessage;
   return (
     <View testID="chat-input-bar" style={styles.bar}>
-      <View style={[styles.row, { paddingHorizontal: px(24), paddingVertical: px(16), gap: px(20) }]}>
+      {/* Under the cover the bar is out of reach of touch, keyboard and screen reader alike. */}
+      <View
+        aria-hidden={covered}
+        style={[styles.row, { paddingHorizontal: px(24), paddingVertical: px(16), gap: px(20) }]}
+      >
         <Pressable
           testID="chat-voice-toggle"
+          disabled={covered}
+          focusable={!covered}
           accessibilityRole="button"
           accessibilityLabel={voiceInput ? '键盘输入' : '语音输入'}
           onPress={onToggleVoice}
@@ -48,10 +55,17 @@ export const InputBar = memo(function InputBar({
         {voiceInput ? (
           (voiceInputSlot ?? <PlainVoiceField />)
         ) : (
-          <ChatTextInput controller={controller} onSubmit={onSubmit} onFocus={onInputFocus} />
+          <ChatTextInput
+            controller={controller}
+            onSubmit={onSubmit}
+            onFocus={onInputFocus}
+            disabled={covered}
+          />
         )}
         <Pressable
           testID="chat-option-toggle"
+          disabled={covered}
+          focusable={!covered}
           accessibilityRole="button"
           accessibilityLabel="更多"
           onPress={onToggleOption}
@@ -60,7 +74,7 @@ export const InputBar = memo(function InputBar({
           <Image source={chatAssets.option} style={icon} />
         </Pressable>
       </View>
-      {!canSendMessage ? <SendCover /> : null}
+      {covered ? <SendCover /> : null}
     </View>
   );
 });

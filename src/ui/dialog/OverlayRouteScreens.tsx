@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { backAction } from '@/navigation/backAction';
 import { jump, OVERLAY_ID, popRouteByKey } from '@/navigation/jump';
 import { overlayRegistry, type OverlayEntry } from '@/navigation/overlayRegistry';
 import { blocksRemoval } from './overlayBack';
+import { useModalFocus } from './useModalFocus';
 
 type Props = NativeStackScreenProps<ParamListBase, string>;
 
@@ -46,11 +48,12 @@ function useOverlayRoute({ route, navigation }: Props): {
     [navigation, closeOnBack],
   );
 
-  // Android hardware back, only while this overlay is the focused route so lower overlays stay out of it.
+  // The back action (Android's hardware back; the browser's back button, Alt+← and Escape), only while
+  // this overlay is the focused route so lower overlays stay out of it.
   useFocusEffect(
     useCallback(() => {
       if (closeOnBack) return undefined;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const sub = backAction.addListener(() => true);
       return () => sub.remove();
     }, [closeOnBack]),
   );
@@ -61,8 +64,17 @@ function useOverlayRoute({ route, navigation }: Props): {
 /** Route "__dialog": the dialog centred on the mask; taps on the mask do nothing. */
 export function DialogRouteScreen(props: Props) {
   const { entry, close } = useOverlayRoute(props);
+  const focusRoot = useModalFocus();
   return (
-    <View testID="dialog-route" style={styles.dialogMask}>
+    <View
+      ref={focusRoot}
+      testID="dialog-route"
+      role="dialog"
+      aria-modal
+      aria-label={entry?.label ?? undefined}
+      tabIndex={-1}
+      style={[styles.dialogMask, noFocusRing]}
+    >
       {entry ? entry.render(close) : null}
     </View>
   );
@@ -71,13 +83,25 @@ export function DialogRouteScreen(props: Props) {
 /** Route "__sheet": the sheet at the bottom; a tap above it closes it. */
 export function SheetRouteScreen(props: Props) {
   const { entry, close } = useOverlayRoute(props);
+  const focusRoot = useModalFocus();
   return (
-    <View testID="sheet-route" style={styles.sheetMask}>
+    <View
+      ref={focusRoot}
+      testID="sheet-route"
+      role="dialog"
+      aria-modal
+      aria-label={entry?.label ?? undefined}
+      tabIndex={-1}
+      style={[styles.sheetMask, noFocusRing]}
+    >
       <Pressable testID="sheet-barrier" style={styles.barrier} onPress={close} accessible={false} />
       {entry ? entry.render(close) : null}
     </View>
   );
 }
+
+// The modal's root takes the focus only to hand it on with Tab: no ring around the whole screen.
+const noFocusRing = Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid', outlineWidth: 0 } : null;
 
 const styles = StyleSheet.create({
   dialogMask: {

@@ -2,6 +2,9 @@ import { jump } from '@/navigation/jump';
 import type { Color } from '../utils/ColorsUtil';
 import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
 
+/** What a screen reader calls a sheet without a title. */
+export const UNTITLED_SHEET_LABEL = '选项';
+
 export interface BottomDialogOptions {
   /** A "取消" row under the content; the title bar is then hidden. Default false. */
   bottomClose?: boolean;
@@ -23,6 +26,7 @@ export function showBottomDialog(
 ): () => void {
   return jump.showOverlay('sheet', {
     closeOnBack: true,
+    label: options.title || UNTITLED_SHEET_LABEL,
     render: (close) => (
       <CustomBottomDialog
         backgroundColor={backgroundColor}

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { jump } from '@/navigation/jump';
 import { CustomDialog } from './CustomDialog';
 
+/** What a screen reader calls a dialog without a title. */
+export const UNTITLED_DIALOG_LABEL = '提示';
+
 export interface CustomDialogOptions {
   firstCallBack?: (() => void) | null;
   secondCallback?: (() => void) | null;
@@ -20,6 +23,7 @@ export function showCustomDialog(
 ): () => void {
   return jump.showOverlay('dialog', {
     closeOnBack: false,
+    label: options.title || UNTITLED_DIALOG_LABEL,
     render: (close) => (
       <CustomDialog
         labels={labels}
