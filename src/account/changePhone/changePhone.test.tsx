@@ -192,3 +192,53 @@ describe('pages', () => {
     expect(Storage.getString(StorageKeys.ticket)).toBe('ticket-1');
   });
 });
+
+describe('one request at a time', () => {
+  const first: Parameters<typeof renderStack>[0] = [
+    'app',
+    'settings',
+    ['changePhone', { phone: '138****0001' }],
+  ];
+  const second: Parameters<typeof renderStack>[0] = ['app', 'changePhone', 'changeNewPhone'];
+  it.each([
+    ['old-code-get', 'user/phone-verify/code/send', first, 'changePhone', []],
+    ['old-phone-next', 'user/phone-verify/code/verify', first, 'changePhone', [['old-code', '123456']]],
+    [
+      'new-code-get',
+      'user/new-phone-verify/code/send',
+      second,
+      'changeNewPhone',
+      [['new-phone', '13900000002']],
+    ],
+    [
+      'new-phone-confirm',
+      'user/change/phone',
+      second,
+      'changeNewPhone',
+      [
+        ['new-phone', '13900000002'],
+        ['new-code', '654321'],
+      ],
+    ],
+  ] as const)(
+    '%s: three taps during a slow reply send one request; busy until the refusal',
+    async (button, path, stack, real, fields) => {
+      const api = apiServer(replies({ [path]: refused('服务繁忙') }));
+      await renderStack(stack, [real]);
+      for (const [id, text] of fields) await type(id, text);
+      const slow = api.hold(path);
+
+      for (let i = 0; i < 3; i++) await press(screen.getByTestId(button));
+      expect(api.to(path)).toHaveLength(1);
+      expect(screen.getByTestId(button)).toBeDisabled();
+      expect(screen.getByTestId(button)).toBeBusy();
+
+      await slow.release();
+      expect(toastText()).toBe('服务繁忙');
+      expect(screen.getByTestId(button)).toBeEnabled();
+      expect(screen.getByTestId(button)).not.toBeBusy();
+      await press(screen.getByTestId(button));
+      expect(api.to(path)).toHaveLength(2);
+    },
+  );
+});

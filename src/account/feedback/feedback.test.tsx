@@ -14,7 +14,7 @@ import {
   routeNames,
   toastText,
 } from '@/account/testing/accountHarness';
-import { FEEDBACK_SENT_TEXT } from './FeedbackViewModel';
+import { FEEDBACK_SENT_TEXT, FeedbackViewModel } from './FeedbackViewModel';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -225,4 +225,54 @@ describe('pictures', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(screen.getByText('0/5')).toBeTruthy();
   });
+});
+
+describe('one submission at a time', () => {
+  it('the model sends a second submission only after the first has its reply', async () => {
+    const api = apiServer({ 'advise/add': refused('服务繁忙') });
+    const vm = new FeedbackViewModel();
+    vm.setFeedbackText('建议');
+    const slow = api.hold('advise/add');
+    const first = vm.commitFeedback();
+    await vm.commitFeedback();
+    await flush();
+    expect(vm.submitting).toBe(true);
+    expect(api.to('advise/add')).toHaveLength(1);
+    await slow.release();
+    await first;
+    expect(vm.submitting).toBe(false);
+    await vm.commitFeedback();
+    expect(api.to('advise/add')).toHaveLength(2);
+    vm.dispose();
+  });
+
+  it.each([
+    ['accepted', null],
+    ['refused', refused('服务繁忙')],
+  ])(
+    'three taps on "提交" during a slow reply send one request; the button is busy until it is %s',
+    async (_, reply) => {
+      const api = apiServer(reply ? { 'advise/add': reply } : {});
+      await renderStack(['app', 'feedback'], ['feedback']);
+      await act(async () => fireEvent.changeText(screen.getByTestId('feedback-text'), '希望增加夜间模式'));
+      const slow = api.hold('advise/add');
+
+      for (let i = 0; i < 3; i++) await press(screen.getByTestId('feedback-submit'));
+      expect(api.to('advise/add')).toHaveLength(1);
+      expect(screen.getByTestId('feedback-submit')).toBeDisabled();
+      expect(screen.getByTestId('feedback-submit')).toBeBusy();
+
+      await slow.release();
+      expect(api.to('advise/add')).toHaveLength(1);
+      if (reply) {
+        // Refused: the page stays with its content and takes a new try.
+        expect(screen.getByTestId('feedback-submit')).toBeEnabled();
+        expect(screen.getByTestId('feedback-submit')).not.toBeBusy();
+        await press(screen.getByTestId('feedback-submit'));
+        expect(api.to('advise/add')).toHaveLength(2);
+      } else {
+        expect(screen.getByText(FEEDBACK_SENT_TEXT)).toBeTruthy();
+      }
+    },
+  );
 });

@@ -6,7 +6,9 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { dismissLoadingDialog, dismissToast } from '@/ui';
 import { Login } from './Login';
 import { AGREEMENT_TOAST } from './loginFlow';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
 import {
+  deferred,
   mockApi,
   recordStartHooks,
   renderAccountNavigator,
@@ -100,5 +102,30 @@ describe('login screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login-back')));
     expect(routeNames()).toEqual(['app']);
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one request at a time', () => {
+  it.each([
+    ['login-submit', 'user-login/verify-code/login'],
+    ['get-code', 'user-login/verify-code/send'],
+  ])('%s: three taps during a slow reply send one request; busy until the refusal', async (button, path) => {
+    const reply = deferred<HttpResponse>();
+    const calls = mockApi({ [path]: () => reply.promise });
+    type('login-phone', '13800000001');
+    type('login-code', '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('login-agree')));
+
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(calls.filter((c) => c.path === path)).toHaveLength(1);
+    expect(screen.getByTestId(button)).toBeDisabled();
+    expect(screen.getByTestId(button)).toBeBusy();
+
+    await act(async () => reply.resolve(failureResponse(1, '失败')));
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(screen.getByTestId(button)).not.toBeBusy();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(calls.filter((c) => c.path === path)).toHaveLength(2);
+    expect(routeNames()).toContain('login');
   });
 });

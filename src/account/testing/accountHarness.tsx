@@ -144,22 +144,42 @@ function seen(config: InternalAxiosRequestConfig): SeenRequest {
   return { method: (config.method ?? 'get').toUpperCase(), path, params: config.params, body };
 }
 
-/** An API server answering by path; an unscripted path answers success with data null. */
+/**
+ * An API server answering by path; an unscripted path answers success with data null. Requests are
+ * logged as they arrive; those to a held path wait for its release before they are answered.
+ */
 export function apiServer(replies: Replies = {}) {
   const server = fakeServer();
   const log: SeenRequest[] = [];
+  const held = new Map<string, Promise<void>>();
   server.respond((config) => {
+    const reply = replies[seen(config).path];
+    return typeof reply === 'function' ? reply(seen(config)) : (reply ?? ok());
+  });
+  HttpClient.setAdapterForTests(async (config) => {
     const req = seen(config);
     log.push(req);
-    const reply = replies[req.path];
-    return typeof reply === 'function' ? reply(req) : (reply ?? ok());
+    const gate = held.get(req.path);
+    if (gate) await gate;
+    return server.adapter(config);
   });
-  HttpClient.setAdapterForTests(server.adapter);
   return {
     replies,
     log,
     /** Requests to `path`, in order. */
     to: (path: string) => log.filter((r) => r.path === path),
+    /** Requests to `path` from now on are answered only once `release` has been called. */
+    hold(path: string): { release: () => Promise<void> } {
+      const gate = deferred();
+      held.set(path, gate.promise);
+      return {
+        release: async () => {
+          held.delete(path);
+          gate.resolve();
+          await flush();
+        },
+      };
+    },
   };
 }
 

@@ -227,6 +227,29 @@ describe('verification page', () => {
     expect(screen.getByTestId('unregister-code').props.value).toBe('000000');
   });
 
+  it.each([
+    ['unregister-verify-next', 'user/unregister/submit'],
+    ['unregister-get-code', 'user/unregister/verify-code/send'],
+  ])('%s: three taps during a slow reply send one request; busy until the refusal', async (button, path) => {
+    const api = apiServer({ [path]: refused('服务繁忙') });
+    await renderStack(['app', ['unregisterVerify', args]], [...FLOW]);
+    await act(async () => fireEvent.changeText(screen.getByTestId('unregister-code'), '123456'));
+    const slow = api.hold(path);
+
+    for (let i = 0; i < 3; i++) await press(screen.getByTestId(button));
+    expect(api.to(path)).toHaveLength(1);
+    expect(screen.getByTestId(button)).toBeDisabled();
+    expect(screen.getByTestId(button)).toBeBusy();
+
+    await slow.release();
+    expect(toastText()).toBe('服务繁忙');
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(screen.getByTestId(button)).not.toBeBusy();
+    await press(screen.getByTestId(button));
+    expect(api.to(path)).toHaveLength(2);
+    expect(routeNames()).toEqual(['app', 'unregisterVerify']);
+  });
+
   it('starts the resend countdown from the expiry the server gives', async () => {
     const api = apiServer({ 'user/unregister/verify-code/send': ok({ expire: 60 }) });
     await renderStack(['app', ['unregisterVerify', args]], [...FLOW]);

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatformForTests } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissToast } from '@/ui';
-import { mockApi, renderAccountNavigator, routeNames, toastText } from '@/account/testing/accountHarness';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+import {
+  deferred,
+  mockApi,
+  renderAccountNavigator,
+  routeNames,
+  toastText,
+} from '@/account/testing/accountHarness';
 import { WxBindViewModel } from './WxBindViewModel';
 
 const INFO = { nickName: '小明', userAvatar: 'http://img/a.png' };
@@ -94,5 +101,24 @@ describe('WeChat binding', () => {
     await act(async () => vm.askUnbind());
     await act(async () => fireEvent.press(screen.getByText('取消')));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('one binding at a time', () => {
+  it('"绑定微信" is busy while its requests run; taps meanwhile send nothing; it is free again after a refusal', async () => {
+    const reply = deferred<HttpResponse>();
+    const calls = mockApi({ 'third/auth20/auth': { ticket: 'tt' }, 'user/third/bind': () => reply.promise });
+    await vm.bind();
+    wx.respond({ type: 'auth', errCode: 0, code: 'c-1' });
+    await act(async () => undefined);
+    expect(vm.binding).toBe(true);
+
+    await vm.bind();
+    await vm._bindWithCode('c-2');
+    expect(calls.map((c) => c.path)).toEqual(['third/auth20/auth', 'user/third/bind']);
+
+    await act(async () => reply.resolve(failureResponse(1, '失败')));
+    expect(vm.binding).toBe(false);
+    expect(vm.bindWx).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jump } from '@/navigation/jump';
-import { mockApi, renderAccountNavigator, routeNames } from '@/account/testing/accountHarness';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+import { deferred, mockApi, renderAccountNavigator, routeNames } from '@/account/testing/accountHarness';
 import { WxBind } from './WxBind';
 import { WxLoginIndex } from './WxLoginIndex';
 
@@ -57,5 +58,30 @@ describe('WeChat login completion screen', () => {
         query: { thirdPlatform: 'WECHAT', tTicket: 'tt-7' },
       },
     ]);
+  });
+});
+
+describe('WeChat login completion: one request at a time', () => {
+  it.each([
+    ['wx-login-submit', 'user/bind/auth20/bind/login'],
+    ['get-code', 'user/bind/verify-code/send'],
+  ])('%s: three taps during a slow reply send one request; busy until the refusal', async (button, path) => {
+    const reply = deferred<HttpResponse>();
+    const calls = mockApi({ [path]: () => reply.promise });
+    await act(async () => jump.pushPage('wxLogin', { argument: { tTicket: 'tt' } }));
+    fireEvent.changeText(screen.getByTestId('wx-login-phone'), '13800000001');
+    fireEvent.changeText(screen.getByTestId('wx-login-code'), '123456');
+
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(calls.filter((c) => c.path === path)).toHaveLength(1);
+    expect(screen.getByTestId(button)).toBeDisabled();
+    expect(screen.getByTestId(button)).toBeBusy();
+
+    await act(async () => reply.resolve(failureResponse(1, '失败')));
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(screen.getByTestId(button)).not.toBeBusy();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(calls.filter((c) => c.path === path)).toHaveLength(2);
+    expect(routeNames()).toContain('wxLogin');
   });
 });
