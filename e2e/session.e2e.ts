@@ -110,3 +110,39 @@ test.describe('logging out and in again in one run of the app', () => {
     expect(await page.evaluate(() => localStorage.getItem('IM_USER_SIG'))).toBeNull();
   });
 });
+
+test.describe('the login check and an expired login', () => {
+  for (const [name, fault] of [
+    ['code 1', { code: 1, message: '服务繁忙' }],
+    ['a notice (9001)', { code: 9001, message: '系统维护中' }],
+    ['HTTP 500', { status: 500 }],
+  ] as const) {
+    test(`a login check answered with ${name} keeps the login`, async ({ page, control, openApp }) => {
+      const { ticket } = await control.createSession(randomPhone());
+      await control.fault({ path: 'user-login/login/check', times: 1, ...fault });
+      await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
+      await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+      // The shell's IM start asked first and met the fault; the next check gets through.
+      await expect
+        .poll(async () => (await control.requests('user-login/login/check')).length)
+        .toBeGreaterThan(0);
+      expect(await page.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBe(JSON.stringify(ticket));
+      if ('code' in fault && fault.code === 9001) await page.getByText('知道了').click();
+      await page.getByText('通知', { exact: true }).click();
+      await expect(page.getByText('欢迎登录')).toHaveCount(0);
+      await expect(page.getByText('系统通知')).toBeVisible();
+    });
+  }
+
+  test('a 103 on any request ends a login that the start-up check accepted', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { ticket } = await control.createSession(randomPhone());
+    await control.fault({ path: 'screen/splash', code: 103, message: 'expired' });
+    await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
+    await expect(page.getByText('系统检测到您的登录状态已失效')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBeNull();
+  });
+});
