@@ -158,6 +158,7 @@ function GetCodeControl({
       style={[styles.getCode, GET_CODE_PADDING[look]]}
       accessibilityRole="button"
       accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      aria-busy={busy || undefined}
     >
       <Text style={[styles.getCodeText, { color: active && !busy ? '#439742' : '#BBBBBB' }]}>{hint}</Text>
     </Pressable>

@@ -85,6 +85,7 @@ function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: 
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled, busy }}
+      aria-busy={busy || undefined}
       disabled={disabled}
       onPress={() => onCommand(action.command)}
       style={[styles.button, { paddingVertical: px(24) }, busy ? styles.busy : null]}

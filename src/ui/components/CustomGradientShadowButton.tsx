@@ -52,6 +52,8 @@ export function CustomGradientShadowButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={accessibilityState}
+      // The web build reads the ARIA form of the state.
+      aria-busy={accessibilityState?.busy}
       disabled={disabled}
       onPress={onTap ?? undefined}
       style={insetStyle('margin', margin)}
