@@ -294,7 +294,7 @@ test.describe('consultation chat', () => {
     expect(order.map((o) => o.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
   });
 
-  test('a send while the connection is down is marked failed; after reconnection its mark sends it once', async ({
+  test('a send while the connection is down is marked failed; after reconnection its mark sends it once, in its row', async ({
     page,
     control,
     openApp,
@@ -321,7 +321,9 @@ test.describe('consultation chat', () => {
       .toBe(true);
     await row.getByTestId('chat-send-fail').click();
     await expect.poll(texts).toBe(1);
-    await expect(list(page).getByTestId('chat-own-row').filter({ hasText: '断线时发的' })).toHaveCount(2);
+    // The same message went out again, in its row: one row, sent.
+    await expect(list(page).getByTestId('chat-own-row').filter({ hasText: '断线时发的' })).toHaveCount(1);
+    await expect(row.getByTestId('chat-send-fail')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(await texts()).toBe(1);
   });

@@ -146,3 +146,41 @@ test.describe('the login check and an expired login', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBeNull();
   });
 });
+
+test('a send whose answer was lost, then three taps on its failure mark, leaves one copy at the doctor’s side', async ({
+  page,
+  control,
+  openApp,
+}) => {
+  const phone = randomPhone();
+  const open = await openConsultation(control, phone);
+  await openApp({ storage: RETURNING_USER });
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await logIn(page, control, phone);
+  await page.getByTestId(`conversation-item-${open.orderNo}`).click();
+  await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
+  await control.call('POST', 'im/lose-send-replies', { userId: open.patient.imUserId });
+  await page.getByTestId('chat-text-input').fill('回复丢了');
+  await page.getByTestId('chat-text-input').press('Enter');
+  const row = list(page).getByTestId('chat-own-row').filter({ hasText: '回复丢了' });
+  await expect(row.getByTestId('chat-send-fail')).toBeVisible();
+  const copies = async () =>
+    (await storedMessages(control, open.orderNo)).filter((t) => t === '回复丢了').length;
+  expect(await copies()).toBe(1);
+  await expect
+    .poll(async () => {
+      const { sockets } = await control.call<{ sockets: Array<{ userId: string | null }> }>(
+        'GET',
+        'im/sockets',
+      );
+      return sockets.some((s) => s.userId === open.patient.imUserId);
+    })
+    .toBe(true);
+  const mark = row.getByTestId('chat-send-fail');
+  await mark.click();
+  await mark.click({ timeout: 2_000 }).catch(() => undefined);
+  await mark.click({ timeout: 2_000 }).catch(() => undefined);
+  await expect(mark).toHaveCount(0);
+  await expect(list(page).getByTestId('chat-own-row').filter({ hasText: '回复丢了' })).toHaveCount(1);
+  expect(await copies()).toBe(1);
+});

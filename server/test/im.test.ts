@@ -233,6 +233,37 @@ describe('IM simulator', () => {
       }
     });
 
+    it('stores a message sent again with the same client id once, and answers with the stored one', async () => {
+      const patient = await loggedIn(PATIENT);
+      const doctor = await loggedIn(DOCTOR);
+      const first = await patient.request('send', {
+        message: { id: 'create-9', ...text('重发') },
+        groupID: GROUP,
+      });
+      assert.equal(first.code, 0, first.desc);
+      await doctor.waitEvent('newMessage');
+      for (let i = 0; i < 3; i++) {
+        const again = await patient.request('send', {
+          message: { id: 'create-9', ...text('重发') },
+          groupID: GROUP,
+        });
+        assert.deepEqual(
+          [again.code, again.data.msgID, again.data.seq],
+          [0, first.data.msgID, first.data.seq],
+        );
+      }
+      const other = await patient.request('send', {
+        message: { id: 'create-10', ...text('重发') },
+        groupID: GROUP,
+      });
+      assert.notEqual(other.data.msgID, first.data.msgID);
+      const stored = (await s.control('GET', `im/groups/${GROUP}`)).json.messages;
+      assert.deepEqual(
+        stored.map((m: { id: string }) => m.id),
+        ['create-9', 'create-10'],
+      );
+    });
+
     it('keeps every element kind as sent', async () => {
       const patient = await loggedIn(PATIENT);
       const elements = [

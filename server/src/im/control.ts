@@ -45,6 +45,16 @@ export function registerImControl(router: ModuleRouter, hub: ImHub): void {
     if (!hub.drop(userId)) throw offline(userId);
   });
 
+  control.post('im/lose-send-replies', (ctx) => {
+    const body = objectBody(ctx.body);
+    const userId = requiredString(body, 'userId');
+    const times = body.times === undefined ? 1 : body.times;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 100) {
+      throw new HttpError(400, 'times 应为 1 到 100 的整数');
+    }
+    hub.loseSendReplies(userId, times);
+  });
+
   control.post('im/push-opened', (ctx) => {
     const body = objectBody(ctx.body);
     const userId = requiredString(body, 'userId');

@@ -47,6 +47,8 @@ export class ImHub {
   private readonly byUser = new Map<string, Client>();
   /** Frames held back while a request runs, so that its reply goes out before the events it caused. */
   private held: [WebSocket, string][] | null = null;
+  /** Users whose next `send` requests are carried out but never answered: the socket drops instead. */
+  private readonly lostReplies = new Map<string, number>();
 
   constructor(private readonly checkSig: (userId: string, sig: string) => UserSigCheck) {
     this.store.emit = (userId, event, data) => this.emit(userId, event, data);
@@ -114,6 +116,11 @@ export class ImHub {
     return true;
   }
 
+  /** The user's next `times` sends are stored but their answers lost (the socket drops instead). */
+  loseSendReplies(userId: string, times: number): void {
+    this.lostReplies.set(userId, times);
+  }
+
   /** Closes the user's socket without a closing handshake, as a lost connection would. */
   drop(userId: string): boolean {
     const client = this.byUser.get(userId);
@@ -133,6 +140,7 @@ export class ImHub {
 
   /** Forgets every message, login and socket. */
   reset(): void {
+    this.lostReplies.clear();
     this.store.reset();
     this.signaling.reset();
     for (const client of [...this.clients]) {
@@ -208,6 +216,16 @@ export class ImHub {
       };
     } finally {
       this.held = null;
+    }
+    const lose =
+      text(op) === 'send' && client.userId !== null ? (this.lostReplies.get(client.userId) ?? 0) : 0;
+    if (lose > 0 && client.userId !== null) {
+      // The send was carried out; its answer is lost with the connection.
+      if (lose === 1) this.lostReplies.delete(client.userId);
+      else this.lostReplies.set(client.userId, lose - 1);
+      for (const [ws, frameText] of held) if (ws.readyState === ws.OPEN) ws.send(frameText);
+      this.drop(client.userId);
+      return;
     }
     const reply: Record<string, unknown> = { id, code: result.code, desc: result.desc };
     if (result.data !== undefined) reply.data = result.data;

@@ -363,6 +363,12 @@ export class ImStore {
     if (options.guarded && existing && !existing.members.has(sender)) {
       return failure(ImCode.notGroupMember, `${sender} is not a member of group ${groupID}`);
     }
+    // A client sends a message again with its own id when the answer to the first send was lost: the
+    // message is stored once, and the second send answers with the stored one.
+    if (options.guarded && existing && options.id) {
+      const again = this.sentBefore(existing, sender, options.id);
+      if (again) return success(again);
+    }
     const bytes = messageBytes(content, options);
     if (bytes > MAX_MESSAGE_BYTES) {
       return failure(
@@ -411,6 +417,15 @@ export class ImStore {
     this.announce(group, members, totals);
     this.keepWithinBounds(group);
     return success(message);
+  }
+
+  /** The message `sender` stored in the group under its client id, if any (newest first). */
+  private sentBefore(group: Group, sender: string, id: string): StoredMessage | undefined {
+    for (let i = group.messages.length - 1; i >= 0; i--) {
+      const m = group.messages[i];
+      if (m.id === id && m.sender === sender) return m;
+    }
+    return undefined;
   }
 
   /** Drops the oldest messages of the group past its bounds, then of the largest groups past the store's. */

@@ -407,7 +407,7 @@ describe('sending', () => {
       expect(vm.canSendMessage).toBe(true);
     });
 
-    it('a double tap on the failure mark re-sends the content once; the failed message stays', async () => {
+    it('a double tap on the failure mark sends the same message again once, in its row', async () => {
       await open();
       im.setSendResult(ImErrorCode.requestTimeout);
       await vm.sendMessage(MessageType.text, { content: '看诊' });
@@ -415,8 +415,18 @@ describe('sending', () => {
       const failed = stored()[0];
       await Promise.all([vm.sendFailMessage(failed), vm.sendFailMessage(failed)]);
       expect(api.filter((c) => c.path === 'consult/im/dialogue/info')).toHaveLength(1);
-      expect(im.callsOf('createTextMessage')).toEqual([['看诊'], ['看诊']]);
-      expect(stored().map((m) => m.status)).toEqual([ImMessageStatus.sent, ImMessageStatus.failed]);
+      expect(im.callsOf('createTextMessage')).toEqual([['看诊']]);
+      const sends = im.callsOf('sendMessage').map(([p]) => (p as ImSendMessageParams).id);
+      expect(sends).toEqual([failed.id, failed.id]);
+      expect(stored().map((m) => [m.id, m.status])).toEqual([[failed.id, ImMessageStatus.sent]]);
+    });
+
+    it('a re-send that fails again leaves the one row, failed', async () => {
+      await open();
+      im.setSendResult(ImErrorCode.networkDisconnected);
+      await vm.sendMessage(MessageType.text, { content: '再试' });
+      await vm.sendFailMessage(stored()[0]);
+      expect(stored().map((m) => m.status)).toEqual([ImMessageStatus.failed]);
     });
 
     it.each([

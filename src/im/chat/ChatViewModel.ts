@@ -393,9 +393,15 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   }
 
   private async _sendMessage(id: string, groupID: string, orderNo: string): Promise<boolean> {
-    let result: ImValueResult<ImMessage>;
+    const result = await this._send(id, groupID, orderNo);
+    this._updateMessage(result, id, groupID);
+    return result.code === 0;
+  }
+
+  /** The SDK's send of a created message; a throw counts as a lost connection. */
+  private async _send(id: string, groupID: string, orderNo: string): Promise<ImValueResult<ImMessage>> {
     try {
-      result = await platform.im.sendMessage({
+      return await platform.im.sendMessage({
         id,
         groupID,
         receiver: '',
@@ -406,10 +412,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       });
     } catch (error) {
       Log.logger.e('消息发送失败', error);
-      result = { code: ImErrorCode.networkDisconnected, desc: String(error) };
+      return { code: ImErrorCode.networkDisconnected, desc: String(error) };
     }
-    this._updateMessage(result, id, groupID);
-    return result.code === 0;
   }
 
   /**
@@ -444,8 +448,10 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   }
 
   /**
-   * A tap on the failure mark: when the server still allows messages, the failed message's content goes
-   * out again as a new message (the failed one stays). Taps while that is under way do nothing.
+   * A tap on the failure mark: when the server still allows messages, the failed message goes out
+   * again as the same message (its own create id), in its row. The IM service stores a message once
+   * however often it is sent, so a send whose answer was lost is not doubled by the re-send. Taps while
+   * that is under way do nothing.
    */
   async sendFailMessage(message: ImMessage): Promise<void> {
     const key = message.id || message.msgID;
@@ -457,6 +463,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       if (!res.ok) return;
       const remain = DialogueInfoModel.fromJson(res.data).patientRemainSendCount ?? 0;
       if (remain <= 0) return;
+      if (message.id && (await this.resendInPlace(message.id))) return;
       switch (message.elemType) {
         case ImElemType.text:
           await this.sendMessage(MessageType.text, { content: message.textElem?.text });
@@ -477,6 +484,34 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       if (key) this.resending.delete(key);
       else this.resendingObjects.delete(message);
     }
+  }
+
+  /**
+   * Sends the failed message with create id `id` of the open dialogue again, shown as sending in its
+   * row meanwhile. False when there is no such row, or the IM service no longer knows the message (a
+   * new message is sent then).
+   */
+  private async resendInPlace(id: string): Promise<boolean> {
+    this.applyIncoming();
+    const groupID = this.convID;
+    const group = this.group(groupID);
+    const index = group.indexOfCreateId(id);
+    if (index < 0) return false;
+    const failed = group.messages[index];
+    group.replaceAt(index, { ...failed, status: ImMessageStatus.sending });
+    this.publish(groupID);
+    this.notifyListeners();
+    const result = await this._send(id, groupID, this.orderNo);
+    if (result.code === ImErrorCode.invalidParameters && !result.data) {
+      // Unknown to the IM service: the row goes back to failed and the content goes out anew.
+      const at = this.group(groupID).indexOfCreateId(id);
+      if (at >= 0) this.group(groupID).replaceAt(at, failed);
+      this.publish(groupID);
+      this.notifyListeners();
+      return false;
+    }
+    this._updateMessage(result, id, groupID);
+    return true;
   }
 
   // ---- incoming events ----

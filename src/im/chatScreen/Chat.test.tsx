@@ -277,7 +277,7 @@ describe('sending', () => {
     expect(within(row).queryByText('发送中...')).toBeNull();
   });
 
-  it('a tap on the error mark sends the text again while messages are left; the failed one stays', async () => {
+  it('a tap on the error mark sends the text again while messages are left, in its row', async () => {
     im.setSendResult(ImErrorCode.networkDisconnected);
     await openChat();
     fireEvent.changeText(textInput(), '再试一次');
@@ -293,8 +293,8 @@ describe('sending', () => {
       ['再试一次', ImErrorCode.networkDisconnected],
       ['再试一次', 0],
     ]);
-    expect(screen.getAllByText('再试一次')).toHaveLength(2);
-    expect(screen.getAllByTestId('chat-send-fail')).toHaveLength(1);
+    expect(screen.getAllByText('再试一次')).toHaveLength(1);
+    expect(screen.queryByTestId('chat-send-fail')).toBeNull();
   });
 
   it('the error mark sends nothing when the server says no messages are left', async () => {
