@@ -304,4 +304,21 @@ describe('response logging', () => {
     expect(logged).toContain('"tencentUserId":"u1"');
     expect(logged).toContain('"phone":"13800000001"');
   });
+
+  it('masks the WeChat credentials in the logged address and bodies: tTicket and the authorisation code', async () => {
+    const verbose = jest.spyOn(Log.logger, 'v').mockImplementation(() => undefined);
+    Log.logger.enabled = true;
+    server.respond({ body: { code: 0, data: { bound: true } } });
+    await HttpClient.get('user/bind/auth20/bound/check', {
+      thirdPlatform: 'WECHAT',
+      tTicket: 'wx-ticket-0123456789',
+    });
+    server.respond({ body: { code: 0, data: null } });
+    await HttpClient.post('user/wx/login', { code: 'wx-auth-code-98765' });
+    const logged = verbose.mock.calls.map(([body, request]) => JSON.stringify(body) + String(request)).join();
+    expect(logged).not.toContain('wx-ticket-0123456789');
+    expect(logged).not.toContain('wx-auth-code-98765');
+    expect(logged).toContain('thirdPlatform=WECHAT');
+    expect(logged).toContain('"code":0');
+  });
 });

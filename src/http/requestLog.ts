@@ -22,7 +22,41 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> 
 }
 
 /** Members of request and reply bodies that carry credentials: logged masked, like the ticket header. */
-const SECRET_KEYS = new Set(['ticket', 'tticket', 'usersig', 'u-u-ticket', 'phoneverifycode', 'verifycode']);
+const SECRET_KEYS = new Set([
+  'ticket',
+  'tticket',
+  'usersig',
+  'u-u-ticket',
+  'phoneverifycode',
+  'verifycode',
+  // the WeChat authorisation code
+  'code',
+]);
+
+/** The address with the values of secret query parameters masked (the WeChat tTicket, codes). */
+export function maskUri(uri: string): string {
+  const at = uri.indexOf('?');
+  if (at < 0) return uri;
+  const hashAt = uri.indexOf('#', at);
+  const query = uri.slice(at + 1, hashAt < 0 ? undefined : hashAt);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        // an undecodable name is compared as it stands
+      }
+      return SECRET_KEYS.has(key.toLowerCase())
+        ? `${pair.slice(0, eq)}=${maskSecret(pair.slice(eq + 1))}`
+        : pair;
+    })
+    .join('&');
+  return uri.slice(0, at + 1) + masked + (hashAt < 0 ? '' : uri.slice(hashAt));
+}
 
 /** A copy of a JSON value (or JSON text) with every secret member masked. */
 export function maskSecrets(value: unknown): unknown {
@@ -68,6 +102,6 @@ export function logResponse(client: AxiosInstance, config: InternalAxiosRequestC
   }
   logger.v(
     maskSecrets(body),
-    `[uri:${uri}]\n[headers:${text(headersOf(config))}]\n[data:${text(maskSecrets(config.data))}]\n[queryParameters:${text(maskSecrets(config.params ?? {}))}]`,
+    `[uri:${maskUri(uri)}]\n[headers:${text(headersOf(config))}]\n[data:${text(maskSecrets(config.data))}]\n[queryParameters:${text(maskSecrets(config.params ?? {}))}]`,
   );
 }
