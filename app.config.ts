@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   scheme: 'ruizepatient',
   ios: { bundleIdentifier: 'com.lumora.ruize.patient', supportsTablet: false },
   android: { package: 'com.lumora.ruize.patient' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png', lang: 'zh-CN' },
   plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-font', 'expo-asset', 'expo-image-picker'],
   extra: {},
 };

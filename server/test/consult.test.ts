@@ -272,7 +272,8 @@ describe('consultation endpoints', () => {
       let info = (await call('GET', 'consult/im/dialogue/info', ticket, { orderNo: open.orderNo })).data;
       assert.equal(info.state, 'IN_DIALOGUE');
       assert.deepEqual((await consultations())[0].finishApplyAnswer.agree, false);
-      assert.equal((await answer('false')).code, 1, 'no request is pending any more');
+      const again = await answer('false');
+      assert.deepEqual([again.code, again.message], [1, '该结束申请已处理'], 'no request is pending any more');
 
       await ctl('POST', `consult/${open.orderNo}/finish-apply`);
       assert.equal((await answer('true')).code, 0);

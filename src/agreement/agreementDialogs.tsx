@@ -51,5 +51,5 @@ function showSmallDialog(onLeave: () => void): void {
 
 const styles = StyleSheet.create({
   content: { fontSize: sp(28), color: '#222222', lineHeight: sp(44) },
-  link: { color: '#439742' },
+  link: { color: '#367F35' },
 });

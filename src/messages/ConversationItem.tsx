@@ -59,6 +59,7 @@ export function ConversationItem({ model, showDivider, onTap }: ConversationItem
         url={img}
         asset={defaultDoctorAvatar}
         placeholder={defaultDoctorAvatar}
+        alt={doctor?.doctorName ? `${doctor.doctorName}医生头像` : '医生头像'}
         testID="conversation-avatar"
       />
       <View style={[styles.right, { marginLeft: px(24) }]}>
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 0, color: '#222222', fontWeight: 'bold' },
   dept: { flex: 1, color: '#666666' },
-  preview: { flex: 1, color: '#999999' },
-  grey: { color: '#999999' },
+  preview: { flex: 1, color: '#737373' },
+  grey: { color: '#737373' },
   badge: { backgroundColor: '#EF5350', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF' },
 });

@@ -8,7 +8,8 @@ import { ConversationList } from './ConversationList';
 import { messageInstances } from './messageInstances';
 import { NoMessageView } from './NoMessageView';
 
-const GREEN = '#439742';
+// The accent green darkened for small text (AA contrast on white).
+const GREEN = '#367F35';
 const GREY = '#666666';
 
 export const MESSAGE_TABS = ['医生消息', '系统通知'] as const;
@@ -23,7 +24,7 @@ export interface MessageTabBarProps {
 export function MessageTabBar({ index, unReadMessageCount, onSelect }: MessageTabBarProps) {
   const badge = badgeText(unReadMessageCount);
   return (
-    <View style={[styles.tabBar, { height: px(88) }]}>
+    <View accessibilityRole="tablist" style={[styles.tabBar, { height: px(88) }]}>
       {MESSAGE_TABS.map((label, i) => {
         const selected = i === index;
         return (

@@ -8,7 +8,12 @@ const picture = require('../../assets/images/no_message_bg.png');
 export function NoMessageView() {
   return (
     <View testID="no-message" style={[styles.box, { paddingTop: px(200) }]}>
-      <Image source={picture} style={{ width: px(300), height: px(300) }} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={picture}
+        style={{ width: px(300), height: px(300) }}
+        contentFit="contain"
+      />
       <Text style={[styles.text, { marginTop: px(20), fontSize: sp(28) }]}>当前暂无消息</Text>
     </View>
   );

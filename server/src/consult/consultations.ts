@@ -345,7 +345,10 @@ export class ConsultStore implements Resettable {
   /** The patient answers the doctor's request to end: agreeing ends it, declining keeps it going. */
   answerFinishRequest(c: Consultation, agree: boolean): void {
     this.open(c);
-    if (!c.finishRequested) throw new ConsultError('医生未申请结束问诊');
+    if (!c.finishRequested) {
+      // A request already answered (here or by another tap) is not open any more: say so.
+      throw new ConsultError(c.finishApplyAnswer ? '该结束申请已处理' : '医生未申请结束问诊');
+    }
     c.finishRequested = false;
     c.finishApplyAnswer = { agree, time: new Date().toISOString() };
     if (agree) this.finish(c, 'patient');

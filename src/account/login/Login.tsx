@@ -30,7 +30,7 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Image source={loginBg} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image accessibilityLabel="" source={loginBg} contentFit="cover" style={StyleSheet.absoluteFill} />
         <Pressable
           testID="login-back"
           accessibilityRole="button"
@@ -42,7 +42,7 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
         </Pressable>
         <View style={styles.titleBox}>
           <Text style={styles.title}>欢迎登录</Text>
-          <Image source={loginLogo} contentFit="contain" style={styles.logo} />
+          <Image accessibilityLabel="" source={loginLogo} contentFit="contain" style={styles.logo} />
         </View>
       </View>
 
@@ -89,7 +89,7 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
         onPress={() => void vm.loginWx()}
       >
         <Text style={styles.wxText}>使用微信进行一键登录</Text>
-        <Image source={wxIcon} contentFit="contain" style={styles.wxIcon} />
+        <Image accessibilityLabel="" source={wxIcon} contentFit="contain" style={styles.wxIcon} />
       </Pressable>
     </View>
   );
@@ -105,8 +105,9 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
         style={styles.agreeTap}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
       >
-        <Image source={agreed ? checkOn : checkOff} style={styles.check} />
+        <Image accessibilityLabel="" source={agreed ? checkOn : checkOff} style={styles.check} />
         <Text style={styles.agreeText}>我已阅读并同意</Text>
       </Pressable>
       <Pressable onPress={() => intentBrowser(env.serviceAgreementUrl)}>
@@ -136,8 +137,8 @@ const styles = StyleSheet.create({
   agreeRest: { flex: 1, alignSelf: 'stretch' },
   check: { width: px(30), height: px(30), marginRight: px(10) },
   agreeText: { fontSize: sp(24), color: '#666666' },
-  link: { color: '#439742' },
+  link: { color: '#367F35' },
   wx: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  wxText: { fontSize: sp(24), color: '#999999' },
+  wxText: { fontSize: sp(24), color: '#737373' },
   wxIcon: { width: px(80), height: px(80), marginTop: px(20) },
 });

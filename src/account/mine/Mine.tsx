@@ -48,6 +48,7 @@ function Header({ children }: { children: ReactNode }) {
   return (
     <View>
       <Image
+        accessibilityLabel=""
         source={require('../../../assets/images/personal_title_bg.png')}
         style={[styles.headerBg, { height: px(HEADER_HEIGHT) }]}
         contentFit="cover"
@@ -81,6 +82,7 @@ export function UserInfoView({ isLogin, phone, avatar, onTap }: UserInfoViewProp
       >
         <RoundImage
           testID="mine-avatar"
+          alt="头像"
           radius={AVATAR_SIZE / 2}
           width={AVATAR_SIZE}
           height={AVATAR_SIZE}
@@ -105,7 +107,12 @@ export interface FeatureViewProps {
 export function FeatureView({ onPatients, onOrders }: FeatureViewProps) {
   const entry = (icon: number, label: string, onPress: () => void) => (
     <Pressable style={[styles.feature, { paddingVertical: px(36) }]} onPress={onPress}>
-      <Image source={icon} style={{ width: px(96), height: px(96) }} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={icon}
+        style={{ width: px(96), height: px(96) }}
+        contentFit="contain"
+      />
       <Text style={[styles.featureText, { fontSize: sp(28), marginTop: px(16) }]}>{label}</Text>
     </Pressable>
   );
@@ -140,10 +147,20 @@ export function OptionCard({ options: rows, onTap }: OptionCardProps) {
             ]}
           >
             {o.icon !== null ? (
-              <Image source={o.icon} style={{ width: px(44), height: px(44) }} contentFit="contain" />
+              <Image
+                accessibilityLabel=""
+                source={o.icon}
+                style={{ width: px(44), height: px(44) }}
+                contentFit="contain"
+              />
             ) : null}
             <Text style={[styles.optionTitle, { fontSize: sp(30), marginLeft: px(20) }]}>{o.title}</Text>
-            <Image source={arrowRight} style={{ width: px(32), height: px(32) }} contentFit="contain" />
+            <Image
+              accessibilityLabel=""
+              source={arrowRight}
+              style={{ width: px(32), height: px(32) }}
+              contentFit="contain"
+            />
           </Pressable>
         ))}
     </View>

@@ -160,7 +160,7 @@ function GetCodeControl({
       accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       aria-busy={busy || undefined}
     >
-      <Text style={[styles.getCodeText, { color: active && !busy ? '#439742' : '#BBBBBB' }]}>{hint}</Text>
+      <Text style={[styles.getCodeText, { color: active && !busy ? '#367F35' : '#BBBBBB' }]}>{hint}</Text>
     </Pressable>
   );
 }

@@ -69,7 +69,11 @@ export function SettingRow({ option, trailing, onTap }: SettingRowProps) {
                 {trailing}
               </Text>
             ) : null}
-            <Image source={arrowRight} style={{ width: px(32), height: px(32), marginLeft: px(8) }} />
+            <Image
+              accessibilityLabel=""
+              source={arrowRight}
+              style={{ width: px(32), height: px(32), marginLeft: px(8) }}
+            />
           </View>
         }
       >
@@ -96,8 +100,8 @@ function LogoutLine({ onTap }: { onTap: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  trailingText: { color: '#999999' },
+  trailingText: { color: '#737373' },
   title: { color: '#222222' },
   logout: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  logoutText: { color: '#F04848' },
+  logoutText: { color: '#D92B2B' },
 });

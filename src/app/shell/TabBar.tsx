@@ -11,14 +11,18 @@ export interface TabBarProps {
   onTap: (index: number) => void;
 }
 
-const GREEN = '#439742';
+// The accent green darkened for small text (AA contrast on white).
+const GREEN = '#367F35';
 const GREY = '#666666';
 
 /** The shell's bottom bar: four equal items, icon above label, badge on the message item. */
 export function TabBar({ tabs, index, unReadMessageCount, onTap }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: px(110) + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: px(110) + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       {tabs.map((tab, i) => {
         const selected = i === index;
         const badge = i === 1 ? badgeText(unReadMessageCount) : null;
@@ -34,6 +38,7 @@ export function TabBar({ tabs, index, unReadMessageCount, onTap }: TabBarProps) 
           >
             <View style={styles.iconArea}>
               <Image
+                alt=""
                 source={selected ? tab.checkedIcon : tab.uncheckedIcon}
                 style={{ width: px(48), height: px(48) }}
                 resizeMode="contain"

@@ -11,5 +11,5 @@ export function TabPlaceholder({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: '#999999' },
+  text: { fontSize: 18, color: '#737373' },
 });

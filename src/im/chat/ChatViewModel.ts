@@ -117,6 +117,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   private openedWith: ChatRouteArgs | null = null;
   /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
   private readonly resending = new Set<string>();
+  /** Requests to end (by message) answered in this visit. */
+  private readonly answeredFinish = new Set<string>();
   private readonly resendingObjects = new WeakSet<ImMessage>();
   /** Messages received since the last frame, in arrival order (see `onRecvNewMessage`). */
   private readonly incoming: ImMessage[] = [];
@@ -280,6 +282,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.showOption = false;
     this.canSendMessage = true;
     this.assessSuccess = false;
+    this.answeredFinish.clear();
   }
 
   /** Fetches the dialogue's doctor; a failed fetch keeps the previous record. */
@@ -631,17 +634,27 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     if ((await OrderService.finishChat(orderNo)) && this.orderNo === orderNo) this.setEndChat(true);
   }
 
-  /** The patient's answer to the doctor's request to end. */
-  async finishApply(agree: boolean): Promise<void> {
-    if (this.answeringFinish) return;
+  /**
+   * The patient's answer to the doctor's request to end (the card of message `msgID`). Once the server
+   * has taken an answer, or refused it because the request is no longer open, that card's buttons are
+   * inert for the rest of the visit.
+   */
+  async finishApply(agree: boolean, msgID?: string): Promise<void> {
+    if (this.answeringFinish || (msgID && this.answeredFinish.has(msgID))) return;
     this.answeringFinish = true;
     this.notifyListeners();
     try {
-      await OrderService.finishApply(agree, this.orderNo);
+      const answer = await OrderService.finishApply(agree, this.orderNo);
+      if (answer !== null && msgID) this.answeredFinish.add(msgID);
     } finally {
       this.answeringFinish = false;
       this.notifyListeners();
     }
+  }
+
+  /** Whether the request to end of message `msgID` has been answered in this visit. */
+  isFinishAnswered(msgID: string | undefined): boolean {
+    return !!msgID && this.answeredFinish.has(msgID);
   }
 
   /** Opens the rating of the consultation (only before it has been rated in this visit). */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Keyboard } from 'react-native';
 import { jump } from '@/navigation/jump';
 import type { ChatViewModel } from '@/im/chat/ChatViewModel';
+import { failureResponse } from '@/http/HttpResponse';
 import { chatKit, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { ImElemType, ImErrorCode, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
 import type { FakeImSdk } from '@/platform/im/fake';
@@ -335,16 +336,54 @@ describe('re-editing a revoked text', () => {
 });
 
 describe('cards', () => {
-  it('"确认结束" of the doctor’s request answers it with agree true, "继续咨询" with false', async () => {
-    seed([card('INQUIRY_FINISH_APPLY', { patientContent: '医生申请结束本次问诊，您是否同意？' })]);
+  it.each([
+    ['确认结束', true],
+    ['继续咨询', false],
+  ])('"%s" of the doctor’s request answers it with agree %p', async (label, agree) => {
+    seed([
+      card(
+        'INQUIRY_FINISH_APPLY',
+        { patientContent: '医生申请结束本次问诊，您是否同意？' },
+        { msgID: 'fa-1' },
+      ),
+    ]);
     await openChat();
+    await press(screen.getByText(label));
+    const answers = api.filter((c) => c.path === 'consult/order/process/doctor/finish/apply');
+    expect(answers.map((c) => c.params)).toEqual([{ orderNo: ORDER, agree }]);
+  });
+
+  it.each([
+    ['taken', null, true],
+    ['refused (no longer open)', { code: 1, message: '该结束申请已处理' }, true],
+    ['lost (no answer)', { code: -1, message: '网络错误' }, false],
+  ])('once an answer is %s, both buttons of that request are inert: %p', async (_n, refusal, inert) => {
+    api = mockApi({
+      'consult/im/dialogue/doctor': DOCTOR,
+      'consult/im/dialogue/info': () => ({
+        state: 'IN_DIALOGUE',
+        dialogueId: Number(GROUP),
+        patientRemainSendCount: 5,
+      }),
+      'consult/order/process/doctor/finish/apply': refusal
+        ? failureResponse(refusal.code, refusal.message)
+        : null,
+    });
+    seed([
+      card(
+        'INQUIRY_FINISH_APPLY',
+        { patientContent: '医生申请结束本次问诊，您是否同意？' },
+        { msgID: 'fa-1' },
+      ),
+    ]);
+    await openChat();
+    await press(screen.getByText('继续咨询'));
     await press(screen.getByText('确认结束'));
     await press(screen.getByText('继续咨询'));
     const answers = api.filter((c) => c.path === 'consult/order/process/doctor/finish/apply');
-    expect(answers.map((c) => c.params)).toEqual([
-      { orderNo: ORDER, agree: true },
-      { orderNo: ORDER, agree: false },
-    ]);
+    expect(answers).toHaveLength(inert ? 1 : 3);
+    const buttons = ['继续咨询', '确认结束'].map((label) => screen.getByRole('button', { name: label }));
+    for (const button of buttons) expect(button.props.accessibilityState?.disabled).toBe(inert);
   });
 
   it('the finish card ends input once drawn; "评价" opens the rating until it has been submitted', async () => {

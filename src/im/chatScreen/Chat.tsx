@@ -187,8 +187,8 @@ function useChatItemActions(vm: ChatViewModel): ChatItemActions {
         vm.setRevokeEditText(message.textElem?.text ?? '');
         if (vm.voiceInput) vm.setKeyboardInput();
       },
-      command: (command: CardCommand) => {
-        if (command.type === 'finishApply') run(vm.finishApply(command.agree));
+      command: (command: CardCommand, message: ImMessage) => {
+        if (command.type === 'finishApply') run(vm.finishApply(command.agree, message.msgID));
         else openAssess(vm);
       },
       preview: (path: string) => jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } }),
@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { backgroundColor: '#F9FAFB' },
   action: { height: '100%', justifyContent: 'center' },
-  actionText: { color: '#FF3737' },
+  actionText: { color: '#D92B2B' },
 });

@@ -51,13 +51,15 @@ export function ChatImage({ message, textColor, onPreview }: ChatImageProps) {
   return (
     <Pressable
       testID="chat-image"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
+      accessibilityLabel="查看图片"
       onPress={() => {
         if (previewPath) onPreview(previewPath);
       }}
     >
       <View style={[styles.box, size, { borderRadius: local ? 0 : px(10) }]}>
         <Image
+          accessibilityLabel="图片"
           source={{ uri }}
           cachePolicy={local ? 'none' : 'memory-disk'}
           contentFit="cover"

@@ -1,6 +1,7 @@
-import { createContext, memo, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { chatInstances } from '@/im/chat/chatInstances';
 import type { ChatListItem } from '@/im/chat/GroupMessages';
 import { TimeUtil } from '@/im/chat/TimeUtil';
 import { buildCustomCard, type CardCommand } from '@/im/custom';
@@ -25,8 +26,8 @@ export interface ChatItemActions {
   resend: (message: ImMessage) => void;
   /** "重新编辑" on an own revoked text. */
   reEdit: (message: ImMessage) => void;
-  /** An enabled button of a card. */
-  command: (command: CardCommand) => void;
+  /** An enabled button of a card, with the card's message. */
+  command: (command: CardCommand, message: ImMessage) => void;
   /** A tap on a picture: opens the preview of one picture. */
   preview: (path: string) => void;
   /** Whether a revoked own message may still be re-edited (now). */
@@ -100,10 +101,11 @@ function RevokedLine({ message }: { message: ImMessage }) {
 function CardRow({ message }: { message: ImMessage }) {
   const actions = useContext(ChatItemActionsContext);
   const assessSuccess = useContext(AssessSuccessContext);
+  const finishAnswered = useFinishAnswered(message);
   const card = buildCustomCard(
     { content: message.customElem?.data, extension: message.customElem?.extension },
     'live',
-    { assessSuccess },
+    { assessSuccess, finishAnswered },
   );
   const endsChat = card.kind === 'finish' && card.endsChat;
   useEffect(() => {
@@ -115,9 +117,17 @@ function CardRow({ message }: { message: ImMessage }) {
   if (card.kind === 'empty' || card.kind === 'callRecord') return null;
   return (
     <View style={{ marginBottom: px(24) }}>
-      <CustomCardView card={card} onCommand={actions.command} />
+      <CustomCardView card={card} onCommand={(command) => actions.command(command, message)} />
     </View>
   );
+}
+
+/** Whether the request to end of this card has been answered (redraws on its change only). */
+function useFinishAnswered(message: ImMessage): boolean {
+  const vm = chatInstances.chatViewModel;
+  const msgID = message.msgID;
+  const read = () => vm.isFinishAnswered(msgID);
+  return useSyncExternalStore(vm.subscribe, read, read);
 }
 
 function Bubble({ own, children }: { own: boolean; children: ReactNode }) {
@@ -139,7 +149,7 @@ function StatusMark({ message }: { message: ImMessage }) {
         onPress={() => actions.resend(message)}
         style={{ marginRight: px(12) }}
       >
-        <Image source={chatAssets.sendFail} style={{ width: px(28), height: px(28) }} />
+        <Image accessibilityLabel="" source={chatAssets.sendFail} style={{ width: px(28), height: px(28) }} />
       </Pressable>
     );
   }
@@ -156,7 +166,7 @@ function OwnRow({ message }: { message: ImMessage }) {
       <Bubble own>
         <MessageContent message={message} own onPreview={actions.preview} />
       </Bubble>
-      <Image source={chatAssets.patientAvatar} style={sized().ownAvatar} />
+      <Image accessibilityLabel="我的头像" source={chatAssets.patientAvatar} style={sized().ownAvatar} />
     </View>
   );
 }
@@ -172,6 +182,7 @@ function DoctorRow({ message }: { message: ImMessage }) {
           width={AVATAR_SIZE}
           height={AVATAR_SIZE}
           url={doctorImg}
+          alt="医生头像"
           asset={chatAssets.doctorAvatar}
           placeholder={chatAssets.doctorAvatar}
         />
@@ -186,9 +197,9 @@ function DoctorRow({ message }: { message: ImMessage }) {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', paddingHorizontal: 16 },
-  grey: { color: '#999999', textAlign: 'center' },
-  link: { color: '#439742' },
-  sending: { color: '#999999' },
+  grey: { color: '#737373', textAlign: 'center' },
+  link: { color: '#367F35' },
+  sending: { color: '#737373' },
 });
 
 /** The styles of the rows drawn most often, made once per surface width. */
@@ -209,11 +220,11 @@ const sized = scaledStyles(() => {
   } as const;
   return {
     divider: { alignItems: 'center', justifyContent: 'center', paddingVertical: px(20) },
-    dividerText: { color: '#999999', textAlign: 'center', fontSize: sp(24) },
+    dividerText: { color: '#737373', textAlign: 'center', fontSize: sp(24) },
     ownRow: { ...row, justifyContent: 'flex-end' },
     doctorRow: row,
     statusBox: { justifyContent: 'center', flexShrink: 0, minHeight: px(AVATAR_SIZE) },
-    ownBubble: { ...bubble, backgroundColor: '#439742', borderTopRightRadius: 0 },
+    ownBubble: { ...bubble, backgroundColor: '#367F35', borderTopRightRadius: 0 },
     doctorBubble: { ...bubble, backgroundColor: '#FFFFFF', borderTopLeftRadius: 0 },
     ownAvatar: {
       overflow: 'hidden',

@@ -50,7 +50,11 @@ export const InputBar = memo(function InputBar({
           onPress={onToggleVoice}
           style={{ marginBottom: px(14) }}
         >
-          <Image source={voiceInput ? chatAssets.voice : chatAssets.keyboard} style={icon} />
+          <Image
+            accessibilityLabel=""
+            source={voiceInput ? chatAssets.voice : chatAssets.keyboard}
+            style={icon}
+          />
         </Pressable>
         {voiceInput ? (
           (voiceInputSlot ?? <PlainVoiceField />)
@@ -71,7 +75,7 @@ export const InputBar = memo(function InputBar({
           onPress={onToggleOption}
           style={{ marginBottom: px(14) }}
         >
-          <Image source={chatAssets.option} style={icon} />
+          <Image accessibilityLabel="" source={chatAssets.option} style={icon} />
         </Pressable>
       </View>
       {covered ? <SendCover /> : null}

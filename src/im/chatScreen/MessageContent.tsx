@@ -58,7 +58,11 @@ function CallRecord({ message }: { message: ImMessage }) {
   const icon = card.icon === 'trtc_video_icon.png' ? chatAssets.videoCall : chatAssets.voiceCall;
   return (
     <View style={styles.row}>
-      <Image source={icon} style={{ width: px(40), height: px(40), marginRight: px(12) }} />
+      <Image
+        accessibilityLabel=""
+        source={icon}
+        style={{ width: px(40), height: px(40), marginRight: px(12) }}
+      />
       <Text style={[styles.text, { fontSize: sp(28), color: '#222222' }]}>{card.text}</Text>
     </View>
   );
@@ -68,7 +72,7 @@ function CallRecord({ message }: { message: ImMessage }) {
 function SoundContent({ message, own }: { message: ImMessage; own: boolean }) {
   const seconds = message.soundElem?.duration ?? 0;
   const space = <View style={{ width: voiceSpaceWidth(seconds) }} />;
-  const icon = <Image source={soundIcon} style={{ width: px(40), height: px(40) }} />;
+  const icon = <Image accessibilityLabel="" source={soundIcon} style={{ width: px(40), height: px(40) }} />;
   const label = (
     <Text
       style={[
@@ -82,7 +86,13 @@ function SoundContent({ message, own }: { message: ImMessage; own: boolean }) {
     </Text>
   );
   return (
-    <View testID="chat-voice" style={styles.row}>
+    <View
+      testID="chat-voice"
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`语音消息，${seconds}秒`}
+    >
       {own ? (
         <>
           {space}

@@ -31,7 +31,7 @@ export function OptionPanel({ onTakePhoto, onTakeCamera }: OptionPanelProps) {
           style={[styles.entry, { width: `${100 / COLUMNS}%` }]}
         >
           <View style={[styles.card, { width: px(120), height: px(120), borderRadius: px(20) }]}>
-            <Image source={e.icon} style={{ width: px(64), height: px(64) }} />
+            <Image accessibilityLabel="" source={e.icon} style={{ width: px(64), height: px(64) }} />
           </View>
           <Text style={[styles.label, { fontSize: sp(24), marginTop: px(12) }]}>{e.label}</Text>
         </Pressable>

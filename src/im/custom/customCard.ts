@@ -57,6 +57,8 @@ export interface CustomCardInput {
 export interface CustomCardOptions {
   /** The rating was submitted during this chat visit (live only). */
   assessSuccess?: boolean;
+  /** The request to end of this card has been answered (its buttons are inert). */
+  finishAnswered?: boolean;
 }
 
 const EMPTY: CustomCard = { kind: 'empty' };
@@ -94,8 +96,8 @@ export function buildCustomCard(
         side,
         text: mainText(content, side),
         actions: [
-          action('继续咨询', live, { type: 'finishApply', agree: false }),
-          action('确认结束', live, { type: 'finishApply', agree: true }),
+          action('继续咨询', live && !options.finishAnswered, { type: 'finishApply', agree: false }),
+          action('确认结束', live && !options.finishAnswered, { type: 'finishApply', agree: true }),
         ],
       };
     case CustomMessageType.finish:

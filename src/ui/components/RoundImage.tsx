@@ -20,6 +20,8 @@ export interface RoundImageProps {
   /** Shown while the URL loads and when it fails; a light grey box without it. */
   placeholder?: LocalAsset | null;
   testID?: string;
+  /** The picture's name for the screen reader; empty (the default) for a decorative one. */
+  alt?: string;
 }
 
 /** A clipped rounded picture from a URL (cached) or a bundled asset; nothing without either. */
@@ -33,6 +35,7 @@ export function RoundImage({
   margin,
   placeholder,
   testID,
+  alt = '',
 }: RoundImageProps) {
   const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
     url: url ?? '',
@@ -57,6 +60,7 @@ export function RoundImage({
           placeholder ? (
             <Image
               testID="round-image-placeholder"
+              accessibilityLabel={alt}
               source={placeholder}
               contentFit={fit}
               style={StyleSheet.absoluteFill}
@@ -67,6 +71,7 @@ export function RoundImage({
         ) : null}
         {state !== 'failed' ? (
           <Image
+            accessibilityLabel={alt}
             source={{ uri: url }}
             cachePolicy="memory-disk"
             contentFit={fit}
@@ -81,7 +86,7 @@ export function RoundImage({
   if (asset !== null && asset !== undefined) {
     return (
       <View testID={testID} style={box}>
-        <Image source={asset} contentFit={fit} style={StyleSheet.absoluteFill} />
+        <Image accessibilityLabel={alt} source={asset} contentFit={fit} style={StyleSheet.absoluteFill} />
       </View>
     );
   }

@@ -99,6 +99,7 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   half: { flex: 1 },
   label: { fontWeight: '600' },
-  confirm: { color: '#439742' },
-  cancel: { color: '#BBBBBB' },
+  confirm: { color: '#367F35' },
+  // The design's #BBBBBB grey, darkened to AA contrast on white.
+  cancel: { color: '#737373' },
 });
