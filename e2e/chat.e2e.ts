@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import type { WireGroupMessage } from '../src/platform/im/wire';
 import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
 
 const PHONE = '13800000031';
@@ -12,14 +13,7 @@ interface Consultation {
   finishApplyAnswer: { agree: boolean } | null;
   patient: { imUserId: string };
 }
-interface StoredMessage {
-  msgID: string;
-  sender: string;
-  elemType: number;
-  status: number;
-  textElem?: { text: string };
-  imageElem?: { imageList: Array<{ url: string }> };
-}
+type StoredMessage = WireGroupMessage;
 
 /** The patient's two seeded consultations (seeded now if new): the open one and the ended one. */
 async function consultations(control: Control): Promise<{ open: Consultation; closed: Consultation }> {

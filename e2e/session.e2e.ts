@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { WireGroupMessage } from '../src/platform/im/wire';
 import { test, expect, RETURNING_USER, loginWithSmsCode, type Control } from './fixtures';
 
 const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
@@ -19,9 +20,9 @@ async function openConsultation(control: Control, phone: string): Promise<Consul
 }
 
 const storedMessages = async (control: Control, orderNo: string) =>
-  (
-    await control.call<{ messages: Array<{ textElem?: { text: string } }> }>('GET', `consult/${orderNo}`)
-  ).messages.map((m) => m.textElem?.text ?? '');
+  (await control.call<{ messages: WireGroupMessage[] }>('GET', `consult/${orderNo}`)).messages.map(
+    (m) => m.textElem?.text ?? '',
+  );
 
 const list = (page: Page) => page.getByTestId('chat-list');
 

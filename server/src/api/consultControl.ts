@@ -15,7 +15,13 @@ import { previewOf } from '../consult/history';
 import { MAX_VOICE_SECONDS, MEDIA_PATH } from '../consult/media';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { ElemType, type ImageEntry, type MessageContent, type StoredMessage } from '../im/store';
+import {
+  ElemType,
+  type ImageEntry,
+  type MessageContent,
+  type StoredMessage,
+  type WireGroupMessage,
+} from '../im/store';
 import { objectBody, optionalString, requiredString } from '../sim/http';
 import type { OperatorState } from '../state';
 
@@ -47,7 +53,8 @@ export function consultationJson(store: ConsultStore, c: Consultation, origin: s
   };
 }
 
-export function storedMessageJson({ order: _order, seq, ...rest }: StoredMessage) {
+/** A stored message as the control API lists it. */
+export function storedMessageJson({ order: _order, seq, ...rest }: StoredMessage): WireGroupMessage {
   return { ...rest, seq: String(seq) };
 }
 

@@ -3,6 +3,14 @@
 // derived from them. Changes are announced through `emit` as events for one user; the socket hub delivers
 // them to that user's live socket.
 import { randomBytes } from 'node:crypto';
+import type {
+  WireConversation,
+  WireGroupMessage,
+  WireImage,
+  WireMessage,
+  WireMessageContent,
+  WireOfflinePushInfo,
+} from '../../../src/platform/im/wire';
 
 export const ElemType = { text: 1, custom: 2, image: 3, sound: 4, face: 8 } as const;
 export const MessageStatus = { sent: 2, revoked: 6 } as const;
@@ -40,66 +48,17 @@ export interface ImResult<T = undefined> {
 const success = <T>(data?: T): ImResult<T> => ({ code: ImCode.ok, desc: '', data });
 const failure = (code: number, desc: string): ImResult<never> => ({ code, desc });
 
-export interface OfflinePushInfo {
-  title?: string;
-  desc?: string;
-  ext?: string;
-  disablePush?: boolean;
-  ignoreIOSBadge?: boolean;
-  androidOPPOChannelID?: string;
-}
+// The wire records are shared with the app's local adapter and the tests; these are their names here.
+export type { WireConversation, WireGroupMessage, WireMessage };
+export type MessageContent = WireMessageContent;
+export type OfflinePushInfo = WireOfflinePushInfo;
+export type ImageEntry = WireImage;
 
-export interface ImageEntry {
-  type: number;
-  url: string;
-  width?: number;
-  height?: number;
-}
-
-/** The element part of a message: its kind and the one element of that kind. */
-export interface MessageContent {
-  elemType: number;
-  textElem?: { text: string };
-  customElem?: { data: string; desc: string; extension: string };
-  imageElem?: { path: string; imageList: ImageEntry[] };
-  soundElem?: { path: string; duration: number; url: string };
-  faceElem?: { index: number; data: string };
-}
-
-export interface StoredMessage extends MessageContent {
-  msgID: string;
-  /** Create id of the sending client, when it came from `send`. */
-  id?: string;
+/** A message as a group keeps it: its seq as a number, and its place in the store-wide arrival order. */
+export interface StoredMessage extends Omit<WireGroupMessage, 'seq'> {
   seq: number;
-  timestamp: number;
-  sender: string;
-  nickName: string;
-  faceUrl: string;
-  groupID: string;
-  status: number;
-  offlinePushInfo?: OfflinePushInfo;
   /** Store-wide arrival order; the conversation's order key. */
   order: number;
-}
-
-/** A message as one user sees it on the wire. */
-export type WireMessage = Omit<StoredMessage, 'seq' | 'order'> & {
-  seq: string;
-  isSelf: boolean;
-  isPeerRead: boolean;
-  localCustomInt: number;
-};
-
-export interface WireConversation {
-  conversationID: string;
-  type: 2;
-  groupID: string;
-  userID: string;
-  showName: string;
-  faceUrl: string;
-  unreadCount: number;
-  lastMessage?: WireMessage;
-  orderKey: number;
 }
 
 interface Member {

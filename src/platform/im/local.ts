@@ -28,6 +28,7 @@ import {
   type ImUnsubscribe,
   type ImValueResult,
 } from './types';
+import type { WireConversation, WireMessage } from './wire';
 
 /** The part of a WebSocket this adapter uses (the browser and React Native `WebSocket`, or `ws` in tests). */
 export interface WebSocketLike {
@@ -688,16 +689,16 @@ export class LocalImSdk implements ImSdk {
   /** A message from the server, with `isSelf` worked out when the server left it out. */
   private incoming(value: unknown): ImMessage | null {
     if (!value || typeof value !== 'object') return null;
-    const message = { ...(value as ImMessage) };
+    const message: ImMessage = { ...(value as WireMessage) };
     if (typeof message.elemType !== 'number') return null;
     if (message.isSelf === undefined && this.account) message.isSelf = message.sender === this.account.userID;
     return message;
   }
 
   private conversationsFrom(value: unknown): ImConversation[] {
-    return asList<ImConversation>(value)
+    return asList<WireConversation>(value)
       .filter((c) => c && typeof c === 'object' && typeof c.conversationID === 'string')
-      .map((c) => {
+      .map((c): ImConversation => {
         const lastMessage = c.lastMessage ? this.incoming(c.lastMessage) : null;
         return { ...c, lastMessage: lastMessage ?? undefined };
       });
