@@ -21,7 +21,7 @@ import type { ChatRouteArgs } from './ChatRouteArgs';
 import { ChatScrollController, TextEditingController } from './controllers';
 import { DialogueInfoModel } from './DialogueInfoModel';
 import { DoctorService } from './DoctorService';
-import { GroupMessages, isTimeDivider, type ChatListItem } from './GroupMessages';
+import { GroupMessages, type ChatListItem } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';
 import { OrderService } from './OrderService';
 
@@ -329,16 +329,16 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.notifyListeners();
   }
 
-  /** Loads the page before the oldest message shown. */
+  /**
+   * Loads the page before the oldest message loaded: where the last history page ended, or before the
+   * oldest message stored when no page has been loaded.
+   */
   async loadMoreMessage(): Promise<void> {
-    const list = this.getMessageListByConvId();
-    if (!list.length) return;
-    let oldest = list[list.length - 1];
-    if (isTimeDivider(oldest)) {
-      if (list.length < 2) return;
-      oldest = list[list.length - 2];
-    }
-    await this.loadMessage(oldest.msgID ?? '');
+    this.applyIncoming();
+    const group = this.groups.get(this.convID);
+    if (!group || group.length === 0) return;
+    const cursor = group.pageCursor ?? group.messages[group.messages.length - 1].msgID;
+    await this.loadMessage(cursor ?? '');
   }
 
   /** The display list of the open dialogue: newest first, time dividers after the message they precede. */

@@ -66,6 +66,18 @@ function pushBlock(out: ChatListItem[], messages: readonly ImMessage[], i: numbe
   if (needsDivider(messages, i)) out.push(timeDivider(messages[i]));
 }
 
+/**
+ * A copy of `messages` newest first (by timestamp, then sequence). Two equally new keep the order given,
+ * or with 'later first' the later one goes first.
+ */
+function newestFirst(messages: readonly ImMessage[], ties: 'as given' | 'later first'): ImMessage[] {
+  const order = messages.map((m, i) => ({ m, i }));
+  order.sort((x, y) =>
+    isNewer(x.m, y.m) ? -1 : isNewer(y.m, x.m) ? 1 : ties === 'later first' ? y.i - x.i : x.i - y.i,
+  );
+  return order.map((e) => e.m);
+}
+
 /** `source[0, cut)`, then `middle`, then `source[resume, …)`: one pass, no iterator spreading. */
 function joined<T>(source: readonly T[], cut: number, middle: readonly T[], resume: number): T[] {
   const tail = source.length - resume;
@@ -87,6 +99,7 @@ export class GroupMessages {
   private list: readonly ImMessage[] = EMPTY;
   private view: readonly ChatListItem[] = EMPTY;
   private readonly ids = new Set<string>();
+  private cursor: string | undefined;
 
   /** Newest first. */
   get messages(): readonly ImMessage[] {
@@ -107,6 +120,7 @@ export class GroupMessages {
   }
 
   clear(): void {
+    this.cursor = undefined;
     this.list = EMPTY;
     this.view = EMPTY;
     this.ids.clear();
@@ -149,6 +163,34 @@ export class GroupMessages {
    * batch, are skipped. Returns the messages stored, in the order given.
    */
   insertMany(batch: readonly ImMessage[]): ImMessage[] {
+    const fresh = this.unseen(batch);
+    if (fresh.length === 1) this.insertByTime(fresh[0]);
+    // Of two that are equally new the later arrival goes first, as with single inserts.
+    else if (fresh.length > 1) this.mergeIn(newestFirst(fresh, 'later first'), 'incoming first');
+    return fresh;
+  }
+
+  /**
+   * Adds a page of older messages (given newest first), skipping ids already stored, placed by the same
+   * rule as incoming messages: by timestamp, then sequence. The page's last message is where the next
+   * older page starts (`pageCursor`). Returns how many were stored.
+   */
+  appendOlder(page: readonly ImMessage[]): number {
+    const last = page[page.length - 1]?.msgID;
+    if (last) this.cursor = last;
+    const fresh = this.unseen(page);
+    // Of two that are equally new the page's order stands, and the stored ones stay in front.
+    if (fresh.length) this.mergeIn(newestFirst(fresh, 'as given'), 'stored first');
+    return fresh.length;
+  }
+
+  /** The `msgID` before which the next older page starts: the last message of the last page loaded. */
+  get pageCursor(): string | undefined {
+    return this.cursor && this.ids.has(this.cursor) ? this.cursor : undefined;
+  }
+
+  /** The messages of `batch` not stored yet, each once, in the order given. */
+  private unseen(batch: readonly ImMessage[]): ImMessage[] {
     const fresh: ImMessage[] = [];
     const seen = new Set<string>();
     for (const m of batch) {
@@ -159,48 +201,35 @@ export class GroupMessages {
       }
       fresh.push(m);
     }
-    if (fresh.length <= 1) {
-      if (fresh.length === 1) this.insertByTime(fresh[0]);
-      return fresh;
-    }
-    // Newest first; of two that are equally new the later arrival goes first, as with single inserts.
-    const order = fresh.map((m, i) => ({ m, i }));
-    order.sort((a, b) => (isNewer(a.m, b.m) ? -1 : isNewer(b.m, a.m) ? 1 : b.i - a.i));
-    const sorted = order.map((e) => e.m);
+    return fresh;
+  }
+
+  /** Merges messages sorted newest first into the list; `ties` says which side goes first when equal. */
+  private mergeIn(sorted: readonly ImMessage[], ties: 'incoming first' | 'stored first'): void {
     const old = this.list;
-    if (old.length === 0 || !isNewer(old[0], sorted[sorted.length - 1])) {
+    const goesBefore = (incoming: ImMessage, stored: ImMessage) =>
+      ties === 'incoming first' ? !isNewer(stored, incoming) : isNewer(incoming, stored);
+    if (old.length === 0 || goesBefore(sorted[sorted.length - 1], old[0])) {
       // The usual burst: everything is newer than what is stored.
       this.splice(0, 0, sorted);
-      return fresh;
+      return;
+    }
+    if (!goesBefore(sorted[0], old[old.length - 1])) {
+      // The usual page: everything is older than what is stored.
+      this.splice(old.length, 0, sorted);
+      return;
     }
     const merged = new Array<ImMessage>(old.length + sorted.length);
     let a = 0;
     let b = 0;
     let o = 0;
     while (a < old.length && b < sorted.length)
-      merged[o++] = isNewer(old[a], sorted[b]) ? old[a++] : sorted[b++];
+      merged[o++] = goesBefore(sorted[b], old[a]) ? sorted[b++] : old[a++];
     while (a < old.length) merged[o++] = old[a++];
     while (b < sorted.length) merged[o++] = sorted[b++];
     for (const m of sorted) if (m.msgID) this.ids.add(m.msgID);
     this.list = Object.freeze(merged);
     this.view = buildDisplayList(this.list);
-    return fresh;
-  }
-
-  /** Adds older messages (given newest first) at the end, skipping ids already stored. Returns how many. */
-  appendOlder(page: readonly ImMessage[]): number {
-    const seen = new Set<string>();
-    const fresh: ImMessage[] = [];
-    for (const m of page) {
-      const id = m.msgID;
-      if (id !== undefined && id !== '') {
-        if (seen.has(id) || this.ids.has(id)) continue;
-        seen.add(id);
-      }
-      fresh.push(m);
-    }
-    if (fresh.length) this.splice(this.list.length, 0, fresh);
-    return fresh.length;
   }
 
   /**

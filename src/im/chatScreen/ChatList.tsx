@@ -170,10 +170,24 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
   const onCommitLayoutEffect = useCallback(() => {
     if (atEnd.current && !pendingEnd.current && positioned.current) followEnd();
   }, [followEnd]);
-  const onContentSizeChange = useCallback(() => {
-    if (pendingEnd.current) scrollToEnd();
-    else if (atEnd.current) followEnd();
-  }, [scrollToEnd, followEnd]);
+  // Content that does not fill the list cannot be scrolled, so no scroll event ever comes: it stands at
+  // its oldest end too, and older pages are loaded until it fills or the history ends.
+  const content = useRef(-1);
+  const loadWhileUnfilled = useCallback(() => {
+    if (viewport.current > 0 && content.current >= 0 && content.current <= viewport.current) {
+      positioned.current = true;
+      older.request();
+    }
+  }, [older]);
+  const onContentSizeChange = useCallback(
+    (_width: number, contentHeight: number) => {
+      if (pendingEnd.current) scrollToEnd();
+      else if (atEnd.current) followEnd();
+      content.current = contentHeight;
+      loadWhileUnfilled();
+    },
+    [scrollToEnd, followEnd, loadWhileUnfilled],
+  );
 
   // The list gets shorter when the option panel or the keyboard opens: the newest message stays in view.
   const height = useRef(0);
@@ -183,8 +197,9 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
       if (h !== height.current && height.current > 0 && atEnd.current) followEnd();
       height.current = h;
       viewport.current = h;
+      loadWhileUnfilled();
     },
-    [followEnd],
+    [followEnd, loadWhileUnfilled],
   );
 
   const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
