@@ -55,6 +55,7 @@ export { CloseGlyph } from './dialog/CloseGlyph';
 
 export { ColorsUtil, hexToColor, argbToCss, hexToCss, toCssColor, type Color } from './utils/ColorsUtil';
 export { formatNumber } from './utils/formatNumber';
+export { badgeText } from './utils/badgeText';
 export { removeDuplicates } from './utils/listUtil';
 export { isNullEmpty } from './utils/isNullEmpty';
 export { screenUtil, useInsets } from './utils/screenUtil';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { AppUtil } from '@/update/AppUtil';
 import { appUtil } from '@/app/shell/appInstances';
+import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { jump } from '@/navigation/jump';
 import { sessionHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
@@ -48,6 +49,11 @@ async function openSettings(api: ReturnType<typeof apiServer>, loggedIn: boolean
   await renderStack(['app', 'settings'], ['settings']);
   return api;
 }
+
+// As at start-up: a logout clears the message centre's unread total.
+beforeAll(() => {
+  installMessages();
+});
 
 beforeEach(async () => {
   resetAccountState();
@@ -181,7 +187,7 @@ describe('logout', () => {
       true,
     );
     appUtil.appViewModel.setIndex(3);
-    appUtil.appViewModel.setUnReadMessageCount(5);
+    messageInstances.messageViewModel.setUnReadMessageCount(5);
     await press(screen.getByText('退出登录'));
     await press(screen.getByText('确定'));
     expect(order.slice(0, 2)).toEqual(['im', 'server']);

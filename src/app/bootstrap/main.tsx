@@ -2,7 +2,14 @@ import type { ComponentType } from 'react';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { env, setEnv, configuredFlavor, developmentEnvironment, releaseEnvironment, BuildFlavor } from '@/foundation/env/BuildEnvironment';
+import {
+  env,
+  setEnv,
+  configuredFlavor,
+  developmentEnvironment,
+  releaseEnvironment,
+  BuildFlavor,
+} from '@/foundation/env/BuildEnvironment';
 import { startHooks } from '@/session/sessionHooks';
 import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';

@@ -5,7 +5,12 @@ import { tabs } from './tabs';
 
 const renderBar = (count: number, onTap = jest.fn()) =>
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <TabBar tabs={tabs} index={0} unReadMessageCount={count} onTap={onTap} />
     </SafeAreaProvider>,
   );
@@ -14,7 +19,12 @@ describe('TabBar', () => {
   it('shows the four labels in order and reports taps', () => {
     const onTap = jest.fn();
     renderBar(0, onTap);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     for (const label of ['首页', '通知', '科普', '个人中心']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('科普'));
     expect(onTap).toHaveBeenCalledWith(2);

@@ -5,7 +5,11 @@ import { showToast } from '@/ui';
 import { AppService } from '@/update/AppService';
 import { installErrorHooks } from './errorHooks';
 import { installErrorHooks as installWebErrorHooks } from './errorHooks.web';
-import { installGlobalErrorHandler, reportUncaughtError, resetErrorReportingForTests } from './globalErrorHandler';
+import {
+  installGlobalErrorHandler,
+  reportUncaughtError,
+  resetErrorReportingForTests,
+} from './globalErrorHandler';
 
 jest.mock('@/ui', () => ({
   showToast: jest.fn(),

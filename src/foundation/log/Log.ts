@@ -61,7 +61,11 @@ class Logger {
   private print(level: LogLevel, message: unknown, extra?: unknown): void {
     if (!this.enabled) return;
     const stack =
-      level === 'error' ? (extra instanceof Error ? extra.stack : new Error().stack?.split('\n').slice(2).join('\n')) : undefined;
+      level === 'error'
+        ? extra instanceof Error
+          ? extra.stack
+          : new Error().stack?.split('\n').slice(2).join('\n')
+        : undefined;
     console.log(formatEntry(level, message, extra, stack));
   }
 
