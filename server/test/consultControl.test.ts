@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { issueUserSig } from '../src/account/imCredentials';
 import { jsonOf, useServer } from './helpers';
@@ -294,6 +298,38 @@ describe("consultations on the doctor's side", () => {
         'INQUIRY_FINISH',
       ]) {
         assert.ok(html.includes(`<option value="${type}">`), type);
+      }
+    });
+
+    it('serves its script as JavaScript that runs as a module, with the sample cards beside it', async () => {
+      const html = await (await s.fetch('/console')).text();
+      assert.ok(html.includes('<script type="module" src="/console/console.js"></script>'));
+      const samples = /<script type="application\/json" id="sample-cards">(.*?)<\/script>/s.exec(html);
+      assert.ok(samples, 'sample cards');
+      assert.deepEqual(Object.keys(JSON.parse(samples[1])), [
+        'SYSTEM_TEXT_MSG',
+        'BIZ_TIPS_MSG',
+        'INQUIRY_GIVE_MSG_COUNT',
+        'MSG_COUNT_LIMITED',
+        'INQUIRY_FINISH_APPLY',
+        'INQUIRY_FINISH',
+      ]);
+
+      const response = await s.fetch('/console/console.js');
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/javascript/);
+      const script = await response.text();
+      assert.ok(script.includes("addEventListener('load'"), 'the compiled script');
+      // Parsed as the browser would take it: no type annotation or import of types is left in it.
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-script-'));
+      try {
+        const file = path.join(dir, 'console.mjs');
+        fs.writeFileSync(file, script);
+        const check = spawnSync(process.execPath, ['--check', file], { encoding: 'utf8' });
+        assert.equal(check.status, 0, check.stderr);
+        assert.doesNotMatch(script, /^\s*import\b/m);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     });
 

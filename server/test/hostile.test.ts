@@ -166,6 +166,12 @@ describe('hostile input', () => {
       message: /Host/,
     },
     {
+      name: "a foreign Host to the console's script",
+      send: () => raw(s, `GET /console/console.js HTTP/1.1\r\n${host('rebind.evil.example:8080')}\r\n`),
+      status: 403,
+      message: /Host/,
+    },
+    {
       name: 'a foreign Host to a simulator',
       send: () =>
         raw(
@@ -249,6 +255,7 @@ describe('console and simulators with the control API off', () => {
   it('serves no console', async () => {
     const reply = await s.fetch('/console');
     assert.equal(reply.status, 404);
+    assert.equal((await s.fetch('/console/console.js')).status, 404);
   });
 });
 

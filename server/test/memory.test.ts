@@ -95,7 +95,11 @@ describe('memory under hostile traffic', { timeout: 300_000 }, () => {
       await samplePeak();
     }
   };
-  const post = (route: string, body: string | Buffer, headers: Record<string, string> = {}) => {
+  const post = (
+    route: string,
+    body: string | Uint8Array<ArrayBuffer>,
+    headers: Record<string, string> = {},
+  ) => {
     sent += body.length;
     return fetch(`${served.url}${route}`, {
       method: 'POST',
