@@ -5,6 +5,7 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLoginStatus, platform } from '@/platform';
 import { ImUserInfoModel } from './ImUserInfoModel';
+import { otherTab } from './otherTab';
 import { imStatusHolder, type ImStatus } from './ImStatus';
 
 /** The IM account the operator's server issues: credentials, login, logout and login status. */
@@ -39,6 +40,7 @@ export class ImAccountService {
     const userSig = Storage.getString(StorageKeys.imUserSig) ?? '';
     let code: number;
     let desc: string;
+    otherTab.announceImLogin();
     try {
       ({ code, desc } = await platform.im.login(userID, userSig));
     } catch (error) {

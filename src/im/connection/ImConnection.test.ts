@@ -1,6 +1,8 @@
 import { appUtil } from '@/app/shell/appInstances';
 import * as session from '@/session/logout';
 import { imStatusHolder } from './ImStatus';
+import * as movedToAnotherTab from './movedToAnotherTab';
+import { otherTab } from './otherTab';
 import { ImInitStatus } from '@/im/connection/ImInitStatus';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
@@ -190,6 +192,25 @@ describe('other connection events', () => {
     expect(logout).toHaveBeenCalledTimes(logouts);
     // Without the logout procedure the user stays logged in here.
     expect(Storage.getString(StorageKeys.ticket)).toBe('ticket-1');
+  });
+
+  it('kicked because another tab of the browser took over: no logout anywhere, a notice instead', async () => {
+    jest.spyOn(otherTab, 'tookOver').mockReturnValue(true);
+    const notice = jest.spyOn(movedToAnotherTab, 'showMovedToAnotherTab').mockImplementation(() => undefined);
+    w.im.emitConnection('kickedOffline');
+    await settle();
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(w.im.callsOf('logout')).toHaveLength(0);
+    expect(paths()).not.toContain('user/logout');
+    expect(logout).not.toHaveBeenCalled();
+    expect(Storage.getString(StorageKeys.ticket)).toBe('ticket-1');
+  });
+
+  it('announces its IM login to the other tabs before logging in', async () => {
+    const announce = jest.spyOn(otherTab, 'announceImLogin');
+    w.api['consult/im/dialogue/user-sig'] = { tencentUserId: 'u1', userSig: 'sig2' };
+    await ImAccountService.imLogin(status());
+    expect(announce).toHaveBeenCalledTimes(1);
   });
 
   it('an expired signature fetches fresh credentials, then logs in with them', async () => {

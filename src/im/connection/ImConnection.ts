@@ -15,6 +15,8 @@ import { ImAccountService } from './ImAccountService';
 import { ImUtilService } from './ImUtilService';
 import { imTargets, type ImConnectionTarget } from './im_listeners';
 import { initImPush } from './im_push_info';
+import { otherTab } from './otherTab';
+import { showMovedToAnotherTab } from './movedToAnotherTab';
 
 /**
  * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome
@@ -64,6 +66,11 @@ export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget 
       Log.logger.e(`Im链接失败：${desc}`);
     },
     async onKickedOffline() {
+      if (otherTab.tookOver()) {
+        // Another tab of this browser uses the login now: this one steps aside and keeps the session.
+        showMovedToAnotherTab();
+        return;
+      }
       await ImAccountService.imLogout();
       if (await LoginService.logout()) await logout();
     },

@@ -1,0 +1,32 @@
+// The web build: tabs of one browser share the stored login. A tab that logs into IM tells the others
+// on a broadcast channel, so that the kick the IM service then sends to the older tab is known for what
+// it is: the app moved to another tab, not a login elsewhere.
+import type { otherTab as nativeOtherTab } from './otherTab';
+
+const CHANNEL = 'ruize-patient-im';
+const tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+let takenOver = false;
+let channel: BroadcastChannel | null = null;
+
+function open(): BroadcastChannel | null {
+  if (channel || typeof BroadcastChannel === 'undefined') return channel;
+  channel = new BroadcastChannel(CHANNEL);
+  channel.onmessage = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; tab?: unknown } | null;
+    if (data?.type === 'imLogin' && data.tab !== tabId) takenOver = true;
+  };
+  return channel;
+}
+
+// Listening from the start: a tab opened later announces itself before this one has logged in again.
+open();
+
+export const otherTab: typeof nativeOtherTab = {
+  announceImLogin(): void {
+    takenOver = false;
+    open()?.postMessage({ type: 'imLogin', tab: tabId });
+  },
+  tookOver(): boolean {
+    return takenOver;
+  },
+};
