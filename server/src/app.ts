@@ -21,7 +21,10 @@ import { CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './api/consultPages';
 import { accountArea } from './account/area';
 import { smsLimitsFrom, type SmsLimits } from './account/smsCodes';
 import { modules } from './modules';
-import { API_PREFIX, OperatorState, requestKey, type Fault, type RequestRecord } from './state';
+import { faultStore, type Fault } from './control/faults';
+import { requestLog, type RequestRecord } from './control/requestLog';
+import { API_PREFIX, requestKey } from './http/apiPath';
+import { OperatorState } from './state';
 import { safeJoin, sendFile, serveApp } from './static/staticFiles';
 import {
   DEFAULT_UPLOAD_LIMIT,
@@ -116,6 +119,8 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   const router = new ModuleRouter(state, () => options.publicUrl ?? listenUrl);
 
   for (const register of modules) register(router, state);
+  const requests = requestLog(state);
+  const faults = faultStore(state);
   accountArea(state).sms.limits = smsLimitsFrom(process.env, options.sms);
   registerUpload(router, state, options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT);
   registerControl(router, state);
@@ -143,7 +148,7 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   async function handleRecorded(ctx: RequestContext, isApi: boolean): Promise<void> {
     const key = requestKey(ctx.path);
     const started = Date.now();
-    const record: RequestRecord = state.requests.add({
+    const record: RequestRecord = requests.add({
       method: ctx.method,
       path: key,
       query: ctx.query,
@@ -165,10 +170,10 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
         try {
           await readJsonBody(ctx);
         } finally {
-          state.requests.setBody(record, ctx.body, ctx.rawBody);
+          requests.setBody(record, ctx.body, ctx.rawBody);
         }
       }
-      const fault = state.faults.take(key, ctx.method);
+      const fault = faults.take(key, ctx.method);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && answerFault(ctx, fault)) return;
       const handled = isApi ? await router.api.dispatch(ctx, key) : await router.http.dispatch(ctx);
@@ -183,7 +188,7 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
         errorReply(500, `服务器内部错误: ${(err as Error)?.message ?? String(err)}`);
       }
     } finally {
-      if (!isApi) state.requests.setSummary(record, record.body); // the parts as they came out
+      if (!isApi) requests.setSummary(record, record.body); // the parts as they came out
       const ticket = ctx.headers['u-u-ticket'] ? ' ticket=***' : '';
       const code = ctx.locals[REPLY_CODE];
       const outcome = ctx.locals[ABORTED] ? 'aborted by the client' : String(ctx.res.statusCode);

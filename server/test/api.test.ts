@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+import { systemSettings } from '../src/system/settings';
 import { useServer } from './helpers';
 
 describe('API envelope and routing', () => {
@@ -44,7 +45,8 @@ describe('API envelope and routing', () => {
 
   it('turns an unexpected handler error into a 500 envelope, logs it and goes on', async () => {
     const state = s.operator.state;
-    Object.defineProperty(state, 'splash', {
+    const settings = systemSettings(state);
+    Object.defineProperty(settings, 'splash', {
       configurable: true,
       get() {
         throw new Error('splash store broken');
@@ -57,7 +59,7 @@ describe('API envelope and routing', () => {
       assert.match(reply.json.message, /splash store broken/);
       assert.ok(s.logs.some((line) => line.includes('splash store broken')));
     } finally {
-      delete (state as { splash?: unknown }).splash;
+      delete (settings as { splash?: unknown }).splash;
       state.reset();
     }
     assert.equal((await s.api('GET', 'screen/splash')).json.code, 0);

@@ -273,7 +273,11 @@ describe('consultation endpoints', () => {
       assert.equal(info.state, 'IN_DIALOGUE');
       assert.deepEqual((await consultations())[0].finishApplyAnswer.agree, false);
       const again = await answer('false');
-      assert.deepEqual([again.code, again.message], [1, '该结束申请已处理'], 'no request is pending any more');
+      assert.deepEqual(
+        [again.code, again.message],
+        [1, '该结束申请已处理'],
+        'no request is pending any more',
+      );
 
       await ctl('POST', `consult/${open.orderNo}/finish-apply`);
       assert.equal((await answer('true')).code, 0);

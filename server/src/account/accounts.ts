@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { OperatorState, Session } from '../state';
+import type { OperatorState } from '../state';
+import { sessionStore, type Session } from './sessions';
 
 export type AccountStatus = 'active' | 'suspended' | 'deregistered';
 
@@ -159,8 +160,8 @@ export class AccountStore {
    * whose phone changed) already has that id.
    */
   create(phone: string): Account {
-    const probe = this.state.sessions.create(phone);
-    this.state.sessions.remove(probe.ticket);
+    const probe = sessionStore(this.state).create(phone);
+    sessionStore(this.state).remove(probe.ticket);
     let userId = probe.userId;
     if (this.byUserId.has(userId)) {
       while (this.byUserId.has(this.nextSpareId)) this.nextSpareId++;
@@ -186,7 +187,7 @@ export class AccountStore {
 
   /** Opens a session for the account. */
   openSession(account: Account): Session {
-    const session = this.state.sessions.create(account.phone);
+    const session = sessionStore(this.state).create(account.phone);
     session.userId = account.userId;
     this.owners.set(session.ticket, account.userId);
     return session;
@@ -207,27 +208,27 @@ export class AccountStore {
 
   /** Ends every session of the account. */
   endSessions(account: Account): void {
-    for (const session of this.state.sessions.list()) {
+    for (const session of sessionStore(this.state).list()) {
       const owner = this.owners.get(session.ticket);
       const belongs =
         owner === undefined
           ? session.userId === account.userId && session.phone === account.phone
           : owner === account.userId;
       if (!belongs) continue;
-      this.state.sessions.remove(session.ticket);
+      sessionStore(this.state).remove(session.ticket);
       this.owners.delete(session.ticket);
     }
   }
 
   endSession(ticket: string): void {
-    this.state.sessions.remove(ticket);
+    sessionStore(this.state).remove(ticket);
     this.owners.delete(ticket);
   }
 
   /** The login phone changes; open sessions keep working and carry the new phone. */
   changePhone(account: Account, phone: string): void {
     account.phone = phone;
-    for (const session of this.state.sessions.list()) {
+    for (const session of sessionStore(this.state).list()) {
       if (this.owners.get(session.ticket) === account.userId) session.phone = phone;
     }
   }

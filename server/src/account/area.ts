@@ -1,6 +1,7 @@
 import type { OperatorState, Resettable } from '../state';
 import { AccountStore } from './accounts';
 import { FeedbackStore } from './feedback';
+import { sessionStore } from './sessions';
 import { endSessionSigs, resetUserSigs } from './imCredentials';
 import { SmsCodeStore } from './smsCodes';
 import { resetWeChatCodes } from './wechatCodes';
@@ -22,7 +23,7 @@ export class AccountArea implements Resettable {
   constructor(state: OperatorState) {
     this.accounts = new AccountStore(state);
     // However a session ends (logout, suspension, deregistration, the control API), so do its IM signatures.
-    state.sessions.onEnd((session) => endSessionSigs(session.ticket));
+    sessionStore(state).onEnd((session) => endSessionSigs(session.ticket));
   }
 
   reset(): void {

@@ -2,19 +2,23 @@ import { fail, ok } from '../http/envelope';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { absolutize } from '../http/origin';
 import type { OperatorState } from '../state';
+import { errorLog } from '../system/errorLog';
+import { systemSettings } from '../system/settings';
 
 /** Error log, splash advertisement, version check and the login check. */
 export function register(router: ModuleRouter, state: OperatorState): void {
+  const errors = errorLog(state);
+  const settings = systemSettings(state);
   // Body {"error": "<JSON text>"}; the entries are read back through /__control/errors.
   router.post('log/w', (ctx) => {
     const body = ctx.body;
     const raw = body !== null && typeof body === 'object' && 'error' in body ? body.error : body;
-    state.errorLogs.add(raw ?? null);
+    errors.add(raw ?? null);
     return ok(null);
   });
 
   router.get('screen/splash', (ctx) => {
-    const splash = state.splash;
+    const splash = settings.splash;
     if (splash === null) return ok(null);
     return ok({
       ...splash,
@@ -27,7 +31,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     for (const name of ['client', 'version']) {
       if (!ctx.query[name]) return fail(1, `缺少参数: ${name}`);
     }
-    const setting = state.version;
+    const setting = settings.version;
     const update = setting.mode !== 'none';
     return ok({
       desc: update ? setting.desc : '',

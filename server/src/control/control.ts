@@ -1,14 +1,19 @@
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
+import { sessionStore } from '../account/sessions';
+import { requestKey } from '../http/apiPath';
+import type { OperatorState } from '../state';
+import { errorLog } from '../system/errorLog';
 import {
-  requestKey,
   seedVersion,
+  systemSettings,
   VERSION_MODES,
-  type Fault,
-  type OperatorState,
   type SplashModel,
   type VersionMode,
-} from '../state';
+} from '../system/settings';
+import { uploadStore } from '../upload/uploadStore';
+import { faultStore, type Fault } from './faults';
+import { requestLog } from './requestLog';
 
 /** Whether the test-control API is on for this environment (off in production or with CONTROL_API=0). */
 export function controlApiEnabled(env: NodeJS.ProcessEnv): boolean {
@@ -76,63 +81,66 @@ export function parseFault(input: unknown): Omit<Fault, 'id'> {
 
 /** Routes under /__control/ that drive the server from tests. */
 export function register(router: ModuleRouter, state: OperatorState): void {
+  const faults = faultStore(state);
+  const settings = systemSettings(state);
+  const requests = requestLog(state);
+  const sessions = sessionStore(state);
   const control = router.control;
 
   control.post('reset', () => {
     state.reset();
   });
 
-  control.get('faults', () => ({ faults: state.faults.list() }));
-  control.post('faults', (ctx) => ({ fault: state.faults.add(parseFault(ctx.body)) }));
+  control.get('faults', () => ({ faults: faults.list() }));
+  control.post('faults', (ctx) => ({ fault: faults.add(parseFault(ctx.body)) }));
   control.delete('faults', () => {
-    state.faults.reset();
+    faults.reset();
   });
   control.delete('faults/:id', (ctx) => {
-    if (!state.faults.remove(Number(ctx.params.id)))
-      throw new HttpError(404, `没有这个故障: ${ctx.params.id}`);
+    if (!faults.remove(Number(ctx.params.id))) throw new HttpError(404, `没有这个故障: ${ctx.params.id}`);
   });
 
-  control.get('splash', () => ({ splash: state.splash }));
+  control.get('splash', () => ({ splash: settings.splash }));
   control.put('splash', (ctx) => {
     if (ctx.body === undefined) throw new HttpError(400, '请求体应为 SplashModel 或 null');
-    state.splash = ctx.body === null ? null : (objectBody(ctx.body) as SplashModel);
-    return { splash: state.splash };
+    settings.splash = ctx.body === null ? null : (objectBody(ctx.body) as SplashModel);
+    return { splash: settings.splash };
   });
 
-  control.get('version', () => ({ version: state.version }));
+  control.get('version', () => ({ version: settings.version }));
   control.put('version', (ctx) => {
     const body = objectBody(ctx.body);
     onlyKeys(body, ['mode', 'desc', 'version', 'downloadUrl', 'itunesUrl']);
     const mode = body.mode as VersionMode;
     if (!VERSION_MODES.includes(mode)) throw new HttpError(400, `mode 应为 ${VERSION_MODES.join(' / ')}`);
     const seed = seedVersion();
-    state.version = {
+    settings.version = {
       mode,
       desc: optionalString(body, 'desc') ?? seed.desc,
       version: optionalString(body, 'version') ?? seed.version,
       downloadUrl: optionalString(body, 'downloadUrl') ?? seed.downloadUrl,
       itunesUrl: optionalString(body, 'itunesUrl') ?? seed.itunesUrl,
     };
-    return { version: state.version };
+    return { version: settings.version };
   });
 
   control.get('requests', (ctx) => ({
-    requests: state.requests.list({ path: ctx.query.path, method: ctx.query.method }),
+    requests: requests.list({ path: ctx.query.path, method: ctx.query.method }),
   }));
   control.delete('requests', () => {
-    state.requests.reset();
+    requests.reset();
   });
 
-  control.get('sessions', () => ({ sessions: state.sessions.list() }));
+  control.get('sessions', () => ({ sessions: sessions.list() }));
   control.post('sessions', (ctx) => {
     const body = objectBody(ctx.body);
     const phone = optionalString(body, 'phone');
     if (!phone) throw new HttpError(400, 'phone 不能为空');
-    const session = state.sessions.create(phone);
+    const session = sessions.create(phone);
     return { ticket: session.ticket, userId: session.userId, phone: session.phone };
   });
   control.delete('sessions/:ticket', (ctx) => {
-    if (!state.sessions.remove(ctx.params.ticket)) throw new HttpError(404, '没有这个会话');
+    if (!sessions.remove(ctx.params.ticket)) throw new HttpError(404, '没有这个会话');
   });
 
   // The server's memory, and the largest heap seen (sampled every 100 ms from the first call on).
@@ -153,6 +161,6 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     sample();
   });
 
-  control.get('uploads', () => ({ uploads: state.uploads.list() }));
-  control.get('errors', () => ({ errors: state.errorLogs.list() }));
+  control.get('uploads', () => ({ uploads: uploadStore(state).list() }));
+  control.get('errors', () => ({ errors: errorLog(state).list() }));
 }

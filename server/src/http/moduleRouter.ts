@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { requestKey, type OperatorState, type Session } from '../state';
+import { sessionStore, type Session } from '../account/sessions';
+import type { OperatorState } from '../state';
+import { requestKey } from './apiPath';
 import type { Envelope } from './envelope';
 import { requestOrigin } from './origin';
 import { json, Router, type RequestContext, type RouteOptions } from './router';
@@ -96,7 +98,7 @@ export class ModuleRouter {
           params: ctx.params,
           headers: ctx.headers,
           body: ctx.body,
-          session: this.state.sessions.get(typeof ticket === 'string' ? ticket : undefined),
+          session: sessionStore(this.state).get(typeof ticket === 'string' ? ticket : undefined),
           origin: requestOrigin(ctx.req, this.fallbackOrigin()),
           req: ctx.req,
         });

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { JSON_DEPTH_LIMIT, jsonTooDeep } from '../http/router';
-import { prefixOf } from '../state';
+import { prefixOf } from '../bounded';
 import { Signaling, type SignalingOp } from './signaling';
 import { ImCode, ImStore, parseContent, parseOfflinePushInfo, type ImResult, type Presence } from './store';
 

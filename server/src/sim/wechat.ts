@@ -4,7 +4,8 @@ import { issueWeChatCode } from '../account/wechatCodes';
 import { wechatSettings } from '../account/wechatSettings';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { prefixOf, type OperatorState, type Resettable } from '../state';
+import { prefixOf } from '../bounded';
+import type { OperatorState, Resettable } from '../state';
 import { objectBody, simRoute } from './http';
 
 export interface WeChatPayment {

@@ -4,7 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
-import { prefixOf, type OperatorState, type RequestRecord } from '../state';
+import { prefixOf } from '../bounded';
+import { requestLog, type RequestRecord } from '../control/requestLog';
+import type { OperatorState } from '../state';
+import { uploadStore } from './uploadStore';
 import { safeJoin, sendFile } from '../static/staticFiles';
 
 export const UPLOAD_PATH = '/proxy/upload';
@@ -67,7 +70,7 @@ export function register(
   state: OperatorState,
   limitBytes = DEFAULT_UPLOAD_LIMIT,
 ): void {
-  const dir = state.uploads.dir;
+  const dir = uploadStore(state).dir;
   fs.mkdirSync(dir, { recursive: true });
 
   router.http.post(UPLOAD_PATH, (ctx) => receive(ctx, router, state, limitBytes), { body: 'stream' });
@@ -87,7 +90,7 @@ function receive(
   state: OperatorState,
   limitBytes: number,
 ): Promise<Reply> {
-  const dir = state.uploads.dir;
+  const dir = uploadStore(state).dir;
   let parser: busboy.Busboy;
   try {
     parser = busboy({ headers: ctx.req.headers, limits: { fileSize: limitBytes, fields: 50, parts: 60 } });
@@ -99,7 +102,7 @@ function receive(
     files: [] as { field: string; filename: string; mimeType: string; size: number }[],
   };
   const record = ctx.locals[RECORD] as RequestRecord | undefined;
-  if (record) state.requests.setSummary(record, summary);
+  if (record) requestLog(state).setSummary(record, summary);
 
   return new Promise<Reply>((resolve, reject) => {
     let file: ReceivedFile | undefined;
@@ -181,7 +184,7 @@ function receive(
             }
             settled = true;
             const url = `${router.origin(ctx.req)}${UPLOADS_PATH}/${name}`;
-            state.uploads.add({
+            uploadStore(state).add({
               name,
               url,
               originalName: received.originalName,
