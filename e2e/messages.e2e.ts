@@ -81,7 +81,9 @@ test.describe('message centre', () => {
     const [open, closed] = await consultations(control);
 
     await item(page, closed.orderNo).click();
-    await expect(page.getByText('咨询记录').or(page.getByTestId('placeholder-chatHistory'))).toBeVisible();
+    // The history screen is not built yet: its route stands as its placeholder, which this names, so
+    // that the test changes with the screen and a stub never counts for it.
+    await expect(page.getByTestId('placeholder-chatHistory')).toBeVisible();
     await page
       .getByTestId('app-bar-back')
       .or(page.getByText('返回', { exact: true }))
@@ -91,7 +93,9 @@ test.describe('message centre', () => {
 
     await item(page, open.orderNo).click();
     await expect.poll(async () => (await control.requests('consult/im/dialogue/info')).length).toBe(1);
-    await expect(page.getByText('健康咨询').or(page.getByTestId('placeholder-chat'))).toBeVisible();
+    await expect(page.getByText('健康咨询')).toBeVisible();
+    await expect(page.getByTestId('chat-input-bar')).toBeVisible();
+    await expect(page.getByTestId('placeholder-chat')).toHaveCount(0);
   });
 
   test('the system notifications tab can be chosen and back', async ({ page }) => {

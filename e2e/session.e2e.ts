@@ -82,6 +82,13 @@ test.describe('logging out and in again in one run of the app', () => {
       await chatWorks(page, control, first, '第一次登录发的');
       await logOut(page);
       await logIn(page, control, second);
+      if (other) {
+        // Nothing of the first account is left in the message centre.
+        const firstOpen = await openConsultation(control, first);
+        const secondOpen = await openConsultation(control, second);
+        await expect(page.getByTestId(`conversation-item-${secondOpen.orderNo}`)).toBeVisible();
+        await expect(page.getByTestId(`conversation-item-${firstOpen.orderNo}`)).toHaveCount(0);
+      }
       await chatWorks(page, control, second, '再次登录后发的');
     });
   }
@@ -184,4 +191,38 @@ test('a send whose answer was lost, then three taps on its failure mark, leaves 
   await expect(mark).toHaveCount(0);
   await expect(list(page).getByTestId('chat-own-row').filter({ hasText: '回复丢了' })).toHaveCount(1);
   expect(await copies()).toBe(1);
+});
+
+test('a second tab takes the app over; the first says so and keeps the login', async ({
+  page,
+  control,
+  openApp,
+  server,
+}) => {
+  const phone = randomPhone();
+  const open = await openConsultation(control, phone);
+  const { ticket } = await control.createSession(phone);
+  await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  const imSocketsOf = async () =>
+    (await control.call<{ sockets: Array<{ userId: string | null }> }>('GET', 'im/sockets')).sockets.filter(
+      (s) => s.userId === open.patient.imUserId,
+    ).length;
+  await expect.poll(imSocketsOf).toBe(1);
+
+  const second = await page.context().newPage();
+  await second.goto(server.url + '/');
+  await expect(second.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('瑞泽患者端已在另一个标签页中打开，这里已暂停使用')).toBeVisible();
+  expect(await control.requests('user/logout')).toHaveLength(0);
+  expect(await second.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBe(JSON.stringify(ticket));
+  // The second tab chats.
+  await chatWorks(second, control, phone, '在第二个标签页发的');
+  await expect(second.getByText('瑞泽患者端已在另一个标签页中打开，这里已暂停使用')).toHaveCount(0);
+
+  // "在此页继续使用" takes it back.
+  await page.getByText('在此页继续使用').click();
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByText('瑞泽患者端已在另一个标签页中打开，这里已暂停使用')).toBeVisible();
+  expect(await control.requests('user/logout')).toHaveLength(0);
 });

@@ -30,7 +30,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('splash timer', () => {
   it('uses the seconds of a record that arrived before the timer starts', async () => {
-    jest.spyOn(SplashService, 'getSplashModel').mockResolvedValue(splash({ showSeconds: 5, img: 'http://x/a.png' }));
+    jest
+      .spyOn(SplashService, 'getSplashModel')
+      .mockResolvedValue(splash({ showSeconds: 5, img: 'http://x/a.png' }));
     const vm = new AgreeViewModel();
     vm.init();
     await settle();
@@ -49,9 +51,25 @@ describe('splash timer', () => {
     vm.init();
     vm.startTimer();
     resolve(splash({ showSeconds: 5, img: 'http://x/a.png' }));
-    await jest.advanceTimersByTimeAsync(3100);
+    await jest.advanceTimersByTimeAsync(2900);
+    await settle();
+    expect(jump.pushOffAllPage).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
     await settle();
     expect(jump.pushOffAllPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a record, stays 3 seconds: not before', async () => {
+    jest.spyOn(SplashService, 'getSplashModel').mockResolvedValue(null);
+    const vm = new AgreeViewModel();
+    vm.init();
+    await settle();
+    vm.startTimer();
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(jump.pushOffAllPage).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(jump.pushOffAllPage).toHaveBeenCalledWith('app');
   });
 
   it('"跳过" leaves at once and the timer does not fire afterwards', async () => {

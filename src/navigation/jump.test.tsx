@@ -112,6 +112,7 @@ describe('logout', () => {
     const messages = messageInstances.messageViewModel;
     app.setIndex(3);
     messages.setUnReadMessageCount(5);
+    messages.setMessageList([{ orderNo: 1 } as never]);
     const setCount = messages.setUnReadMessageCount.bind(messages);
     const spyCount = jest.spyOn(messages, 'setUnReadMessageCount').mockImplementation((n) => {
       order.push(`unread=${n}`);
@@ -138,6 +139,8 @@ describe('logout', () => {
     expect(routeNames()).toEqual(['app']);
     expect(app.index).toBe(0);
     expect(app.unReadMessageCount).toBe(0);
+    // What the logged-out user's screens kept is gone.
+    expect(messages.messageList).toEqual([]);
     expect(Storage.hasKey('Device-Id')).toBe(true);
     spyCount.mockRestore();
   });

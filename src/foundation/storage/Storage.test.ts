@@ -39,6 +39,21 @@ describe('Storage typing', () => {
     expect(Storage.hasKey('k')).toBe(false);
   });
 
+  it.each([
+    ['text', 'abc', { getString: 'abc', getInt: null, getBool: null }],
+    ['a number', 7, { getString: null, getInt: 7, getBool: null }],
+    ['a boolean', true, { getString: null, getInt: null, getBool: true }],
+    ['a map (kept as JSON text)', { a: 1 }, { getString: '{"a":1}', getInt: null, getBool: null }],
+  ] as const)('typed reads of %s give the value only for its own type', async (_n, value, reads) => {
+    await Storage.setItem('k', value);
+    await reopen();
+    expect({
+      getString: Storage.getString('k'),
+      getInt: Storage.getInt('k'),
+      getBool: Storage.getBool('k'),
+    }).toEqual(reads);
+  });
+
   it('reads a value it cannot decode as absent instead of failing', async () => {
     await AsyncStorage.setItem('broken', '{not json');
     await AsyncStorage.setItem('list', '[1,2]');
