@@ -12,7 +12,13 @@ describe('ConfigSetting', () => {
     const current = await ConfigSetting.initCurrentEnv();
     expect(current.envName).toBe('dev1');
     expect(ConfigSetting.envModels().map((e) => e.envName)).toEqual([
-      'dev1', 'dev2', 'dev3', 'dev4', 'test1', 'test2', 'test3',
+      'dev1',
+      'dev2',
+      'dev3',
+      'dev4',
+      'test1',
+      'test2',
+      'test3',
     ]);
     expect(current.baseUrl).toBe('https://api-dev1.ruizekangtu.com/api/ch/mobile/');
     expect(current.baseH5).toBe('https://api-dev1.ruizekangtu.com/ruize/app/patient');

@@ -11,7 +11,11 @@ beforeEach(async () => {
 
 describe('HttpSettingViewModel.save', () => {
   it.each([
-    ['an empty H5 field keeps the previous address', '', 'https://api-dev1.ruizekangtu.com/ruize/app/patient'],
+    [
+      'an empty H5 field keeps the previous address',
+      '',
+      'https://api-dev1.ruizekangtu.com/ruize/app/patient',
+    ],
     ['a filled H5 field replaces it', 'https://h5.example/x', 'https://h5.example/x'],
   ])('%s, removes the login and ends the program', async (_n, text, expected) => {
     await Storage.setItem('U-U-Ticket', 't');

@@ -22,7 +22,10 @@ export class AppService {
 
   /** GET "app/version/check" for this client and installed version; null when it fails. */
   static async getUpdateInfo(): Promise<UpdateInfoModel | null> {
-    const res = await HttpClient.get('app/version/check', { client: 'USER', version: deviceInfo.getVersion() });
+    const res = await HttpClient.get('app/version/check', {
+      client: 'USER',
+      version: deviceInfo.getVersion(),
+    });
     return res.ok ? UpdateInfoModel.fromJson(res.data) : null;
   }
 }

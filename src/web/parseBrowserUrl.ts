@@ -9,7 +9,11 @@ export function parseBrowserUrl(data: Record<string, unknown> | null | undefined
   let query = '';
   if (data) {
     const separator = path.includes('?') ? '&' : '?';
-    query = separator + Object.entries(data).map(([k, v]) => `${k}=${v === undefined || v === null ? 'null' : String(v)}`).join('&');
+    query =
+      separator +
+      Object.entries(data)
+        .map(([k, v]) => `${k}=${v === undefined || v === null ? 'null' : String(v)}`)
+        .join('&');
   }
   const prefix = path.startsWith('http') ? '' : env.h5BaseUrl;
   // encodeURI keeps exactly letters, digits and !#$&'()*+,-./:;=?@_~ and encodes everything else,
