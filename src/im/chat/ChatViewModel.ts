@@ -22,6 +22,7 @@ import { ChatScrollController, TextEditingController } from './controllers';
 import { DialogueInfoModel } from './DialogueInfoModel';
 import { DoctorService } from './DoctorService';
 import { GroupMessages, type ChatListItem } from './GroupMessages';
+import { MessageStrings } from './messageStrings';
 import { ImDoctorModel } from './ImDoctorModel';
 import { OrderService } from './OrderService';
 
@@ -120,6 +121,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** Requests to end (by message) answered in this visit. */
   private readonly answeredFinish = new Set<string>();
   private readonly resendingObjects = new WeakSet<ImMessage>();
+  /** Shares the strings that every stored message repeats. */
+  private readonly strings = new MessageStrings();
   /** Messages received since the last frame, in arrival order (see `onRecvNewMessage`). */
   private readonly incoming: ImMessage[] = [];
   private frameScheduled = false;
@@ -325,6 +328,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     }
     if (visit !== this.visit) return;
     this.applyIncoming();
+    for (const m of page) this.strings.compact(m);
     if (this.group(groupID).appendOlder(page) > 0) this.publish(groupID);
     this.notifyListeners();
   }
@@ -528,7 +532,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   onRecvNewMessage(message: ImMessage): void {
     const groupID = message.groupID;
     if (!groupID || this.groups.get(groupID)?.has(message.msgID)) return;
-    this.incoming.push(message);
+    this.incoming.push(this.strings.compact(message));
     this.getCanSendMessage(message);
     if (this.frameScheduled) return;
     this.frameScheduled = true;

@@ -1,0 +1,21 @@
+import { ImElemType, type ImMessage } from '@/platform';
+import { MessageStrings } from './messageStrings';
+
+describe('MessageStrings', () => {
+  it('keeps every value, drops the offline-push information, and changes the message in place', () => {
+    const strings = new MessageStrings();
+    const message: ImMessage = {
+      msgID: 'm1',
+      elemType: ImElemType.text,
+      textElem: { text: '你好' },
+      groupID: '8001',
+      sender: 'doctor',
+      nickName: '王医生',
+      faceUrl: 'https://example.test/d.png',
+      offlinePushInfo: { title: '聊天消息', desc: 'x' },
+    };
+    const { offlinePushInfo: _dropped, ...kept } = message;
+    expect(strings.compact(message)).toBe(message);
+    expect(message).toStrictEqual(kept);
+  });
+});
