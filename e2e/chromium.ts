@@ -13,7 +13,7 @@ export function findChromium(): string {
   const found = candidates.find((p): p is string => !!p && existsSync(p));
   if (!found) {
     throw new Error(
-      'No Chromium found for the end-to-end suite. Install Debian\'s chromium (apt-get install -y chromium ' +
+      "No Chromium found for the end-to-end suite. Install Debian's chromium (apt-get install -y chromium " +
         'fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium executable.',
     );
   }

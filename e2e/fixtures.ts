@@ -20,7 +20,9 @@ export class Control {
   fault = (fault: Record<string, unknown>) => this.call('POST', 'faults', fault);
   setSplash = (splash: Record<string, unknown> | null) => this.call('PUT', 'splash', splash);
   createSession = (phone: string) => this.call<{ ticket: string }>('POST', 'sessions', { phone });
-  async requests(path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {
+  async requests(
+    path: string,
+  ): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {
     const r = await this.call<{ requests: never[] }>('GET', `requests?path=${encodeURIComponent(path)}`);
     return r.requests;
   }
@@ -80,7 +82,8 @@ export async function sentSmsCode(control: Control, phone: string): Promise<stri
   let code = '';
   await expect
     .poll(async () => {
-      code = (await control.call<{ code: string }>('GET', `sms?phone=${phone}`).catch(() => ({ code: '' }))).code;
+      code = (await control.call<{ code: string }>('GET', `sms?phone=${phone}`).catch(() => ({ code: '' })))
+        .code;
       return code;
     })
     .not.toBe('');

@@ -22,8 +22,18 @@ test.describe('start-up', () => {
     await expect(page.getByText('《瑞泽康途患者端App服务协议》')).toBeVisible();
   });
 
-  test('a later start shows the splash with "跳过" and reaches the shell', async ({ page, control, openApp }) => {
-    await control.setSplash({ showSeconds: 30, img: `${control.url}/public/splash.png`, name: 'e2e', id: 1, linkUrl: '' });
+  test('a later start shows the splash with "跳过" and reaches the shell', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.setSplash({
+      showSeconds: 30,
+      img: `${control.url}/public/splash.png`,
+      name: 'e2e',
+      id: 1,
+      linkUrl: '',
+    });
     await openApp({ storage: RETURNING_USER });
     await expect(page.getByTestId('splash-skip')).toBeVisible();
     await expect(page.getByText('跳过')).toBeVisible();
@@ -47,7 +57,11 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-phone')).toBeVisible();
   });
 
-  test('an uncaught error and an unhandled rejection are each posted once to "log/w"', async ({ page, control, openApp }) => {
+  test('an uncaught error and an unhandled rejection are each posted once to "log/w"', async ({
+    page,
+    control,
+    openApp,
+  }) => {
     await openApp({ storage: RETURNING_USER });
     await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
     await page.evaluate(() => {
@@ -57,9 +71,14 @@ test.describe('start-up', () => {
       void Promise.reject(new Error('e2e rejected'));
     });
     await expect
-      .poll(async () => (await control.call<{ errors: Array<{ raw: string }> }>('GET', 'errors')).errors.length)
+      .poll(
+        async () => (await control.call<{ errors: Array<{ raw: string }> }>('GET', 'errors')).errors.length,
+      )
       .toBe(2);
-    const { errors } = await control.call<{ errors: Array<{ error: { data?: { desc?: string } } }> }>('GET', 'errors');
+    const { errors } = await control.call<{ errors: Array<{ error: { data?: { desc?: string } } }> }>(
+      'GET',
+      'errors',
+    );
     const descs = errors.map((e) => JSON.stringify(e.error)).join(' ');
     expect(descs).toContain('e2e boom');
     expect(descs).toContain('e2e rejected');

@@ -18,6 +18,12 @@ export class SplashModel {
   }
 
   toJson(): Record<string, unknown> {
-    return { showSeconds: this.showSeconds, img: this.img, name: this.name, id: this.id, linkUrl: this.linkUrl };
+    return {
+      showSeconds: this.showSeconds,
+      img: this.img,
+      name: this.name,
+      id: this.id,
+      linkUrl: this.linkUrl,
+    };
   }
 }
