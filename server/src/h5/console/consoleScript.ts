@@ -204,10 +204,10 @@ function renderDetail(json: ConsultDetail): void {
   if (key === lastDetail) return;
   lastDetail = key;
   const box = $('messages');
-  const follow = pinned || atEnd(box);
+  const toEnd = pinned || atEnd(box);
   box.textContent = '';
   for (const m of json.messages) box.appendChild(messageNode(m, c));
-  if (follow) scrollToEnd(box);
+  if (toEnd) scrollToEnd(box);
 }
 
 async function loadDetail(): Promise<void> {
@@ -428,18 +428,22 @@ onClick('load-patient', () => {
 onClick('refresh', () => void refresh());
 
 const messages = $('messages');
+// Only a move up lets go of the end. A scroll event may also come after the list grew under a pinned
+// view (a picture whose size is known before its "load"): that one is not at the end, but did not move up.
+let lastTop = 0;
 messages.addEventListener('scroll', () => {
-  pinned = atEnd(messages);
+  const top = messages.scrollTop;
+  if (atEnd(messages)) pinned = true;
+  else if (top < lastTop) pinned = false;
+  lastTop = top;
 });
 // A picture that loads after the list was drawn makes it taller: the list keeps following its end.
-// ("load" does not bubble, so it is caught on its way down.)
-messages.addEventListener(
-  'load',
-  () => {
-    if (pinned) scrollToEnd(messages);
-  },
-  true,
-);
+// ("load" and "error" do not bubble, so they are caught on their way down.)
+const follow = () => {
+  if (pinned) scrollToEnd(messages);
+};
+messages.addEventListener('load', follow, true);
+messages.addEventListener('error', follow, true);
 
 cardType.dispatchEvent(new Event('change'));
 control<{ consultations: ConsultationView[] }>('GET', 'consult').then(
