@@ -195,7 +195,7 @@ describe('other connection events', () => {
   });
 
   it('kicked because another tab of the browser took over: no logout anywhere, a notice instead', async () => {
-    jest.spyOn(otherTab, 'tookOver').mockReturnValue(true);
+    jest.spyOn(otherTab, 'tookOver').mockResolvedValue(true);
     const notice = jest.spyOn(movedToAnotherTab, 'showMovedToAnotherTab').mockImplementation(() => undefined);
     w.im.emitConnection('kickedOffline');
     await settle();

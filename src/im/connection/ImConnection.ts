@@ -24,6 +24,8 @@ import { showMovedToAnotherTab } from './movedToAnotherTab';
  */
 export async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   if (!(await LoginService.checkLogin())) return;
+  // Early, so that the other tabs of the web build know before the IM login's kick reaches them.
+  otherTab.announceImLogin();
   if (!(await ImUtilService.getImAppSdkConfig())) return;
   const sdkAppId = Storage.getInt(StorageKeys.imSdkAppId);
   if (sdkAppId === null) return;
@@ -66,7 +68,7 @@ export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget 
       Log.logger.e(`Im链接失败：${desc}`);
     },
     async onKickedOffline() {
-      if (otherTab.tookOver()) {
+      if (await otherTab.tookOver()) {
         // Another tab of this browser uses the login now: this one steps aside and keeps the session.
         showMovedToAnotherTab();
         return;

@@ -20,6 +20,9 @@ export function showMovedToAnotherTab(): void {
     </Text>,
     {
       title: '提示',
+      // The page starts again at once: closing the dialog first would start a history step that the
+      // reload then races.
+      handleDismiss: false,
       firstCallBack: () => {
         shown = false;
         (globalThis as { location?: { reload(): void } }).location?.reload();

@@ -5,8 +5,11 @@
 export const otherTab = {
   /** This tab is about to log into IM: the other tabs learn that the next kick is this tab's. */
   announceImLogin(): void {},
-  /** Whether another tab of this browser has logged into IM since this one did. */
-  tookOver(): boolean {
+  /**
+   * Whether another tab of this browser has announced its IM login since this one did (waiting a moment
+   * for the news when a kick came first).
+   */
+  async tookOver(): Promise<boolean> {
     return false;
   },
 };

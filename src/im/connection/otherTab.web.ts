@@ -5,15 +5,21 @@ import type { otherTab as nativeOtherTab } from './otherTab';
 
 const CHANNEL = 'ruize-patient-im';
 const tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+/** How long a kick waits for the other tab's news, which may come after the IM service's kick. */
+const NEWS_WAIT_MS = 1500;
+
 let takenOver = false;
 let channel: BroadcastChannel | null = null;
+const waiting = new Set<() => void>();
 
 function open(): BroadcastChannel | null {
   if (channel || typeof BroadcastChannel === 'undefined') return channel;
   channel = new BroadcastChannel(CHANNEL);
   channel.onmessage = (event: MessageEvent) => {
     const data = event.data as { type?: unknown; tab?: unknown } | null;
-    if (data?.type === 'imLogin' && data.tab !== tabId) takenOver = true;
+    if (data?.type !== 'imLogin' || data.tab === tabId) return;
+    takenOver = true;
+    for (const wake of Array.from(waiting)) wake();
   };
   return channel;
 }
@@ -26,7 +32,16 @@ export const otherTab: typeof nativeOtherTab = {
     takenOver = false;
     open()?.postMessage({ type: 'imLogin', tab: tabId });
   },
-  tookOver(): boolean {
-    return takenOver;
+  tookOver(): Promise<boolean> {
+    if (takenOver || !open()) return Promise.resolve(takenOver);
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        waiting.delete(wake);
+        resolve(takenOver);
+      };
+      const timer = setTimeout(wake, NEWS_WAIT_MS);
+      waiting.add(wake);
+    });
   },
 };
