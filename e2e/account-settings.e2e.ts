@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+import { test, expect, ACCENT_TEXT_RGB, RETURNING_USER, type Control } from './fixtures';
 
 const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 const randomPhone = () => `137${randomDigits(8)}`;
@@ -27,9 +27,10 @@ async function start(
 
 /** The selected tab is the one whose label is green. */
 async function expectTab(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: label }).getByText(label, { exact: true })).toHaveCSS(
     'color',
-    'rgb(67, 151, 66)',
+    ACCENT_TEXT_RGB,
   );
 }
 

@@ -75,6 +75,9 @@ export async function acceptAgreement(page: Page): Promise<void> {
 }
 
 /** Storage of a device that accepted the agreement on an earlier start. */
+/** The accent green as small text takes (darkened from the brand green for contrast). */
+export const ACCENT_TEXT_RGB = 'rgb(54, 127, 53)';
+
 export const RETURNING_USER = { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0001' };
 
 /** Waits for the SMS code the server sent to the phone. */

@@ -1,4 +1,4 @@
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+import { test, expect, ACCENT_TEXT_RGB, RETURNING_USER, type Control } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const AGREEMENT_TOAST = '请阅读并同意《瑞泽康途移动端APP服务协议》和《瑞泽康途移动端APP隐私政策》';
@@ -23,11 +23,12 @@ async function openLoginFromMessageTab(page: Page): Promise<void> {
   await expect(page.getByText('欢迎登录')).toBeVisible();
 }
 
-/** The message tab is the selected one (its label turns green). */
+/** The message tab is the selected one (its label turns the accent green of small text). */
 async function expectMessageTabSelected(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-item-1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-item-1').getByText('通知', { exact: true })).toHaveCSS(
     'color',
-    'rgb(67, 151, 66)',
+    ACCENT_TEXT_RGB,
   );
 }
 
