@@ -28,10 +28,11 @@ export const ImCode = {
 export const MAX_MESSAGE_BYTES = 32 * 1024;
 /**
  * What a group keeps: at most this many messages and this many bytes (counted as below); past either,
- * its oldest messages are dropped, as a service's roaming history would lose them.
+ * its oldest messages are dropped, as a service's roaming history would lose them. The byte bound is
+ * set so that ordinary text messages meet the message bound first (a chat of 10,000 is a test case).
  */
 export const MAX_GROUP_MESSAGES = 20_000;
-export const MAX_GROUP_BYTES = 8 * 1024 * 1024;
+export const MAX_GROUP_BYTES = 24 * 1024 * 1024;
 /** What all groups keep together; past it, the largest group loses its oldest messages first. */
 export const MAX_STORE_BYTES = 96 * 1024 * 1024;
 /** Offline pushes recorded at most (oldest dropped). */
