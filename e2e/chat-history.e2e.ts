@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, loginWithSmsCode, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  RETURNING_USER,
+  loginWithSmsCode,
+  openConsultation,
+  randomPhone as anyPhone,
+  type Control,
+  type OpenConsultation,
+} from './fixtures';
 
-const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
-const randomPhone = () => `135${randomDigits(8)}`;
-
-interface Consultation {
-  orderNo: string;
-  state: string;
-  dialogueId: string | number;
-  doctor: { imUserId: string };
-}
-
-async function openConsultation(control: Control, phone: string): Promise<Consultation> {
-  const { consultations } = await control.call<{ consultations: Consultation[] }>(
-    'GET',
-    `consult?phone=${phone}`,
-  );
-  return consultations.find((c) => c.state !== 'CLOSED')!;
-}
+const randomPhone = () => anyPhone('135');
 
 const list = (page: Page) => page.getByTestId('chat-list');
 
@@ -27,7 +20,7 @@ async function enterChat(
   control: Control,
   openApp: () => Promise<void>,
   phone: string,
-  open: Consultation,
+  open: OpenConsultation,
 ) {
   await openApp();
   await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });

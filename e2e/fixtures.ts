@@ -75,6 +75,28 @@ export async function acceptAgreement(page: Page): Promise<void> {
 }
 
 /** Storage of a device that accepted the agreement on an earlier start. */
+/** A phone number no other test uses (prefix plus eight random digits). */
+export function randomPhone(prefix = '136'): string {
+  return prefix + Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
+}
+
+/** A patient's open consultation as the control API lists it (seeded at the first request). */
+export interface OpenConsultation {
+  orderNo: string;
+  state: string;
+  dialogueId: string | number;
+  patient: { imUserId: string };
+  doctor: { imUserId: string };
+}
+
+export async function openConsultation(control: Control, phone: string): Promise<OpenConsultation> {
+  const { consultations } = await control.call<{ consultations: OpenConsultation[] }>(
+    'GET',
+    `consult?phone=${phone}`,
+  );
+  return consultations.find((c) => c.state !== 'CLOSED')!;
+}
+
 /** The accent green as small text takes (darkened from the brand green for contrast). */
 export const ACCENT_TEXT_RGB = 'rgb(54, 127, 53)';
 

@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { WireGroupMessage } from '../src/platform/im/wire';
-import { test, expect, RETURNING_USER, loginWithSmsCode, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  RETURNING_USER,
+  loginWithSmsCode,
+  openConsultation,
+  randomPhone as anyPhone,
+  type Control,
+} from './fixtures';
 
-const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
-const randomPhone = () => `136${randomDigits(8)}`;
-
-interface Consultation {
-  orderNo: string;
-  state: string;
-  patient: { imUserId: string };
-}
-
-async function openConsultation(control: Control, phone: string): Promise<Consultation> {
-  const { consultations } = await control.call<{ consultations: Consultation[] }>(
-    'GET',
-    `consult?phone=${phone}`,
-  );
-  return consultations.find((c) => c.state !== 'CLOSED')!;
-}
+const randomPhone = () => anyPhone('136');
 
 const storedMessages = async (control: Control, orderNo: string) =>
   (await control.call<{ messages: WireGroupMessage[] }>('GET', `consult/${orderNo}`)).messages.map(

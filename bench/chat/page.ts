@@ -4,6 +4,8 @@
 /** Messages per flood request of the control API. */
 export const FLOOD_MAX = 1000;
 
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
 export interface Consultation {
   orderNo: string;
   state: string;
@@ -92,8 +94,12 @@ export function installProbes() {
   window.WebSocket = ProbedWebSocket as typeof WebSocket;
 }
 
-/** In the page: resolves with performance.now() of the first frame in which `text` is drawn in the list. */
-export function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> {
+/**
+ * In the page: resolves with performance.now() of the first frame in which `text` is drawn in the list;
+ * with `floodFrames`, once that many flood frames have arrived too, with the ms since the first of them.
+ */
+export function waitDrawn([text, timeoutMs, floodFrames]: [string, number, number?]): Promise<number> {
+  const bench = (window as unknown as { __bench: { flood: { count: number; first: number } } }).__bench;
   const inList = () => {
     const list = document.querySelector('[data-testid="chat-list"]');
     if (!list) return false;
@@ -110,10 +116,45 @@ export function waitDrawn([text, timeoutMs]: [string, number]): Promise<number> 
   return new Promise((resolveDrawn, reject) => {
     const check = () => {
       const now = performance.now();
-      if (inList()) resolveDrawn(now);
+      const arrived = floodFrames === undefined || bench.flood.count >= floodFrames;
+      if (arrived && inList()) resolveDrawn(floodFrames === undefined ? now : now - bench.flood.first);
       else if (now - started > timeoutMs) reject(new Error(`"${text}" not drawn`));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
+}
+
+/**
+ * A fresh context at 390 × 844 with the probes, logged in by `ticket`, on the message tab; resolves
+ * with the page and the row of consultation `orderNo`.
+ */
+export async function openMessageTab(
+  browser: Browser,
+  origin: string,
+  patient: { ticket: string; orderNo: string },
+  deviceId: string,
+): Promise<{ ctx: BrowserContext; page: Page; item: Locator }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Functions handed to the page keep their names through a helper the page does not have.
+  await ctx.addInitScript('window.__name = (f) => f;');
+  await ctx.addInitScript(installProbes);
+  await ctx.addInitScript(
+    ([ticket, device]) => {
+      localStorage.setItem('FIRST_INSTALL', 'false');
+      localStorage.setItem('Device-Id', JSON.stringify(device));
+      localStorage.setItem('U-U-Ticket', JSON.stringify(ticket));
+    },
+    [patient.ticket, deviceId],
+  );
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.goto(origin + '/');
+  const skip = page.getByText('跳过');
+  const tab = page.getByText('通知', { exact: true });
+  await Promise.race([skip.waitFor().then(() => skip.click()), tab.waitFor()]);
+  await tab.click();
+  const item = page.getByTestId(`conversation-item-${patient.orderNo}`);
+  await item.waitFor();
+  return { ctx, page, item };
 }

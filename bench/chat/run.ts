@@ -28,7 +28,7 @@ import { join, resolve } from 'node:path';
 import { findChromium } from '../../e2e/chromium';
 import { startOperatorServer } from '../../e2e/serverProcess';
 import { burstFigures } from './burst';
-import { Control, installProbes, prepare, stats, waitDrawn } from './page';
+import { Control, openMessageTab, prepare, stats, waitDrawn } from './page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** BENCH_ONLY=burst: only the burst figure. */
@@ -127,25 +127,8 @@ async function runOnce(
 ): Promise<RunResult> {
   const newest = `BENCH-${tag}-newest`;
   await control.call('POST', `consult/${patient.orderNo}/send`, { kind: 'text', text: newest });
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { ctx, page, item } = await openMessageTab(browser, origin, patient, 'bench-chat-device');
   try {
-    // Functions handed to the page keep their names through a helper the page does not have.
-    await ctx.addInitScript('window.__name = (f) => f;');
-    await ctx.addInitScript(installProbes);
-    await ctx.addInitScript((ticket) => {
-      localStorage.setItem('FIRST_INSTALL', 'false');
-      localStorage.setItem('Device-Id', '"bench-chat-device"');
-      localStorage.setItem('U-U-Ticket', JSON.stringify(ticket));
-    }, patient.ticket);
-    const page = await ctx.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(origin + '/');
-    const skip = page.getByText('跳过');
-    const tab = page.getByText('通知', { exact: true });
-    await Promise.race([skip.waitFor().then(() => skip.click()), tab.waitFor()]);
-    await tab.click();
-    const item = page.getByTestId(`conversation-item-${patient.orderNo}`);
-    await item.waitFor();
     // The IM connection is up and the message centre settled before the tap, as for a patient who has
     // had the app open for a moment.
     for (let i = 0; i < 200; i++) {
