@@ -18,7 +18,7 @@
  * Times are taken inside the page (performance.now(), one animation frame per check). The message-centre
  * merge figure of bench/chat/merge.ts is included when that file exists.
  * Run with `npm run bench:chat` (BENCH_RUNS, at least 5; BENCH_SIZES="1000,10000"; BENCH_OLDEST_LIMIT_MS;
- * BENCH_ONLY=burst for the burst figure alone).
+ * BENCH_ONLY=burst for the burst figure alone, BENCH_ONLY=sizes without it).
  * Filling a dialogue with 10,000 messages takes the server a few minutes.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -31,8 +31,9 @@ import { burstFigures } from './burst';
 import { Control, openMessageTab, prepare, stats, waitDrawn } from './page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-/** BENCH_ONLY=burst: only the burst figure. */
+/** BENCH_ONLY=burst: only the burst figure; BENCH_ONLY=sizes: everything but the burst. */
 const ONLY_BURST = process.env.BENCH_ONLY === 'burst';
+const NO_BURST = process.env.BENCH_ONLY === 'sizes';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const OLDEST_LIMIT_MS = Number(process.env.BENCH_OLDEST_LIMIT_MS ?? 60_000);
 /** BENCH_TRACE=1: the IM and HTTP requests of each open, on stderr. */
@@ -250,7 +251,7 @@ async function main() {
   let burst: Record<string, unknown> | null = null;
   try {
     let phone = 13800009000;
-    burst = await burstFigures(browser, server.url, control, RUNS, 13800008000);
+    if (!NO_BURST) burst = await burstFigures(browser, server.url, control, RUNS, 13800008000);
     for (const n of ONLY_BURST ? [] : SIZES) {
       // One patient per size (each run adds four messages to the dialogue). The server stores a flood
       // more slowly the fuller the group is: 10,000 take a few minutes.

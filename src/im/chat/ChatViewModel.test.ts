@@ -508,21 +508,21 @@ describe('incoming messages', () => {
     expect(ids(stored())).toEqual(messages.map((m) => m.msgID).reverse());
   });
 
-  it('a burst within one frame is one update and one read mark; a later message is another', async () => {
+  it('a burst within one frame is two updates and two read marks: its first message at once, the rest at the frame', async () => {
     await open();
     const reads = im.callsOf('markGroupMessageAsRead').length;
     let notes = 0;
     vm.subscribe(() => notes++);
     for (let i = 0; i < 200; i++) deliver(incoming(`b${i}`, START_SECONDS + i));
-    expect(notes).toBe(0);
-    await waitForFrame();
     expect(notes).toBe(1);
-    expect(im.callsOf('markGroupMessageAsRead')).toHaveLength(reads + 1);
-    expect(vm.getMessageListByConvId()[0].msgID).toBe('b199');
-    deliver(incoming('after', START_SECONDS + 500));
     await waitForFrame();
     expect(notes).toBe(2);
     expect(im.callsOf('markGroupMessageAsRead')).toHaveLength(reads + 2);
+    expect(vm.getMessageListByConvId()[0].msgID).toBe('b199');
+    // A message alone, later: drawn at once.
+    deliver(incoming('after', START_SECONDS + 500));
+    expect(notes).toBe(3);
+    expect(vm.getMessageListByConvId()[0].msgID).toBe('after');
   });
 
   it('a revocation right after its message, within the same frame, still finds it', async () => {

@@ -328,8 +328,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     }
     if (visit !== this.visit) return;
     this.applyIncoming();
-    for (const m of page) this.strings.compact(m);
-    if (this.group(groupID).appendOlder(page) > 0) this.publish(groupID);
+    const compact = page.map((m) => this.strings.compact(m));
+    if (this.group(groupID).appendOlder(compact) > 0) this.publish(groupID);
     this.notifyListeners();
   }
 
@@ -524,10 +524,11 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   // ---- incoming events ----
 
   /**
-   * A new message of any group; one already stored (same `msgID`) changes nothing. Messages that arrive
-   * within one frame are stored together and drawn in one update, with one read mark: a burst of
-   * hundreds costs a few updates instead of one each. Reading the messages, or any other change of
-   * them, stores what has arrived first, so the order of events is kept.
+   * A new message of any group; one already stored (same `msgID`) changes nothing. A message that comes
+   * alone is stored and drawn at once; those that follow it within the same frame are stored together
+   * at the next frame and drawn in one update, with one read mark: a burst of hundreds costs a few
+   * updates instead of one each. Reading the messages, or any other change of them, stores what has
+   * arrived first, so the order of events is kept.
    */
   onRecvNewMessage(message: ImMessage): void {
     const groupID = message.groupID;
@@ -536,7 +537,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.getCanSendMessage(message);
     if (this.frameScheduled) return;
     this.frameScheduled = true;
-    atNextFrame(() => this.onFrame());
+    this.onFrame(false);
+    atNextFrame(() => this.onFrame(true));
   }
 
   /** Stores the messages received since the last frame. */
@@ -558,8 +560,9 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     }
   }
 
-  private onFrame(): void {
-    this.frameScheduled = false;
+  /** Stores and draws what has arrived; `ends` closes the frame in which more are collected. */
+  private onFrame(ends: boolean): void {
+    if (ends) this.frameScheduled = false;
     this.applyIncoming();
     const stored = this.incomingStored;
     const forOpen = this.incomingForOpen;

@@ -2,7 +2,7 @@ import { ImElemType, type ImMessage } from '@/platform';
 import { MessageStrings } from './messageStrings';
 
 describe('MessageStrings', () => {
-  it('keeps every value, drops the offline-push information, and changes the message in place', () => {
+  it('keeps every value and leaves out the offline-push information', () => {
     const strings = new MessageStrings();
     const message: ImMessage = {
       msgID: 'm1',
@@ -15,7 +15,6 @@ describe('MessageStrings', () => {
       offlinePushInfo: { title: '聊天消息', desc: 'x' },
     };
     const { offlinePushInfo: _dropped, ...kept } = message;
-    expect(strings.compact(message)).toBe(message);
-    expect(message).toStrictEqual(kept);
+    expect(strings.compact(message)).toStrictEqual(kept);
   });
 });

@@ -21,15 +21,16 @@ export class MessageStrings {
   }
 
   /**
-   * Makes a received message compact, in place: its repeated strings shared, and what only its sending
-   * needed (the offline-push information) dropped. Returns the message.
+   * A compact copy of a received message: its repeated strings shared, and what only its sending needed
+   * (the offline-push information) left out. (Deleting a member from the message instead would turn
+   * it into a slower, larger object.)
    */
   compact(message: ImMessage): ImMessage {
-    if (message.groupID !== undefined) message.groupID = this.intern(message.groupID);
-    if (message.sender !== undefined) message.sender = this.intern(message.sender);
-    if (message.nickName !== undefined) message.nickName = this.intern(message.nickName);
-    if (message.faceUrl !== undefined) message.faceUrl = this.intern(message.faceUrl);
-    if (message.offlinePushInfo !== undefined) delete message.offlinePushInfo;
-    return message;
+    const { offlinePushInfo: _sendingOnly, ...rest } = message;
+    if (rest.groupID !== undefined) rest.groupID = this.intern(rest.groupID);
+    if (rest.sender !== undefined) rest.sender = this.intern(rest.sender);
+    if (rest.nickName !== undefined) rest.nickName = this.intern(rest.nickName);
+    if (rest.faceUrl !== undefined) rest.faceUrl = this.intern(rest.faceUrl);
+    return rest;
   }
 }

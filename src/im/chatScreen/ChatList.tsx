@@ -172,8 +172,11 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
   }, [followEnd]);
   // Content that does not fill the list cannot be scrolled, so no scroll event ever comes: it stands at
   // its oldest end too, and older pages are loaded until it fills or the history ends.
+  // Checked only once the list has drawn its first rows: sizes before that are estimates.
   const content = useRef(-1);
+  const drawn = useRef(false);
   const loadWhileUnfilled = useCallback(() => {
+    if (!drawn.current) return;
     if (viewport.current > 0 && content.current >= 0 && content.current <= viewport.current) {
       positioned.current = true;
       older.request();
@@ -202,6 +205,11 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
     [followEnd, loadWhileUnfilled],
   );
 
+  const onLoad = useCallback(() => {
+    drawn.current = true;
+    loadWhileUnfilled();
+  }, [loadWhileUnfilled]);
+
   const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
 
   return (
@@ -218,6 +226,7 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
         renderScrollComponent={renderScrollComponent}
         onContentSizeChange={onContentSizeChange}
         onCommitLayoutEffect={onCommitLayoutEffect}
+        onLoad={onLoad}
         scrollEventThrottle={16}
         overrideProps={FIRST_DRAW}
         keyboardShouldPersistTaps="handled"
