@@ -219,3 +219,39 @@ test('a second tab takes the app over; the first says so and keeps the login', a
   await expect(second.getByText('瑞泽患者端已在另一个标签页中打开，这里已暂停使用')).toBeVisible();
   expect(await control.requests('user/logout')).toHaveLength(0);
 });
+
+test.describe('the unread badge of the message tab', () => {
+  for (const [name, end] of [
+    ['a logout', (page: Page) => logOut(page)],
+    [
+      'a session expiry',
+      async (page: Page, control: Control) => {
+        await control.fault({ path: 'consult/im/dialogue/list', code: 103, message: 'expired', times: 1 });
+        await page.getByText('通知', { exact: true }).click();
+        await expect(page.getByText('系统检测到您的登录状态已失效')).toBeVisible();
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('U-U-Ticket'))).toBeNull();
+      },
+    ],
+  ] as const) {
+    test(`goes with ${name} and shows only the next account's count`, async ({ page, control, openApp }) => {
+      const first = randomPhone();
+      await openApp({ storage: RETURNING_USER });
+      await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await logIn(page, control, first);
+      await expect(page.getByTestId('tab-badge')).toBeVisible();
+      await page.getByText('首页', { exact: true }).click();
+      await end(page, control);
+      await expect(page.getByTestId('tab-badge')).toHaveCount(0);
+
+      // The next account's own count, none of the first's.
+      const second = randomPhone();
+      const open = await openConsultation(control, second);
+      await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'text', text: '新账号的消息' });
+      await logIn(page, control, second);
+      const item = page.getByTestId('conversation-item-' + open.orderNo);
+      await expect(item).toContainText('新账号的消息');
+      const own = (await item.getByTestId('conversation-unread').innerText()).trim();
+      await expect(page.getByTestId('tab-badge')).toHaveText(own);
+    });
+  }
+});
