@@ -27,6 +27,18 @@ async function logIn(page: Page, control: Control, phone: string): Promise<void>
   await expect(page.getByText('欢迎登录')).toHaveCount(0);
 }
 
+/** Opens the app as a returning user and logs in as `phone` from the message tab. */
+async function openAndLogIn(
+  page: Page,
+  control: Control,
+  openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>,
+  phone: string,
+): Promise<void> {
+  await openApp({ storage: RETURNING_USER });
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await logIn(page, control, phone);
+}
+
 /** From the tab shell: "个人中心" → "设置" → "退出登录" → "确定". */
 async function logOut(page: Page): Promise<void> {
   await page.getByText('个人中心', { exact: true }).click();
@@ -69,9 +81,7 @@ test.describe('logging out and in again in one run of the app', () => {
     }) => {
       const first = randomPhone();
       const second = other ? randomPhone() : first;
-      await openApp({ storage: RETURNING_USER });
-      await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-      await logIn(page, control, first);
+      await openAndLogIn(page, control, openApp, first);
       await chatWorks(page, control, first, '第一次登录发的');
       await logOut(page);
       await logIn(page, control, second);
@@ -94,9 +104,7 @@ test.describe('logging out and in again in one run of the app', () => {
     const phone = randomPhone();
     const open = await openConsultation(control, phone);
     const userId = open.patient.imUserId;
-    await openApp({ storage: RETURNING_USER });
-    await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await logIn(page, control, phone);
+    await openAndLogIn(page, control, openApp, phone);
     const imSockets = async () =>
       (await control.call<{ sockets: Array<{ userId: string | null }> }>('GET', 'im/sockets')).sockets.length;
     await expect.poll(imSockets).toBeGreaterThan(0);
@@ -155,9 +163,7 @@ test('a send whose answer was lost, then three taps on its failure mark, leaves 
 }) => {
   const phone = randomPhone();
   const open = await openConsultation(control, phone);
-  await openApp({ storage: RETURNING_USER });
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await logIn(page, control, phone);
+  await openAndLogIn(page, control, openApp, phone);
   await page.getByTestId(`conversation-item-${open.orderNo}`).click();
   await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
   await control.call('POST', 'im/lose-send-replies', { userId: open.patient.imUserId });
@@ -235,9 +241,7 @@ test.describe('the unread badge of the message tab', () => {
   ] as const) {
     test(`goes with ${name} and shows only the next account's count`, async ({ page, control, openApp }) => {
       const first = randomPhone();
-      await openApp({ storage: RETURNING_USER });
-      await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-      await logIn(page, control, first);
+      await openAndLogIn(page, control, openApp, first);
       await expect(page.getByTestId('tab-badge')).toBeVisible();
       await page.getByText('首页', { exact: true }).click();
       await end(page, control);
