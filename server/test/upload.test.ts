@@ -132,3 +132,19 @@ describe('upload', () => {
     assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), []);
   });
 });
+
+describe('upload without a configured limit', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-default-'));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const s = useServer({ dataDir });
+
+  it('takes a file of 19 MB and refuses one of 21 MB (the default limit is 20 MB)', async () => {
+    const send = (bytes: number) =>
+      s.fetch('/proxy/upload', {
+        method: 'POST',
+        body: form([{ name: 'file', bytes: Buffer.alloc(bytes, 1), fileName: 'big.png' }]),
+      });
+    assert.equal((await send(19 * 1024 * 1024)).status, 200);
+    assert.equal((await send(21 * 1024 * 1024)).status, 413);
+  });
+});
