@@ -65,7 +65,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
   /** Sends a code to the current number; inactive while the countdown runs. */
   async getOldPhoneCode(): Promise<void> {
     if (!this.oldCanGet || this.sendingCode) return;
-    const expire = await this._inFlight('sendingCode', () => ChangePhoneService.sendOldPhoneCode());
+    const expire = await this.whileFlagged('sendingCode', () => ChangePhoneService.sendOldPhoneCode());
     if (expire !== null) this._startCountdown('old', expire);
   }
 
@@ -77,7 +77,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
       return;
     }
     const code = this.oldCodeController;
-    if (await this._inFlight('submitting', () => ChangePhoneService.verifyOldPhoneCode(code))) {
+    if (await this.whileFlagged('submitting', () => ChangePhoneService.verifyOldPhoneCode(code))) {
       jump.pushPage('changeNewPhone');
     }
   }
@@ -90,7 +90,7 @@ export class ChangePhoneViewModel extends BaseViewModel {
       return;
     }
     const phone = this.newPhoneController;
-    const expire = await this._inFlight('sendingCode', () => ChangePhoneService.sendNewPhoneCode(phone));
+    const expire = await this.whileFlagged('sendingCode', () => ChangePhoneService.sendNewPhoneCode(phone));
     if (expire !== null) this._startCountdown('new', expire);
   }
 
@@ -102,23 +102,11 @@ export class ChangePhoneViewModel extends BaseViewModel {
       return;
     }
     const [phone, code] = [this.newPhoneController, this.newCodeController];
-    const ok = await this._inFlight('submitting', () => ChangePhoneService.changePhone(phone, code));
+    const ok = await this.whileFlagged('submitting', () => ChangePhoneService.changePhone(phone, code));
     if (!ok) return;
     showCustomDialog(['返回首页'], createElement(CentredDialogText, { text: '修改登录手机号成功' }), {
       firstCallBack: () => void logout(),
     });
-  }
-
-  /** Runs one request with its in-flight flag set, so that its button shows it and takes no taps. */
-  private async _inFlight<T>(flag: 'sendingCode' | 'submitting', request: () => Promise<T>): Promise<T> {
-    this[flag] = true;
-    this.notifyListeners();
-    try {
-      return await request();
-    } finally {
-      this[flag] = false;
-      this.notifyListeners();
-    }
   }
 
   /** Shows `seconds` at once, then one less each second down to 0, then the button is active again. */

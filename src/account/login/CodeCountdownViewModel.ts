@@ -27,28 +27,14 @@ export class CodeCountdownViewModel extends BaseViewModel {
   /** Asks for a code unless a request is on its way; a reply with "expire" starts the countdown. */
   async _sendCode(send: () => Promise<number | null>): Promise<void> {
     if (this.sendingCode) return;
-    this.sendingCode = true;
-    this.notifyListeners();
-    try {
-      const expire = await send();
-      if (expire !== null && !this.isDisposed) this._startCountdownTime(expire);
-    } finally {
-      this.sendingCode = false;
-      this.notifyListeners();
-    }
+    const expire = await this.whileFlagged('sendingCode', send);
+    if (expire !== null && !this.isDisposed) this._startCountdownTime(expire);
   }
 
   /** Runs the main request unless one is on its way; `submitting` holds until it has finished. */
   async _submit(run: () => Promise<void>): Promise<void> {
     if (this.submitting) return;
-    this.submitting = true;
-    this.notifyListeners();
-    try {
-      await run();
-    } finally {
-      this.submitting = false;
-      this.notifyListeners();
-    }
+    await this.whileFlagged('submitting', run);
   }
 
   /** Shows `seconds` at once, then one less each second down to 0, then makes the control active again. */

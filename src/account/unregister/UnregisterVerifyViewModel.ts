@@ -40,7 +40,7 @@ export class UnregisterVerifyViewModel extends BaseViewModel {
 
   async getCode(): Promise<void> {
     if (!this.canGet || this.sendingCode) return;
-    const expire = await this._inFlight('sendingCode', () => UnregisterService.sendVerifyCode());
+    const expire = await this.whileFlagged('sendingCode', () => UnregisterService.sendVerifyCode());
     if (expire === null || this.isDisposed) return;
     this._cancelTimer();
     this.countdownTimer = startCodeCountdown(expire, (canGet, hint) => {
@@ -58,20 +58,8 @@ export class UnregisterVerifyViewModel extends BaseViewModel {
       return;
     }
     const { reason, content, code } = this;
-    if (await this._inFlight('submitting', () => UnregisterService.submit(reason, content, code))) {
+    if (await this.whileFlagged('submitting', () => UnregisterService.submit(reason, content, code))) {
       jump.pushPage('unregisterSuccess');
-    }
-  }
-
-  /** Runs one request with its in-flight flag set, so that its button shows it and takes no taps. */
-  private async _inFlight<T>(flag: 'sendingCode' | 'submitting', request: () => Promise<T>): Promise<T> {
-    this[flag] = true;
-    this.notifyListeners();
-    try {
-      return await request();
-    } finally {
-      this[flag] = false;
-      this.notifyListeners();
     }
   }
 

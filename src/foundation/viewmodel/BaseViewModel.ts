@@ -32,6 +32,26 @@ export class BaseViewModel {
 
   getVersion = (): number => this.version;
 
+  /**
+   * Runs `request` with the boolean field `flag` set, observers told when it is set and when it is
+   * cleared (also after a failure): a button bound to the flag shows the request under way.
+   */
+  protected async whileFlagged<K extends string, T>(
+    this: this & Record<K, boolean>,
+    flag: K,
+    request: () => Promise<T>,
+  ): Promise<T> {
+    const flags = this as unknown as Record<K, boolean>;
+    flags[flag] = true;
+    this.notifyListeners();
+    try {
+      return await request();
+    } finally {
+      flags[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -648,15 +648,10 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    */
   async finishApply(agree: boolean, msgID?: string): Promise<void> {
     if (this.answeringFinish || (msgID && this.answeredFinish.has(msgID))) return;
-    this.answeringFinish = true;
-    this.notifyListeners();
-    try {
+    await this.whileFlagged('answeringFinish', async () => {
       const answer = await OrderService.finishApply(agree, this.orderNo);
       if (answer !== null && msgID) this.answeredFinish.add(msgID);
-    } finally {
-      this.answeringFinish = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** Whether the request to end of message `msgID` has been answered in this visit. */
