@@ -57,16 +57,20 @@ beforeEach(() => {
     if (event === 'keyboardDidShow') keyboardShown = fn;
     return addListener(event as 'keyboardDidShow', fn);
   }) as typeof Keyboard.addListener);
-  api = mockApi({
+  api = mockChatApi();
+});
+
+/** The screen's API; `finishApply` answers the request to end. */
+const mockChatApi = (finishApply: unknown = null) =>
+  mockApi({
     'consult/im/dialogue/doctor': DOCTOR,
     'consult/im/dialogue/info': () => ({
       state: 'IN_DIALOGUE',
       dialogueId: Number(GROUP),
       patientRemainSendCount: remain,
     }),
-    'consult/order/process/doctor/finish/apply': null,
+    'consult/order/process/doctor/finish/apply': finishApply,
   });
-});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -358,17 +362,7 @@ describe('cards', () => {
     ['refused (no longer open)', { code: 1, message: '该结束申请已处理' }, true],
     ['lost (no answer)', { code: -1, message: '网络错误' }, false],
   ])('once an answer is %s, both buttons of that request are inert: %p', async (_n, refusal, inert) => {
-    api = mockApi({
-      'consult/im/dialogue/doctor': DOCTOR,
-      'consult/im/dialogue/info': () => ({
-        state: 'IN_DIALOGUE',
-        dialogueId: Number(GROUP),
-        patientRemainSendCount: 5,
-      }),
-      'consult/order/process/doctor/finish/apply': refusal
-        ? failureResponse(refusal.code, refusal.message)
-        : null,
-    });
+    api = mockChatApi(refusal ? failureResponse(refusal.code, refusal.message) : null);
     seed([
       card(
         'INQUIRY_FINISH_APPLY',
