@@ -20,3 +20,13 @@ jest.mock('expo-secure-store', () => {
 
 // Development logging stays quiet in tests; a test that checks log entries switches it on itself.
 require('@/foundation/log/Log').Log.logger.enabled = false;
+
+// Animation and gesture libraries run on their own JavaScript stand-ins under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+
+// Native-only modules whose import needs a native binary: small manual stand-ins.
+jest.mock('react-native-webview', () => require('./mocks/webview'));
+jest.mock('react-native-pdf', () => require('./mocks/pdf'));
+jest.mock('expo-audio', () => require('./mocks/expoAudio'));

@@ -258,7 +258,7 @@ describe('items', () => {
     const image = screen.getByTestId('chat-image');
     const uris = image
       .findAll((n: { props: { source?: { uri?: unknown } } }) => typeof n.props.source?.uri === 'string')
-      .map((n: { props: { source: { uri: string } } }) => n.props.source.uri);
+      .map((n) => String((n.props as { source: { uri: string } }).source.uri));
     expect(uris[0]).toBe('https://img.test/thumb.jpg');
     await press(image);
     expect(push).toHaveBeenCalledWith('imagePreView', {
