@@ -21,7 +21,8 @@ export function startOperatorServer(extraEnv: Record<string, string> = {}): Prom
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DIST_DIR: join(root, 'dist'),
+      // E2E_DIST_DIR lets two checkouts' builds be tested side by side.
+      DIST_DIR: process.env.E2E_DIST_DIR ?? join(root, 'dist'),
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ruize-e2e-')),
       // Tests log the same phone in again within seconds; the server's own tests cover the interval.
       SMS_RESEND_SECONDS: '0',
