@@ -34,7 +34,25 @@ const settings = {
   wxAppId: process.env.EXPO_PUBLIC_WX_APP_ID || 'wx5f2c8d41a7b3e690',
   appCode: process.env.EXPO_PUBLIC_APP_CODE || 'VERAVUZORUD',
   devServer: process.env.EXPO_PUBLIC_DEV_SERVER,
+  // Further origins (comma-separated, e.g. "https://h5.example.com,https://m.example.com") whose pages
+  // may use the JavaScript bridge, besides the origin of the H5 base URL.
+  operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS || '',
+  // Referer key of the Tencent Maps app links. The default is the development key.
+  qqMapKey: process.env.EXPO_PUBLIC_QQ_MAP_KEY || '7HXPA-KD2WQ-93MRN-TLZV8-BYE4C-UJ1FS',
 };
+
+/** The further operator origins of this build (see `settings.operatorOrigins`). */
+export function operatorOriginSetting(): string[] {
+  return String(settings.operatorOrigins)
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter((s: string) => s.length > 0);
+}
+
+/** The Tencent Maps referer key of this build. */
+export function qqMapKeySetting(): string {
+  return String(settings.qqMapKey);
+}
 
 export const APPLICATION_ID = 'com.lumora.ruize.patient';
 
