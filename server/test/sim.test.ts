@@ -3,7 +3,20 @@ import { beforeEach, describe, it } from 'node:test';
 import { redeemWeChatCode } from '../src/account/wechatCodes';
 import { wechatSettings } from '../src/account/wechatSettings';
 import { weChatSimulator } from '../src/sim/wechat';
+import WebSocket from 'ws';
 import { jsonOf, useServer } from './helpers';
+
+/** A push socket that keeps every frame it receives. */
+async function pushSocket(baseUrl: string, query = ''): Promise<{ ws: WebSocket; frames: unknown[] }> {
+  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/sim/push/socket${query}`);
+  const frames: unknown[] = [];
+  ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('error', reject);
+    ws.on('message', () => resolve());
+  });
+  return { ws, frames };
+}
 
 describe('WeChat and push simulators', () => {
   const s = useServer();
@@ -86,6 +99,50 @@ describe('WeChat and push simulators', () => {
       assert.deepEqual((await s.control('GET', 'push/alias?deviceId=dev-a')).json, { alias: null });
     });
 
+    it('delivers a notification to the connected devices holding the alias', async () => {
+      const single = await pushSocket(s.url);
+      const devA = await pushSocket(s.url, '?deviceId=dev-a');
+      try {
+        await call('POST', '/sim/push/alias', { alias: 'a1' });
+        await call('POST', '/sim/push/alias', { alias: 'a2' }, { 'Device-Id': 'dev-a' });
+        const extras = { ext: '{"redirectType":"H5","path":"/x"}' };
+        const sent = await s.control('POST', 'push/send', { alias: 'a2', title: '新消息', extras });
+        assert.equal(sent.status, 200);
+        assert.equal(sent.json.delivered, 1);
+        await waitFor(() => devA.frames.length === 2);
+        assert.deepEqual(devA.frames[1], {
+          event: 'notification',
+          data: { messageID: sent.json.messageID, title: '新消息', content: '', extras },
+        });
+        assert.equal(single.frames.length, 1);
+        const devices = (await s.control('GET', 'push/devices')).json.devices;
+        assert.deepEqual(
+          [...devices].sort((a, b) => String(a.deviceId).localeCompare(String(b.deviceId))),
+          [
+            { deviceId: 'dev-a', alias: 'a2' },
+            { deviceId: null, alias: 'a1' },
+          ],
+        );
+        await call('DELETE', '/sim/push/alias');
+        assert.equal((await s.control('POST', 'push/send', { alias: 'a1' })).status, 404);
+      } finally {
+        single.ws.close();
+        devA.ws.close();
+      }
+    });
+
+    for (const body of [
+      { title: 'x' },
+      { alias: 'a1', extras: [] },
+      { alias: 'a1', extras: 'x' },
+      { alias: 'a1', title: 'x'.repeat(201) },
+      { alias: 'a1', other: 1 },
+    ]) {
+      it(`refuses the notification ${JSON.stringify(body).slice(0, 60)}`, async () => {
+        assert.equal((await s.control('POST', 'push/send', body)).status, 400);
+      });
+    }
+
     it('answers the notification setting the control API chose', async () => {
       assert.deepEqual(await jsonOf(await call('GET', '/sim/push/config')), { notificationsEnabled: true });
       assert.equal((await s.control('PUT', 'push/config', { notificationsEnabled: false })).status, 200);
@@ -106,3 +163,11 @@ describe('WeChat and push simulators', () => {
     assert.equal((await s.fetch('/sim/none')).status, 404);
   });
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

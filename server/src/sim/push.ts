@@ -1,20 +1,94 @@
-// The push service as the development build sees it: the device's alias and whether the system would
-// show notifications. The alias is kept per device when the request names one in its "Device-Id"
-// header, otherwise as the one alias of the (single) device.
+// The push service as the development build sees it: the device's alias, whether the system would
+// show notifications, and the delivery of notifications to an alias. The alias is kept per device when
+// the request names one in its "Device-Id" header, otherwise as the one alias of the (single) device.
+// An app instance holds the socket "/sim/push/socket" open (with "?deviceId=" when it names its device)
+// and receives the notifications addressed to its device's alias there as
+// {"event":"notification","data":{"messageID","title","content","extras"}}.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, requiredBoolean, requiredString, simRoute } from './http';
+import { objectBody, optionalString, requiredBoolean, requiredString, simRoute } from './http';
+
+export const PUSH_SOCKET_PATH = '/sim/push/socket';
 
 /** Devices whose alias is kept at most (the one set longest ago is forgotten), and the longest alias. */
 export const MAX_PUSH_DEVICES = 1000;
 export const MAX_ALIAS_CHARS = 128;
+/** Longest title and text of a notification, and the largest payload (as JSON). */
+export const MAX_NOTIFICATION_TEXT_CHARS = 200;
+export const MAX_EXTRAS_CHARS = 4000;
+
+export interface PushNotificationFrame {
+  messageID: string;
+  title: string;
+  content: string;
+  extras: Record<string, unknown>;
+}
+
+interface PushSocket {
+  ws: WebSocket;
+  deviceId: string | undefined;
+}
 
 export class PushSimulator implements Resettable {
   /** Alias of requests without a device id. */
   alias: string | null = null;
   readonly byDevice = new Map<string, string>();
   notificationsEnabled = true;
+  /** Notifications sent since the last reset, in order (at most the last 200). */
+  readonly sent: (PushNotificationFrame & { alias: string; delivered: number })[] = [];
+  private readonly sockets = new Set<PushSocket>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  private nextMessageId = 1;
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const deviceId = new URL(req.url ?? '/', 'http://localhost').searchParams.get('deviceId') || undefined;
+    if (deviceId !== undefined && deviceId.length > MAX_ALIAS_CHARS) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const entry: PushSocket = { ws, deviceId };
+      this.sockets.add(entry);
+      ws.on('close', () => this.sockets.delete(entry));
+      ws.on('error', () => ws.terminate());
+      ws.send(JSON.stringify({ event: 'connected' }));
+    });
+  }
+
+  /** Sends a notification to every connected device whose alias is `alias`; answers how many got it. */
+  deliver(
+    alias: string,
+    notification: Omit<PushNotificationFrame, 'messageID'>,
+  ): PushNotificationFrame & {
+    delivered: number;
+  } {
+    const frame: PushNotificationFrame = { messageID: String(this.nextMessageId++), ...notification };
+    const text = JSON.stringify({ event: 'notification', data: frame });
+    let delivered = 0;
+    for (const socket of this.sockets) {
+      if (socket.ws.readyState !== socket.ws.OPEN || this.aliasOf(socket.deviceId) !== alias) continue;
+      socket.ws.send(text);
+      delivered++;
+    }
+    this.sent.push({ ...frame, alias, delivered });
+    if (this.sent.length > 200) this.sent.shift();
+    return { ...frame, delivered };
+  }
+
+  /** Connected devices: the device id they named (null for the single device) and its alias. */
+  devices(): { deviceId: string | null; alias: string | null }[] {
+    return [...this.sockets].map((s) => ({ deviceId: s.deviceId ?? null, alias: this.aliasOf(s.deviceId) }));
+  }
+
+  close(): void {
+    for (const socket of this.sockets) socket.ws.terminate();
+    this.sockets.clear();
+    this.wss.close();
+  }
 
   setAlias(deviceId: string | undefined, alias: string | null): void {
     if (deviceId === undefined) this.alias = alias;
@@ -35,6 +109,7 @@ export class PushSimulator implements Resettable {
     this.alias = null;
     this.byDevice.clear();
     this.notificationsEnabled = true;
+    this.sent.length = 0;
   }
 }
 
@@ -57,8 +132,26 @@ function aliasOf(body: unknown): string {
   return alias;
 }
 
+function notificationOf(body: Record<string, unknown>): Omit<PushNotificationFrame, 'messageID'> {
+  const title = optionalString(body, 'title') ?? '瑞泽患者端';
+  const content = optionalString(body, 'content') ?? '';
+  if (title.length > MAX_NOTIFICATION_TEXT_CHARS || content.length > MAX_NOTIFICATION_TEXT_CHARS) {
+    throw new HttpError(400, `title 与 content 各不超过 ${MAX_NOTIFICATION_TEXT_CHARS} 个字符`);
+  }
+  const extras = body.extras ?? {};
+  if (extras === null || typeof extras !== 'object' || Array.isArray(extras)) {
+    throw new HttpError(400, 'extras 应为 JSON 对象');
+  }
+  if (JSON.stringify(extras).length > MAX_EXTRAS_CHARS) {
+    throw new HttpError(400, `extras 过大（上限 ${MAX_EXTRAS_CHARS} 个字符）`);
+  }
+  return { title, content, extras: extras as Record<string, unknown> };
+}
+
 export function register(router: ModuleRouter, state: OperatorState): void {
   const sim = pushSimulator(state);
+  router.upgrade(PUSH_SOCKET_PATH, (req, socket, head) => sim.handleUpgrade(req, socket, head));
+  router.onClose(() => sim.close());
 
   simRoute(router, 'POST', '/sim/push/alias', (ctx) => {
     sim.setAlias(deviceIdOf(ctx.headers), aliasOf(ctx.body));
@@ -84,4 +177,19 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     return { notificationsEnabled: sim.notificationsEnabled };
   });
   router.control.get('push/config', () => ({ notificationsEnabled: sim.notificationsEnabled }));
+
+  // A notification to an alias ({"alias", "title"?, "content"?, "extras"?}), as the operator's push
+  // request would send it. 404 when no connected device holds the alias.
+  router.control.post('push/send', (ctx) => {
+    const body = objectBody(ctx.body);
+    const unknown = Object.keys(body).filter((k) => !['alias', 'title', 'content', 'extras'].includes(k));
+    if (unknown.length > 0) throw new HttpError(400, `未知字段: ${unknown.join(', ')}`);
+    const alias = requiredString(body, 'alias');
+    const sent = sim.deliver(alias, notificationOf(body));
+    if (sent.delivered === 0)
+      throw new HttpError(404, `没有在线设备使用别名 ${alias.slice(0, MAX_ALIAS_CHARS)}`);
+    return sent;
+  });
+  router.control.get('push/devices', () => ({ devices: sim.devices() }));
+  router.control.get('push/sent', () => ({ sent: sim.sent }));
 }
