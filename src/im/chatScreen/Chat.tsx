@@ -7,19 +7,21 @@ import { isAssessSuccess } from '@/im/assess/AssessViewModel';
 import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
 import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';
 import { chatInstances } from '@/im/chat/chatInstances';
-import type { ChatListItem } from '@/im/chat/GroupMessages';
+import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
 import type { CardCommand } from '@/im/custom';
+import { ChatList } from '@/im/rows/ChatList';
+import {
+  CardBusyContext,
+  DoctorImgContext,
+  RowActionsContext,
+  type CardBusySource,
+  type RowActions,
+} from '@/im/rows/rowContexts';
 import type { ImMessage } from '@/platform';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { intentBrowser } from '@/web/intentBrowser';
-import {
-  AssessSuccessContext,
-  ChatItem,
-  ChatItemActionsContext,
-  DoctorImgContext,
-  type ChatItemActions,
-} from './ChatItem';
-import { ChatList } from './ChatList';
+import { AssessSuccessContext, ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';
+import { chatItemKey, chatItemType } from './chatItems';
 import { setControllerText } from './ChatTextInput';
 import { DoctorCard } from './DoctorCard';
 import { InputBar } from './InputBar';
@@ -85,6 +87,11 @@ const renderChatItem = (item: ChatListItem) => <ChatItem item={item} />;
 /** Everything under the title bar, drawn from the chat model. */
 export function ChatBody({ vm }: { vm: ChatViewModel }) {
   const actions = useChatItemActions(vm);
+  const rowActions = useRowActions();
+  const cardBusy = useMemo<CardBusySource>(
+    () => ({ subscribe: vm.subscribe, answeringFinish: () => vm.answeringFinish }),
+    [vm],
+  );
   // One set of handlers per chat model: the input bar and the doctor card are not redrawn for each
   // message that comes in.
   const inputActions = useMemo(
@@ -131,19 +138,26 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
         style={[styles.fill, styles.list]}
         onPress={closePanelAndKeyboard}
       >
-        <ChatItemActionsContext.Provider value={actions}>
-          <DoctorImgContext.Provider value={vm.doctorModel.doctorImg}>
-            <AssessSuccessContext.Provider value={vm.assessSuccess}>
-              <ChatList
-                testID="chat-list"
-                items={vm.getMessageListByConvId()}
-                renderItem={renderChatItem}
-                onLoadMore={onLoadMore}
-                scrollController={vm.scrollController}
-              />
-            </AssessSuccessContext.Provider>
-          </DoctorImgContext.Provider>
-        </ChatItemActionsContext.Provider>
+        <RowActionsContext.Provider value={rowActions}>
+          <CardBusyContext.Provider value={cardBusy}>
+            <ChatItemActionsContext.Provider value={actions}>
+              <DoctorImgContext.Provider value={vm.doctorModel.doctorImg}>
+                <AssessSuccessContext.Provider value={vm.assessSuccess}>
+                  <ChatList
+                    testID="chat-list"
+                    items={vm.getMessageListByConvId()}
+                    renderItem={renderChatItem}
+                    keyExtractor={chatItemKey}
+                    getItemType={chatItemType}
+                    isDivider={isTimeDivider}
+                    onLoadMore={onLoadMore}
+                    scrollController={vm.scrollController}
+                  />
+                </AssessSuccessContext.Provider>
+              </DoctorImgContext.Provider>
+            </ChatItemActionsContext.Provider>
+          </CardBusyContext.Provider>
+        </RowActionsContext.Provider>
       </Pressable>
       {vm.endChat ? null : (
         <InputBar
@@ -178,6 +192,19 @@ function openAssess(vm: ChatViewModel): void {
   });
 }
 
+/** The shared row actions of the chat: a picture opens the preview of that one picture. */
+function useRowActions(): RowActions {
+  return useMemo<RowActions>(
+    () => ({
+      preview: (path: string | null) => {
+        if (path) jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } });
+      },
+      voiceTap: () => undefined,
+    }),
+    [],
+  );
+}
+
 /** The row actions, one object per chat model. */
 function useChatItemActions(vm: ChatViewModel): ChatItemActions {
   return useMemo<ChatItemActions>(
@@ -191,7 +218,6 @@ function useChatItemActions(vm: ChatViewModel): ChatItemActions {
         if (command.type === 'finishApply') run(vm.finishApply(command.agree, message.msgID));
         else openAssess(vm);
       },
-      preview: (path: string) => jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } }),
       canReEdit: (message: ImMessage) => vm.isRevoke(message),
       finishShown: () => {
         if (vm.convID && !vm.endChat) vm.setEndChat(true);

@@ -1,26 +1,22 @@
-import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { chatInstances } from '@/im/chat/chatInstances';
 import type { ChatListItem } from '@/im/chat/GroupMessages';
-import { TimeUtil } from '@/im/chat/TimeUtil';
 import { buildCustomCard, type CardCommand } from '@/im/custom';
+import { CustomCardView } from '@/im/rows/CustomCardView';
+import { CardRowFrame, MessageRow, TimeLine } from '@/im/rows/MessageRow';
 import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
-import { px, RoundImage, scaledStyles, sp } from '@/ui';
+import { px, sp } from '@/ui';
 import { chatAssets } from './chatAssets';
-import { chatItemKind, revokeActor } from './chatItems';
-import { CustomCardView } from './CustomCardView';
-import { MessageContent } from './MessageContent';
+import { chatItemKind, chatRowContent, revokeActor } from './chatItems';
+import { localFileExists } from './localFile';
 
 export const SENDING_TEXT = '发送中...';
 export const REVOKED_TEXT = '撤回了一条消息';
 export const RE_EDIT_TEXT = '重新编辑';
 
-/** Largest bubble width (design pixels). */
-const BUBBLE_MAX_WIDTH = 538;
-const AVATAR_SIZE = 72;
-
-/** What the rows of the list can do; one object for the whole list, so rows are not redrawn for it. */
+/** What the rows of the chat can do beyond the shared row actions; one object for the whole list. */
 export interface ChatItemActions {
   /** A tap on the failure mark of an own message. */
   resend: (message: ImMessage) => void;
@@ -28,8 +24,6 @@ export interface ChatItemActions {
   reEdit: (message: ImMessage) => void;
   /** An enabled button of a card, with the card's message. */
   command: (command: CardCommand, message: ImMessage) => void;
-  /** A tap on a picture: opens the preview of one picture. */
-  preview: (path: string) => void;
   /** Whether a revoked own message may still be re-edited (now). */
   canReEdit: (message: ImMessage) => boolean;
   /** The finish card has been drawn: the chat takes no more input. */
@@ -42,13 +36,10 @@ export const ChatItemActionsContext = createContext<ChatItemActions>({
   resend: noop,
   reEdit: noop,
   command: noop,
-  preview: noop,
   canReEdit: () => false,
   finishShown: noop,
 });
 
-/** The doctor's picture on the doctor's side; a change redraws the doctor's rows only. */
-export const DoctorImgContext = createContext<string | null>(null);
 /** The rating was submitted during this visit (greys out "评价"); a change redraws the cards only. */
 export const AssessSuccessContext = createContext(false);
 
@@ -63,19 +54,21 @@ export interface ChatItemProps {
 export const ChatItem = memo(function ChatItem({ item }: ChatItemProps) {
   switch (chatItemKind(item)) {
     case 'divider':
-      return (
-        <View style={sized().divider}>
-          <Text style={sized().dividerText}>{TimeUtil.getTimeForMessage(item.timestamp ?? 0)}</Text>
-        </View>
-      );
+      return <TimeLine seconds={item.timestamp ?? 0} />;
     case 'revoked':
       return <RevokedLine message={item as ImMessage} />;
     case 'card':
       return <CardRow message={item as ImMessage} />;
     case 'own':
-      return <OwnRow message={item as ImMessage} />;
+      return (
+        <MessageRow
+          side="own"
+          content={chatRowContent(item as ImMessage, localFileExists)}
+          statusMark={<StatusMark message={item as ImMessage} />}
+        />
+      );
     case 'doctor':
-      return <DoctorRow message={item as ImMessage} />;
+      return <MessageRow side="doctor" content={chatRowContent(item as ImMessage, localFileExists)} />;
   }
 });
 
@@ -116,9 +109,9 @@ function CardRow({ message }: { message: ImMessage }) {
   }, [endsChat, actions]);
   if (card.kind === 'empty' || card.kind === 'callRecord') return null;
   return (
-    <View style={{ marginBottom: px(24) }}>
+    <CardRowFrame>
       <CustomCardView card={card} onCommand={(command) => actions.command(command, message)} />
-    </View>
+    </CardRowFrame>
   );
 }
 
@@ -128,10 +121,6 @@ function useFinishAnswered(message: ImMessage): boolean {
   const msgID = message.msgID;
   const read = () => vm.isFinishAnswered(msgID);
   return useSyncExternalStore(vm.subscribe, read, read);
-}
-
-function Bubble({ own, children }: { own: boolean; children: ReactNode }) {
-  return <View style={own ? sized().ownBubble : sized().doctorBubble}>{children}</View>;
 }
 
 function StatusMark({ message }: { message: ImMessage }) {
@@ -156,83 +145,10 @@ function StatusMark({ message }: { message: ImMessage }) {
   return null;
 }
 
-function OwnRow({ message }: { message: ImMessage }) {
-  const actions = useContext(ChatItemActionsContext);
-  return (
-    <View testID="chat-own-row" style={sized().ownRow}>
-      <View style={sized().statusBox}>
-        <StatusMark message={message} />
-      </View>
-      <Bubble own>
-        <MessageContent message={message} own onPreview={actions.preview} />
-      </Bubble>
-      <Image accessibilityLabel="我的头像" source={chatAssets.patientAvatar} style={sized().ownAvatar} />
-    </View>
-  );
-}
-
-function DoctorRow({ message }: { message: ImMessage }) {
-  const actions = useContext(ChatItemActionsContext);
-  const doctorImg = useContext(DoctorImgContext);
-  return (
-    <View testID="chat-doctor-row" style={sized().doctorRow}>
-      <View style={sized().doctorAvatarBox}>
-        <RoundImage
-          radius={AVATAR_SIZE / 2}
-          width={AVATAR_SIZE}
-          height={AVATAR_SIZE}
-          url={doctorImg}
-          alt="医生头像"
-          asset={chatAssets.doctorAvatar}
-          placeholder={chatAssets.doctorAvatar}
-        />
-      </View>
-      <Bubble own={false}>
-        <MessageContent message={message} own={false} onPreview={actions.preview} />
-      </Bubble>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', paddingHorizontal: 16 },
   grey: { color: '#737373', textAlign: 'center' },
   link: { color: '#367F35' },
   sending: { color: '#737373' },
-});
-
-/** The styles of the rows drawn most often, made once per surface width. */
-const sized = scaledStyles(() => {
-  const row = {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: px(30),
-    marginBottom: px(24),
-  } as const;
-  const bubble = {
-    overflow: 'hidden',
-    flexShrink: 1,
-    maxWidth: px(BUBBLE_MAX_WIDTH),
-    paddingHorizontal: px(24),
-    paddingVertical: px(18),
-    borderRadius: px(16),
-  } as const;
-  return {
-    divider: { alignItems: 'center', justifyContent: 'center', paddingVertical: px(20) },
-    dividerText: { color: '#737373', textAlign: 'center', fontSize: sp(24) },
-    ownRow: { ...row, justifyContent: 'flex-end' },
-    doctorRow: row,
-    statusBox: { justifyContent: 'center', flexShrink: 0, minHeight: px(AVATAR_SIZE) },
-    ownBubble: { ...bubble, backgroundColor: '#367F35', borderTopRightRadius: 0 },
-    doctorBubble: { ...bubble, backgroundColor: '#FFFFFF', borderTopLeftRadius: 0 },
-    ownAvatar: {
-      overflow: 'hidden',
-      width: px(AVATAR_SIZE),
-      height: px(AVATAR_SIZE),
-      borderRadius: px(AVATAR_SIZE / 2),
-      marginLeft: px(20),
-    },
-    doctorAvatarBox: { marginRight: px(20) },
-  } as const;
 });

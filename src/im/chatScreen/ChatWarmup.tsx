@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ChatScrollController } from '@/im/chat/controllers';
-import { timeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { isTimeDivider, timeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { ChatList } from '@/im/rows/ChatList';
 import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
 import { ChatItem } from './ChatItem';
-import { ChatList } from './ChatList';
+import { chatItemKey, chatItemType } from './chatItems';
 
 /** How long the rows stay drawn: the list's first passes and the avatars' loading are over by then. */
 export const WARMUP_MS = 600;
@@ -40,7 +41,15 @@ export function ChatWarmup({ onDone }: { onDone: () => void }) {
   }, [onDone]);
   return (
     <View pointerEvents="none" aria-hidden style={styles.hidden}>
-      <ChatList items={ITEMS} renderItem={renderItem} onLoadMore={noop} scrollController={scrollController} />
+      <ChatList
+        items={ITEMS}
+        renderItem={renderItem}
+        keyExtractor={chatItemKey}
+        getItemType={chatItemType}
+        isDivider={isTimeDivider}
+        onLoadMore={noop}
+        scrollController={scrollController}
+      />
     </View>
   );
 }

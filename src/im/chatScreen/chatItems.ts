@@ -1,5 +1,6 @@
 import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
-import { isCallRecordType } from '@/im/custom';
+import { buildCustomCard, isCallRecordType } from '@/im/custom';
+import type { RowContent } from '@/im/rows/rowContent';
 import { ImElemType, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
 
 /** How one entry of the display list is drawn, decided in this order. */
@@ -66,4 +67,54 @@ export function imageSources(message: ImMessage, exists: (path: string) => boole
     width: chosen?.width ?? null,
     height: chosen?.height ?? null,
   };
+}
+
+export const FACE_TEXT = '[表情]';
+export const UNKNOWN_TEXT = '[未知消息]';
+export const IMAGE_FAILED_TEXT = '图片加载失败';
+
+/**
+ * What the bubble of a message holds, by its element type; `exists` tells whether a local path is
+ * still a file.
+ */
+export function chatRowContent(message: ImMessage, exists: (path: string) => boolean): RowContent {
+  switch (message.elemType) {
+    case ImElemType.text:
+      return { kind: 'text', text: message.textElem?.text ?? '', selectable: true };
+    case ImElemType.custom: {
+      const card = buildCustomCard(
+        { content: message.customElem?.data, extension: message.customElem?.extension },
+        'live',
+      );
+      return card.kind === 'callRecord'
+        ? { kind: 'call', icon: card.icon, text: card.text }
+        : { kind: 'text', text: '', selectable: false };
+    }
+    case ImElemType.image: {
+      const sources = imageSources(message, exists);
+      return {
+        kind: 'image',
+        local: sources.local,
+        remote: sources.remote,
+        // What the preview opens once the local file is gone (it opens the file while it loads).
+        preview: imageSources(message, () => false).preview,
+        width: sources.width,
+        height: sources.height,
+        box: 'fit',
+        missingText: IMAGE_FAILED_TEXT,
+      };
+    }
+    case ImElemType.sound:
+      return {
+        kind: 'sound',
+        url: message.soundElem?.url ?? '',
+        seconds: message.soundElem?.duration ?? 0,
+        playKey: message.msgID ?? '',
+        played: message.localCustomInt === 1,
+      };
+    case ImElemType.face:
+      return { kind: 'text', text: FACE_TEXT, selectable: false };
+    default:
+      return { kind: 'text', text: UNKNOWN_TEXT, selectable: false };
+  }
 }

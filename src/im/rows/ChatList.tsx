@@ -10,13 +10,17 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ChatScrollController } from '@/im/chat/controllers';
-import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
-import { chatItemKey, chatItemType } from './chatItems';
 
-export interface ChatListProps {
-  /** The display list as the chat model gives it: newest first. */
-  items: readonly ChatListItem[];
-  renderItem: (item: ChatListItem) => ReactElement | null;
+export interface ChatListProps<T> {
+  /** The rows newest first, as the models give them. */
+  items: readonly T[];
+  renderItem: (item: T) => ReactElement | null;
+  /** Stable key of a row (its position among the rows oldest first is given). */
+  keyExtractor: (item: T, index: number) => string;
+  /** Rows of one type share their views. */
+  getItemType?: (item: T) => string;
+  /** Rows that stand only for a time line over the row below them (skipped when finding the oldest row). */
+  isDivider?: (item: T) => boolean;
   /** The list has been scrolled to its oldest end; settles when the older page is in (or none came). */
   onLoadMore: () => void | Promise<void>;
   /** `jumpTo(0)` moves the list to its newest end. */
@@ -37,35 +41,48 @@ const FIRST_DRAW = { initialDrawBatchSize: 24 };
 const END_SLOP = 0.15;
 
 /**
- * The message list: newest message at the bottom, older pages loaded at the top end, the position kept
+ * The message list of the chat and of the chat history: newest message at the bottom, older pages loaded at the top end, the position kept
  * when a page is put in front, and the newest end followed while the list stands there. Built on
  * FlashList (data oldest first, rows measured as they are drawn); in the chat benchmark it reached the
  * oldest of 1,000 messages seven times faster than an inverted FlatList and kept less in memory.
  */
-export function ChatList(props: ChatListProps) {
+export function ChatList<T>(props: ChatListProps<T>) {
   // Mounted with the first messages, so that its first layout starts at the newest one.
   if (props.items.length === 0) return <View testID={props.testID} style={styles.fill} />;
   return <FlashChatList {...props} />;
 }
 
 /** The items oldest first, derived once per change of the model's list. */
-function useOldestFirst(items: readonly ChatListItem[]): readonly ChatListItem[] {
+function useOldestFirst<T>(items: readonly T[]): readonly T[] {
   return useMemo(() => {
-    const out = new Array<ChatListItem>(items.length);
+    const out = new Array<T>(items.length);
     for (let i = 0, j = items.length - 1; j >= 0; i++, j--) out[i] = items[j];
     return out;
   }, [items]);
 }
 
 /** Key of the oldest message (the divider above it keeps its key, its time, when older messages of that time come in). */
-function oldestMessageKey(data: readonly ChatListItem[]): string {
-  for (let i = 0; i < data.length; i++) if (!isTimeDivider(data[i])) return chatItemKey(data[i], i);
+function oldestMessageKey<T>(
+  data: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  isDivider: ((item: T) => boolean) | undefined,
+): string {
+  for (let i = 0; i < data.length; i++) if (!isDivider?.(data[i])) return keyOf(data[i], i);
   return '';
 }
 
-function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID }: ChatListProps) {
+function FlashChatList<T>({
+  items,
+  renderItem,
+  keyExtractor,
+  getItemType,
+  isDivider,
+  onLoadMore,
+  scrollController,
+  testID,
+}: ChatListProps<T>) {
   const data = useOldestFirst(items);
-  const ref = useRef<FlashListRef<ChatListItem>>(null);
+  const ref = useRef<FlashListRef<T>>(null);
   // Where the first layout starts: the newest entry at the bottom of the list. While the messages do
   // not fill the height they stay at the top.
   const [initialIndex] = useState(() => data.length - 1);
@@ -105,7 +122,7 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
   // Every scroll position at the oldest end asks for the page before the oldest row (the model shares
   // a request that is under way). A request that brought nothing older is not repeated until the list
   // has left that end or another row has become the oldest.
-  const oldestKey = oldestMessageKey(data);
+  const oldestKey = oldestMessageKey(data, keyExtractor, isDivider);
   const oldest = useRef(oldestKey);
   const loading = useRef(false);
   const exhausted = useRef<string | null>(null);
@@ -210,7 +227,7 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
     loadWhileUnfilled();
   }, [loadWhileUnfilled]);
 
-  const render = useCallback(({ item }: { item: ChatListItem }) => renderItem(item), [renderItem]);
+  const render = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -220,8 +237,8 @@ function FlashChatList({ items, renderItem, onLoadMore, scrollController, testID
         style={styles.fill}
         data={data}
         renderItem={render}
-        keyExtractor={chatItemKey}
-        getItemType={chatItemType}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
         initialScrollIndex={initialIndex}
         renderScrollComponent={renderScrollComponent}
         onContentSizeChange={onContentSizeChange}

@@ -1,8 +1,8 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatInstances } from '@/im/chat/chatInstances';
 import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
 import { px, sp } from '@/ui';
+import { CardBusyContext, type CardBusySource } from './rowContexts';
 
 export interface CustomCardViewProps {
   /** A card of a custom message other than a call record (those sit in a bubble). */
@@ -69,11 +69,12 @@ function Card({ children }: { children: ReactNode }) {
   );
 }
 
-/** Whether the chat model's answer to the request to end is on its way (redraws on its change only). */
+const NEVER_BUSY: CardBusySource = { subscribe: () => () => undefined, answeringFinish: () => false };
+
+/** Whether an answer to the request to end is on its way (redraws on its change only). */
 function useAnsweringFinish(): boolean {
-  const vm = chatInstances.chatViewModel;
-  const read = () => vm.answeringFinish;
-  return useSyncExternalStore(vm.subscribe, read, read);
+  const source = useContext(CardBusyContext) ?? NEVER_BUSY;
+  return useSyncExternalStore(source.subscribe, source.answeringFinish, source.answeringFinish);
 }
 
 function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: CardCommand) => void }) {

@@ -3,6 +3,7 @@ import { OrderService } from '@/im/chat/OrderService';
 import { chatKit } from '@/im/chat/testing/chatTestKit';
 import { CARD_ACTIVE_COLOR, type CardCommand, type CustomCard } from '@/im/custom';
 import { CustomCardView } from './CustomCardView';
+import { CardBusyContext } from './rowContexts';
 
 const answer = (label: string, agree: boolean) => ({
   label,
@@ -33,13 +34,16 @@ describe('the answer to the request to end', () => {
       const send = jest
         .spyOn(OrderService, 'finishApply')
         .mockImplementation(() => new Promise<boolean>((resolve) => (settle = resolve)));
+      const busy = { subscribe: vm.subscribe, answeringFinish: () => vm.answeringFinish };
       render(
-        <CustomCardView
-          card={FINISH_APPLY}
-          onCommand={(c) => {
-            if (c.type === 'finishApply') void vm.finishApply(c.agree);
-          }}
-        />,
+        <CardBusyContext.Provider value={busy}>
+          <CustomCardView
+            card={FINISH_APPLY}
+            onCommand={(c) => {
+              if (c.type === 'finishApply') void vm.finishApply(c.agree);
+            }}
+          />
+        </CardBusyContext.Provider>,
       );
 
       await act(async () => fireEvent.press(screen.getByText(label)));

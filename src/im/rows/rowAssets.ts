@@ -1,0 +1,9 @@
+// Pictures of the message rows (bundled with the app).
+export const rowAssets = {
+  videoCall: require('../../../assets/images/trtc_video_icon.png'),
+  voiceCall: require('../../../assets/images/trtc_audio_icon.png'),
+  patientAvatar: require('../../../assets/images/default_patient_avatar.png'),
+  doctorAvatar: require('../../../assets/images/default_doctor_avatar.png'),
+  soundReceive: require('../../../assets/images/chat_sound_receive.png'),
+  soundPlaying: require('../../../assets/images/chat_play_sound_receive.gif'),
+} as const;
