@@ -2,6 +2,7 @@
 import { register as im } from '../im';
 import type { ModuleRouter } from '../http/moduleRouter';
 import type { OperatorState } from '../state';
+import { register as alipay } from './alipay';
 import { register as push } from './push';
 import { register as wechat } from './wechat';
 
@@ -9,6 +10,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   im(router, state);
   wechat(router, state);
   push(router, state);
+  alipay(router, state);
   // Anything else under /sim/ is a method a simulator path does not take (every such path answers
   // its preflight), or an unknown simulator path, not a page of the web app.
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
