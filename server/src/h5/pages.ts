@@ -1,4 +1,5 @@
 import type { OperatorState } from '../state';
+import { articlePages } from './articlePages';
 import { escapeHtml, htmlPage } from './html';
 
 export interface H5Context {
@@ -13,7 +14,7 @@ export interface H5Context {
 export type H5Page = (ctx: H5Context) => string;
 
 /** Pages by path below the H5 base. Paths not listed get the placeholder page. */
-export const h5Pages: Record<string, H5Page> = {};
+export const h5Pages: Record<string, H5Page> = { ...articlePages };
 
 /** Stand-in for pages that have no implementation here: shows which page was asked for. */
 export const placeholderPage: H5Page = ({ path, query }) => {
