@@ -1,7 +1,11 @@
 // The one composition point of the platform ports: screens, view models and services reach the IM SDK,
 // WeChat and the push client only through `platform`.
+import { LocalAlipaySdk } from './alipay/local';
+import type { AlipaySdk } from './alipay/types';
 import { LocalImSdk } from './im/local';
 import type { ImSdk } from './im/types';
+import { LocalLauncher } from './launcher/local';
+import type { LauncherPort } from './launcher/types';
 import { LocalPushClient } from './push/local';
 import type { PushClient } from './push/types';
 import { LocalWeChatSdk } from './wechat/local';
@@ -11,6 +15,8 @@ export interface PlatformPorts {
   im: ImSdk;
   wechat: WeChatSdk;
   push: PushClient;
+  alipay: AlipaySdk;
+  launcher: LauncherPort;
 }
 
 let overrides: Partial<PlatformPorts> = {};
@@ -45,6 +51,12 @@ export const platform: Readonly<PlatformPorts> = {
   get push(): PushClient {
     return overrides.push ?? (instances.push ??= createPush());
   },
+  get alipay(): AlipaySdk {
+    return overrides.alipay ?? (instances.alipay ??= new LocalAlipaySdk());
+  },
+  get launcher(): LauncherPort {
+    return overrides.launcher ?? (instances.launcher ??= new LocalLauncher());
+  },
 };
 
 /** Test support: the given ports replace the adapters; ports not given fall back to them. `{}` restores all. */
@@ -55,6 +67,10 @@ export function setPlatformForTests(ports: Partial<PlatformPorts>): void {
 export type * from './im/types';
 export type * from './wechat/types';
 export type * from './push/types';
+export type * from './alipay/types';
+export type * from './launcher/types';
+export { AlipayResultStatus } from './alipay/types';
+export { setLocalAlipayInstalled } from './alipay/local';
 export {
   ImConversationType,
   ImElemType,

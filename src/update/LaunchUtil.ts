@@ -1,16 +1,17 @@
-import { Linking } from 'react-native';
 import { Log } from '@/foundation/log/Log';
+import { platform } from '@/platform';
 
 /**
  * Opens addresses outside the app: the system browser or the store. (In the web build the address opens
- * in a new browser tab, so the app stays where it was.)
+ * in a new browser tab, so the app stays where it was.) Goes through the launcher port, so development
+ * builds can stand in for the map apps.
  */
 export class LaunchUtil {
   /** Whether the system can open `url`. */
   static async isCanLaunch(url: string): Promise<boolean> {
     if (!url) return false;
     try {
-      return await Linking.canOpenURL(url);
+      return await platform.launcher.canOpen(url);
     } catch {
       return false;
     }
@@ -20,7 +21,7 @@ export class LaunchUtil {
   static async launch(url: string): Promise<void> {
     if (!(await LaunchUtil.isCanLaunch(url))) return;
     try {
-      await Linking.openURL(url);
+      await platform.launcher.open(url);
     } catch (e) {
       Log.logger.w('打开链接失败', `${url} ${String(e)}`);
     }

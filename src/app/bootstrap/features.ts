@@ -9,6 +9,7 @@ import { setImPushBadgeCount } from '@/im/connection/im_push_info';
 import { installShell } from '@/app/shell/appInstances';
 import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
 import { setWxSimPresenter } from '@/platform/wechat/local';
+import { setAlipaySimPresenter } from '@/platform/alipay/local';
 import { installChat } from '@/im/chat';
 
 /**
@@ -26,4 +27,5 @@ export function installFeatures(): void {
   setImPushBadgeCount(() => messageInstances.messageViewModel.unReadMessageCount);
   installShell();
   setWxSimPresenter(presentWithBottomSheet);
+  setAlipaySimPresenter(presentWithBottomSheet);
 }

@@ -1,0 +1,84 @@
+import { env } from '@/foundation/env/BuildEnvironment';
+import { jump } from '@/navigation/jump';
+import { RouteNames } from '@/navigation/routeNames';
+import type { JsonObject } from '../bridge/JsBridge';
+import type { JSManagerModel } from '../bridge/JSManagerModel';
+import { intentBrowser } from '../intentBrowser';
+import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
+
+const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export const route_util = {
+  /** Opens a page in a new browser screen; "isX5" takes "path" as the complete address. */
+  navigateTo(model: JSManagerModel): void {
+    const data = model.bridge.data;
+    const path = requireString(data, 'path');
+    const title = optionalString(data, 'title');
+    const isX5 = optionalBool(data, 'isX5') ?? false;
+    if (isX5) {
+      jump.pushPage('browser', { argument: { title, url: path } });
+      return;
+    }
+    // A path that is not valid percent-encoding throws here and stops the handler.
+    intentBrowser(decodeURIComponent(path), { title });
+  },
+
+  navigateBack(): void {
+    jump.popPage();
+  },
+
+  /** Loads another H5 page in the same web view; the navigation-bar action is cleared. */
+  replaceTo(model: JSManagerModel): void {
+    const path = requireString(model.bridge.data, 'path');
+    model.jsSdk.actionCallback?.('', '');
+    model.controller.loadUrl(env.h5BaseUrl + path);
+  },
+
+  /** Closes screens down to the named native route; a name not on the stack closes nothing. */
+  reLaunch(model: JSManagerModel): void {
+    jump.popUntilPage(requireString(model.bridge.data, 'path'));
+  },
+
+  /** Opens a native screen with the arguments of "query"; the page reloads when it closes. */
+  goNativePage(model: JSManagerModel): void {
+    const path = requireString(model.bridge.data, 'path');
+    const query = optionalString(model.bridge.data, 'query');
+    let argument: JsonObject = {};
+    if (query) {
+      const parsed: unknown = JSON.parse(query);
+      if (!isObject(parsed)) throw new TypeError('"query" must be a JSON object text');
+      argument = parsed;
+    }
+    // Only the app's own screens; the dialog and sheet routes are not for pages to open.
+    if (!NATIVE_ROUTES.has(path)) throw new TypeError(`no native route "${path}"`);
+    const controller = model.controller;
+    jump.pushPage(path, { argument, handler: () => controller.reload() });
+  },
+
+  /** "pdf" → route "pdfPreView", "image" → route "imagePreView"; other types are ignored. */
+  openDocument(model: JSManagerModel): void {
+    const data = model.bridge.data;
+    const fileType = requireString(data, 'fileType');
+    if (fileType === 'pdf') {
+      const title = requireString(data, 'title');
+      const files = requireList(data, 'filePaths');
+      for (const file of files) {
+        if (!isObject(file) || typeof file.filePath !== 'string') {
+          throw new TypeError('"filePaths" must hold objects with a "filePath" text');
+        }
+      }
+      jump.pushPage('pdfPreView', { argument: { title, pdfUrl: files } });
+    } else if (fileType === 'image') {
+      const images = requireList(data, 'filePaths');
+      if (!images.every((i) => typeof i === 'string')) {
+        throw new TypeError('"filePaths" must be a list of texts');
+      }
+      const position = requireInt(data, 'index');
+      jump.pushPage('imagePreView', { argument: { images, position } });
+    }
+  },
+};
