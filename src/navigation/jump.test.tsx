@@ -35,6 +35,25 @@ beforeEach(() => {
   renderNavigator();
 });
 
+describe('pushReplacingPage', () => {
+  it('pushes when no route of the name is open', async () => {
+    await act(async () => jump.pushReplacingPage('chat', { argument: { orderNo: '1' } }));
+    expect(routeNames()).toEqual(['app', 'chat']);
+  });
+
+  it('replaces the open route of the name, keeps the others, and ends its result handler', async () => {
+    const handler = jest.fn();
+    await act(async () => jump.pushPage('chat', { argument: { orderNo: '1' }, handler }));
+    await act(async () => jump.pushPage('settings'));
+    await act(async () => jump.pushReplacingPage('chat', { argument: { orderNo: '2' } }));
+    expect(routeNames()).toEqual(['app', 'settings', 'chat']);
+    expect(NavigationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ orderNo: '2' });
+    expect(handler).toHaveBeenCalledWith(null);
+    await act(async () => NavigationService.navigatorKey.goBack());
+    expect(routeNames()).toEqual(['app', 'settings']);
+  });
+});
+
 describe('pushPage / popPage results', () => {
   it('hands popPage’s argument to the handler', async () => {
     const handler = jest.fn();

@@ -98,6 +98,30 @@ export const jump = {
     nav().dispatch(StackActions.push(name, params as RouteArgs));
   },
 
+  /**
+   * Opens the named route like `pushPage`, removing every route of that name already in the stack in the
+   * same step: a screen that shows the one item of a shared model at a time (the consultation chat) is
+   * replaced instead of stacked over itself.
+   */
+  pushReplacingPage(name: string, options: { argument?: unknown; handler?: Handler | null } = {}): void {
+    const state = rootState();
+    if (!state || !state.routes.some((r) => r.name === name)) {
+      jump.pushPage(name, options);
+      return;
+    }
+    const params = toParams(options.argument);
+    if (options.handler) {
+      const id = `r${nextResultId++}`;
+      pending.set(id, { handler: options.handler, result: null, seen: false });
+      params[RESULT_ID] = id;
+    }
+    const routes = [
+      ...state.routes.filter((r) => r.name !== name),
+      { key: `${name}-r${nextResultId++}`, name, params },
+    ];
+    nav().dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  },
+
   popPage(options: { argument?: unknown } = {}): void {
     const route = topRoute();
     if (!route) return;

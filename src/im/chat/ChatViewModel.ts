@@ -248,6 +248,11 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     if (!same) this.openDialogue(args);
   }
 
+  /** The arguments of the dialogue open now (a new object with each opening); null while none is open. */
+  get openedDialogue(): ChatRouteArgs | null {
+    return this.openedWith;
+  }
+
   /** The chat screen's end. */
   closeDialogue(): void {
     void this.markMessageRead().catch(reportUncaughtError);

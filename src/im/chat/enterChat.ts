@@ -78,5 +78,6 @@ async function _enterChat(orderNo: string): Promise<void> {
   // Opened before the screen is built: its first drawing has the dialogue's state, and the newest
   // messages are on their way meanwhile.
   chatInstances.chatViewModel.openDialogue(argument);
-  jump.pushPage('chat', { argument });
+  // One chat screen at a time: another consultation's chat open now is replaced.
+  jump.pushReplacingPage('chat', { argument });
 }

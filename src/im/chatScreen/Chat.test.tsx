@@ -454,4 +454,16 @@ describe('lifecycle', () => {
     expect(vm.convID).toBe('');
     expect(vm.messageMap.get(GROUP)).toEqual([]);
   });
+
+  it('a screen replaced by another consultation’s chat leaves that consultation open when it ends', async () => {
+    await openChat();
+    const next = { dialogueId: '8002', orderNo: 'ORD-2', patientRemainSendCount: 3, endChat: false };
+    await act(async () => {
+      vm.openDialogue(next);
+      await flush();
+    });
+    screen.unmount();
+    expect([vm.convID, vm.orderNo]).toEqual(['8002', 'ORD-2']);
+    expect(vm.openedDialogue).toBe(next);
+  });
 });

@@ -46,13 +46,15 @@ export function Chat({ route }: { route: { params?: Record<string, unknown> } })
   // Normally opened by `enterChat` already; otherwise before the first paint.
   useLayoutEffect(() => {
     vm.showDialogue(parseChatRouteArgs(params));
+    const opened = vm.openedDialogue;
     // The keyboard coming up closes the option panel.
     const keyboard = Keyboard.addListener('keyboardDidShow', () => {
       if (vm.showOption) vm.isShowOption();
     });
     return () => {
       keyboard.remove();
-      vm.closeDialogue();
+      // A chat entered from here on replaces this screen and holds the model by then: left open.
+      if (vm.openedDialogue === opened) vm.closeDialogue();
     };
     // The dialogue is opened once per screen with the arguments it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
