@@ -28,7 +28,7 @@ export const routes: Record<RouteName, RouteEntry> = {
   },
   wxLogin: { getComponent: () => require('@/account/wechat/WxLoginIndex').WxLoginIndex },
   chat: { getComponent: () => require('@/im/chatScreen/Chat').Chat },
-  chatHistory: { getComponent: placeholder },
+  chatHistory: { getComponent: () => require('@/im/history/ChatHistory').ChatHistory },
   assess: { getComponent: () => require('@/im/assess/Assess').Assess },
   trtc: { getComponent: placeholder },
   settings: { getComponent: () => require('@/account/setting/Setting').Setting },
