@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
+import { Log } from '@/foundation/log/Log';
 import { platform, type PushUnsubscribe } from '@/platform';
-import { JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
+import { isPushAppKey, JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
 import { pushToPage } from './push_util';
 
 // The handlers of the latest start. A second start (the agreement screen starts push again on a later
@@ -26,6 +27,7 @@ export class JPushUtil {
       }),
       push.addAuthorizationListener(() => undefined),
     ];
+    if (!isPushAppKey(JPUSH_APP_KEY)) Log.logger.w('推送应用 key 未配置或格式不对（应为 24 位小写十六进制）');
     push.init({ appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: false, debug: true });
     if (Platform.OS === 'ios') push.requestIosPermission({ sound: true, alert: true, badge: false });
   }

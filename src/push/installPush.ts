@@ -1,6 +1,8 @@
+import { chatInstances, enterChat } from '@/im/chat';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
+import { pushTargets } from './pushTargets';
 
 /** Installs push into the start-up, the shell's start actions and logout. */
 export function installPush(): void {
@@ -9,4 +11,6 @@ export function installPush(): void {
   startHooks.isNotificationEnabled = () => JPushUtil.isNotificationEnabled();
   startHooks.openNotificationSettings = () => JPushUtil.openSettingsForNotification();
   sessionHooks.deletePushAlias = () => PushService.clearPushAlia();
+  pushTargets.enterChat = enterChat;
+  pushTargets.currentOrderNo = () => chatInstances.chatViewModel.orderNo;
 }

@@ -11,6 +11,7 @@ import { installPush } from './installPush';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
 import * as pushUtil from './push_util';
+import { isPushAppKey, JPUSH_APP_KEY } from './pushSettings';
 
 let push: FakePushClient;
 let checks: jest.SpyInstance;
@@ -41,11 +42,24 @@ describe('initJPush', () => {
     expect(push.inits).toHaveLength(1);
     const [options] = push.inits;
     expect(options).toEqual({
-      appKey: expect.stringMatching(/^[0-9a-f]{24}$/),
+      appKey: JPUSH_APP_KEY,
       channel: 'developer-default',
       production: false,
       debug: true,
     });
+  });
+
+  it.each([
+    ['7c3e1a9f05b24d68e1f7a0c2', true],
+    ['', false],
+    ['7C3E1A9F05B24D68E1F7A0C2', false],
+    ['7c3e1a9f05b24d68e1f7a0c', false],
+  ])('an application key %p has the form of one: %p', (key, valid) => {
+    expect(isPushAppKey(key)).toBe(valid);
+  });
+
+  it('the key is a setting of the build, with no built-in value', () => {
+    expect(JPUSH_APP_KEY).toBe(process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '');
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
 import { startHooks } from '@/session/sessionHooks';
 import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
+import { initNativeMethod } from '@/push/nativeMethod';
 import { installFeatures } from './features';
 import { AppIndex } from './AppIndex';
 
@@ -37,6 +38,8 @@ export function buildEnvironment() {
 }
 
 export function run(register: (component: ComponentType) => void): void {
+  // First: a notification the native side hands over from now on is routed.
+  initNativeMethod();
   installFeatures();
   // Push starts at launch only when the agreement was accepted on an earlier start.
   if (Storage.getBool(StorageKeys.firstInstall) === false) {
