@@ -4,8 +4,12 @@ import { RootNavigator } from '../navigation/RootNavigator';
 import { LoadingHost } from '@/ui/loading/LoadingHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
 import { PhoneFrame } from '@/ui/frame/PhoneFrame';
+import { PushBanner } from '@/push/banner/PushBanner';
 
-/** The root application object: navigator, loading overlay and toasts, inside the phone frame. */
+/**
+ * The root application object: navigator, the banner of notifications the build shows itself, loading
+ * overlay and toasts, inside the phone frame.
+ */
 export function AppIndex() {
   return (
     <SafeAreaProvider>
@@ -14,6 +18,7 @@ export function AppIndex() {
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <RootNavigator />
         </Pressable>
+        <PushBanner />
         <LoadingHost />
         <ToastHost />
       </PhoneFrame>
