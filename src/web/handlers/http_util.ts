@@ -40,7 +40,7 @@ export function isApiPath(url: string): boolean {
   if (/^[^/]*:/.test(path)) return false;
   const decoded = decodeFully(path);
   if (decoded === null) return false;
-  if (decoded.startsWith('//') || /[\\\u0000-\u0020\u007f-\u009f]/.test(decoded)) return false;
+  if (decoded.startsWith('//') || decoded.includes('\\')) return false;
   if (/^[^/]*:/.test(decoded)) return false;
   return decoded.split('/').every((segment) => segment !== '.' && segment !== '..');
 }
