@@ -119,14 +119,14 @@ describe('H5 and agreement pages', () => {
 
   it('shows a placeholder with the page path and the query, escaped', async () => {
     const response = await s.fetch(
-      '/ruize/app/patient/doctor/list?deptCode=D01&deptName=%E5%86%85%E7%A7%91&x=%3Cscript%3E',
+      '/ruize/app/patient/not/built?deptCode=D01&deptName=%E5%86%85%E7%A7%91&x=%3Cscript%3E',
     );
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const html = await response.text();
     assert.match(html, /<meta name="viewport"/);
-    assert.match(html, /<title>[^<]*\/doctor\/list<\/title>/);
-    assert.match(html, /<code id="page-path">\/doctor\/list<\/code>/);
+    assert.match(html, /<title>[^<]*\/not\/built<\/title>/);
+    assert.match(html, /<code id="page-path">\/not\/built<\/code>/);
     assert.match(html, /deptCode[\s\S]*D01/);
     assert.match(html, /内科/);
     assert.ok(!html.includes('<script>alert'), 'query text is escaped');

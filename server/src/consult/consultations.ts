@@ -98,6 +98,8 @@ export class ConsultStore implements Resettable {
   private byOrder = new Map<string, Consultation>();
   private byDialogue = new Map<string, Consultation>();
   private seeded = new Set<number>();
+  /** Number of the next booked consultation's dialogue. */
+  private nextBooked = 1;
 
   constructor(private readonly im: ImStore) {}
 
@@ -105,6 +107,7 @@ export class ConsultStore implements Resettable {
     this.byOrder = new Map();
     this.byDialogue = new Map();
     this.seeded = new Set();
+    this.nextBooked = 1;
   }
 
   all(): Consultation[] {
@@ -163,8 +166,18 @@ export class ConsultStore implements Resettable {
 
   private create(account: Account, n: number, doctor: Doctor, origin: string): Consultation {
     const dialogueId = String(account.userId * 100 + n);
+    return this.createWith(account, dialogueId, String(9_000_000_000 + Number(dialogueId)), doctor, origin);
+  }
+
+  private createWith(
+    account: Account,
+    dialogueId: string,
+    orderNo: string,
+    doctor: Doctor,
+    origin: string,
+  ): Consultation {
     const c: Consultation = {
-      orderNo: String(9_000_000_000 + Number(dialogueId)),
+      orderNo,
       dialogueId,
       patientUserId: account.userId,
       patientImUserId: account.imUserId,
@@ -262,6 +275,22 @@ export class ConsultStore implements Resettable {
     } finally {
       this.im.emit = deliver;
     }
+  }
+
+  /**
+   * The consultation of an order the patient booked and paid for: a new dialogue (group) with the
+   * doctor, opened by a card that tells both sides it has begun.
+   */
+  openBooked(account: Account, doctor: Doctor, orderNo: string, origin: string): Consultation {
+    const existing = this.byOrder.get(orderNo);
+    if (existing) return existing;
+    this.ensurePatient(account, origin);
+    const c = this.createWith(account, String(700_000_000 + this.nextBooked++), orderNo, doctor, origin);
+    this.sendCard(c, CardType.systemText, {
+      patientContent: '您已成功发起问诊，医生将尽快回复，请详细描述您的症状',
+      doctorContent: '患者已支付问诊费用，请尽快接诊',
+    });
+    return c;
   }
 
   // ---- the patient's limit ----

@@ -43,8 +43,15 @@ export const DOCTORS: readonly Doctor[] = [
   },
 ];
 
+/** Doctors of other areas with whom consultations can be booked (their avatars are served here too). */
+const bookable = new Map<string, Doctor>();
+
+export function addBookableDoctor(doctor: Doctor): void {
+  if (!DOCTORS.some((d) => d.doctorCode === doctor.doctorCode)) bookable.set(doctor.doctorCode, doctor);
+}
+
 export function doctorByCode(code: string): Doctor | undefined {
-  return DOCTORS.find((d) => d.doctorCode === code);
+  return DOCTORS.find((d) => d.doctorCode === code) ?? bookable.get(code);
 }
 
 /** The doctor's account in the IM service. */

@@ -2,7 +2,7 @@ import type { ModuleRouter } from '../http/moduleRouter';
 import type { RequestContext } from '../http/router';
 import type { OperatorState } from '../state';
 import { privacyPage, servicePage } from './agreements';
-import { h5Pages, placeholderPage } from './pages';
+import { h5Assets, h5Pages, placeholderPage } from './pages';
 
 /** Base path of the operator's web pages (the app's H5 base URL). */
 export const H5_BASE = '/ruize/app/patient';
@@ -15,8 +15,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   const page = (ctx: RequestContext) => {
     const rest = ctx.params['*'] ?? '';
     const path = '/' + rest.replace(/\/+$/, '');
+    const asset = h5Assets[path];
+    if (asset) return { text: asset.text(), contentType: asset.contentType, headers: NO_STORE };
     const build = h5Pages[path] ?? placeholderPage;
-    const text = build({ path, query: ctx.query, origin: router.origin(ctx.req), state });
+    const text = build({ path, query: ctx.query, origin: router.origin(ctx.req), state, base: H5_BASE });
     return { text, contentType: HTML, headers: NO_STORE };
   };
   router.http.get(`${H5_BASE}/*`, page); // also the base itself

@@ -1,6 +1,14 @@
 import type { OperatorState } from '../state';
 import { articlePages } from './articlePages';
 import { escapeHtml, htmlPage } from './html';
+import { accountPages } from './pages/account';
+import { doctorPages } from './pages/doctor';
+import { labPages } from './pages/lab';
+import { STATIC_FILES, staticFile } from './pages/layout';
+import { minePages } from './pages/mine';
+import { orderPages } from './pages/order';
+import { patientPages } from './pages/patient';
+import { searchPages } from './pages/search';
 
 export interface H5Context {
   /** Page path below the H5 base, starting with "/" ("/doctor/list"; "/" for the base itself). */
@@ -8,13 +16,32 @@ export interface H5Context {
   query: Record<string, string>;
   origin: string;
   state: OperatorState;
+  /** The H5 base path the pages are served under ("/ruize/app/patient"). */
+  base: string;
 }
 
 /** Builds the HTML of a page. */
 export type H5Page = (ctx: H5Context) => string;
 
 /** Pages by path below the H5 base. Paths not listed get the placeholder page. */
-export const h5Pages: Record<string, H5Page> = { ...articlePages };
+export const h5Pages: Record<string, H5Page> = {
+  ...articlePages,
+  ...doctorPages,
+  ...searchPages,
+  ...orderPages,
+  ...patientPages,
+  ...minePages,
+  ...accountPages,
+  ...labPages,
+};
+
+/** Scripts shared by the pages, by path below the H5 base. */
+export const h5Assets: Record<string, { contentType: string; text: () => string }> = Object.fromEntries(
+  STATIC_FILES.map((name) => [
+    `/static/${name}`,
+    { contentType: 'text/javascript; charset=utf-8', text: () => staticFile(name) },
+  ]),
+);
 
 /** Stand-in for pages that have no implementation here: shows which page was asked for. */
 export const placeholderPage: H5Page = ({ path, query }) => {

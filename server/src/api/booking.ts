@@ -1,0 +1,382 @@
+// The endpoints behind the operator's booking pages (called by the pages through the bridge's
+// "request"): consulting persons, consultation orders and their payment, followed doctors, collected
+// articles, order problems and account-recovery applications.
+import type { Account } from '../account/accounts';
+import { isPhone } from '../account/accounts';
+import { accountArea } from '../account/area';
+import { bookingArea } from '../booking';
+import { profileByCode, yuan, type DoctorProfile } from '../booking/catalog';
+import {
+  BookingError,
+  GENDERS,
+  PAY_TYPES,
+  RELATIONS,
+  type BookingStore,
+  type Gender,
+  type Order,
+  type PatientInput,
+  type PayType,
+  type Patient,
+  type Relation,
+} from '../booking/store';
+import { consultArea } from '../consult';
+import { doctorAvatarPath } from '../consult/doctors';
+import { contentArea } from '../content/store';
+import { fail, ok, type Envelope } from '../http/envelope';
+import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
+import { alipaySimulator, AlipayStatus } from '../sim/alipay';
+import { weChatSimulator } from '../sim/wechat';
+import type { OperatorState } from '../state';
+import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from './accountShared';
+
+const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
+const DESCRIPTION_LIMIT = 500;
+const FEEDBACK_LIMIT = 400;
+const IMAGE_LIMIT = 3;
+const URL_CHARS = 2048;
+const PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 50;
+const UNKNOWN_ORDER = '订单不存在';
+
+/** An integer given as a JSON number or as decimal digits; null otherwise. */
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = intOf(value);
+  return n !== null && n > 0 ? n : fallback;
+}
+
+/** The consulting person of a body, or the refusal that says what is wrong. */
+function patientInput(body: Record<string, unknown>): PatientInput | Envelope<never> {
+  const name = textOf(body.name).trim();
+  if (!name) return refuse('请输入咨询人姓名');
+  if (!NAME_PATTERN.test(name)) return refuse('姓名应为 2 到 20 个汉字或字母');
+  if (!(GENDERS as readonly unknown[]).includes(body.gender)) return refuse('请选择性别');
+  const age = intOf(body.age);
+  if (age === null || age < 0 || age > 150) return refuse('请输入正确的年龄');
+  const phone = textOf(body.phone).trim();
+  if (!isPhone(phone)) return refuse('请输入正确的手机号');
+  if (!(RELATIONS as readonly unknown[]).includes(body.relation)) return refuse('请选择与本人的关系');
+  return { name, gender: body.gender as Gender, age, phone, relation: body.relation as Relation };
+}
+
+const isRefusal = (value: unknown): value is Envelope<never> =>
+  typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
+
+export function patientJson(p: Patient) {
+  return {
+    patientId: p.patientId,
+    name: p.name,
+    gender: p.gender,
+    genderView: p.gender === 'MALE' ? '男' : '女',
+    age: p.age,
+    phone: p.phone,
+    mosaicPhone: `${p.phone.slice(0, 3)}****${p.phone.slice(7)}`,
+    relation: p.relation,
+  };
+}
+
+function doctorJson(profile: DoctorProfile, origin: string) {
+  const d = profile.doctor;
+  return {
+    doctorCode: d.doctorCode,
+    doctorName: d.doctorName,
+    doctorTitleView: d.doctorTitleView,
+    deptNames: d.deptNames,
+    hosName: profile.hosName,
+    img: origin + doctorAvatarPath(d),
+    price: yuan(profile.fee),
+  };
+}
+
+export function orderJson(order: Order, state: OperatorState, origin: string) {
+  const consultation = consultArea(state).byOrderNo(order.orderNo);
+  let stateView = order.state === 'WAIT_PAY' ? '待支付' : '已取消';
+  if (order.state === 'PAID') stateView = consultation?.state === 'CLOSED' ? '已完成' : '问诊中';
+  const profile = profileByCode(order.doctor.doctorCode);
+  return {
+    orderNo: order.orderNo,
+    state: order.state,
+    stateView,
+    amount: yuan(order.amount),
+    description: order.description,
+    payType: order.payType,
+    createTime: order.createdAt,
+    payTime: order.paidAt,
+    cancelTime: order.cancelledAt,
+    doctor: profile
+      ? doctorJson(profile, origin)
+      : {
+          doctorCode: order.doctor.doctorCode,
+          doctorName: order.doctor.doctorName,
+          doctorTitleView: order.doctor.doctorTitleView,
+          deptNames: order.doctor.deptNames,
+          hosName: '',
+          img: origin + doctorAvatarPath(order.doctor),
+          price: yuan(order.amount),
+        },
+    patient: patientJson(order.patient),
+    dialogueState: consultation?.state ?? null,
+    dialogueId: consultation ? Number(consultation.dialogueId) : null,
+  };
+}
+
+type Handler = (ctx: ApiContext, account: Account, store: BookingStore) => Envelope;
+
+export function register(router: ModuleRouter, state: OperatorState): void {
+  const accounts = accountArea(state);
+  const store = bookingArea(state);
+
+  /** Needs a login (code 103 otherwise); a refusal of the store is answered with its text. */
+  const user = (handler: Handler) =>
+    withAccount(accounts, (ctx, account) => {
+      try {
+        return handler(ctx, account, store);
+      } catch (err) {
+        if (err instanceof BookingError) return fail(CODE_REFUSED, err.message);
+        throw err;
+      }
+    });
+
+  const orderOf = (ctx: ApiContext, account: Account): Order | Envelope<never> => {
+    const orderNo = textOf(ctx.query.orderNo).trim() || String(intOf(bodyOf(ctx).orderNo) ?? '');
+    if (!orderNo) return refuse('缺少参数 orderNo');
+    return store.order(account.userId, orderNo) ?? refuse(UNKNOWN_ORDER);
+  };
+
+  /** A paid order opens its consultation (once) under the patient's account. */
+  const openConsultation = (order: Order) => {
+    const account = accounts.accounts.byId(order.userId);
+    if (account) consultArea(state).openBooked(account, order.doctor, order.orderNo, order.origin);
+  };
+
+  // The payment apps' confirmations mark an order paid; a payment for a cancelled or paid order fails.
+  weChatSimulator(state).onPayment((payment) => {
+    try {
+      const order = store.confirmPayment(payment.prepayId);
+      if (order) openConsultation(order);
+      return undefined;
+    } catch (err) {
+      if (err instanceof BookingError) return -1;
+      throw err;
+    }
+  });
+  alipaySimulator(state).onPayment((orderInfo) => {
+    const tradeNo = store.alipayTradeNo(orderInfo);
+    if (tradeNo === undefined) return undefined;
+    try {
+      const order = store.confirmPayment(tradeNo);
+      if (order) openConsultation(order);
+      return undefined;
+    } catch (err) {
+      if (err instanceof BookingError) return AlipayStatus.failed;
+      throw err;
+    }
+  });
+
+  // ---- consulting persons ----
+
+  router.get(
+    'patient/list',
+    user((_ctx, account, s) => ok({ list: s.patients(account.userId).map(patientJson) })),
+  );
+
+  router.post(
+    'patient/add',
+    user((ctx, account, s) => {
+      const input = patientInput(bodyOf(ctx));
+      if (isRefusal(input)) return input;
+      return ok(patientJson(s.addPatient(account.userId, input)));
+    }),
+  );
+
+  router.post(
+    'patient/edit',
+    user((ctx, account, s) => {
+      const body = bodyOf(ctx);
+      const patientId = intOf(body.patientId);
+      if (patientId === null) return refuse('缺少参数 patientId');
+      const input = patientInput(body);
+      if (isRefusal(input)) return input;
+      return ok(patientJson(s.editPatient(account.userId, patientId, input)));
+    }),
+  );
+
+  // ---- orders ----
+
+  router.post(
+    'consult/order/create',
+    user((ctx, account, s) => {
+      const body = bodyOf(ctx);
+      const profile = profileByCode(textOf(body.doctorCode));
+      if (!profile) return refuse('医生不存在');
+      if (profile.status === 'FULL') return refuse('该医生今日号源已满，请选择其他医生');
+      if (profile.status === 'STOP') return refuse('该医生暂停接诊，请选择其他医生');
+      const patientId = intOf(body.patientId);
+      const patient = patientId === null ? undefined : s.patient(account.userId, patientId);
+      if (!patient) return refuse('请选择咨询人');
+      const description = textOf(body.description).trim();
+      if ([...description].length > DESCRIPTION_LIMIT)
+        return refuse(`病情描述不能超过${DESCRIPTION_LIMIT}字`);
+      const order = s.createOrder(account.userId, profile, patient, description, ctx.origin);
+      return ok(orderJson(order, state, ctx.origin));
+    }),
+  );
+
+  router.post(
+    'consult/order/pay/prepare',
+    user((ctx, account, s) => {
+      const order = orderOf(ctx, account);
+      if (isRefusal(order)) return order;
+      const payType = bodyOf(ctx).payType;
+      if (!(PAY_TYPES as readonly unknown[]).includes(payType)) return refuse('请选择支付方式');
+      return ok({ type: payType, ...s.preparePayment(order, payType as PayType) });
+    }),
+  );
+
+  router.post(
+    'consult/order/cancel',
+    user((ctx, account, s) => {
+      const order = orderOf(ctx, account);
+      if (isRefusal(order)) return order;
+      s.cancelOrder(order);
+      return ok(orderJson(order, state, ctx.origin));
+    }),
+  );
+
+  router.get(
+    'consult/order/detail',
+    user((ctx, account) => {
+      const order = orderOf(ctx, account);
+      if (isRefusal(order)) return order;
+      return ok(orderJson(order, state, ctx.origin));
+    }),
+  );
+
+  router.get(
+    'consult/order/list',
+    user((ctx, account, s) => {
+      const pageNo = positiveInt(ctx.query.pageNo, 1);
+      const pageSize = Math.min(positiveInt(ctx.query.pageSize, PAGE_SIZE), MAX_PAGE_SIZE);
+      const all = s.orders(account.userId);
+      const list = all
+        .slice((pageNo - 1) * pageSize, pageNo * pageSize)
+        .map((o) => orderJson(o, state, ctx.origin));
+      return ok({ list, total: all.length, pageNo, pageSize });
+    }),
+  );
+
+  // ---- followed doctors and collected articles ----
+
+  router.get(
+    'user/focus/list',
+    user((ctx, account, s) => {
+      const list = s
+        .focus(account.userId)
+        .map((code) => profileByCode(code))
+        .filter((p): p is DoctorProfile => p !== undefined)
+        .map((p) => doctorJson(p, ctx.origin));
+      return ok({ list });
+    }),
+  );
+
+  router.get(
+    'user/focus/state',
+    user((ctx, account, s) => ok({ focus: s.focus(account.userId).includes(textOf(ctx.query.doctorCode)) })),
+  );
+
+  for (const [path, on] of [
+    ['user/focus/add', true],
+    ['user/focus/cancel', false],
+  ] as const) {
+    router.post(
+      path,
+      user((ctx, account, s) => {
+        const profile = profileByCode(textOf(bodyOf(ctx).doctorCode));
+        if (!profile) return refuse('医生不存在');
+        s.setFocus(account.userId, profile.doctor.doctorCode, on);
+        return ok(true);
+      }),
+    );
+  }
+
+  router.get(
+    'user/favorite/list',
+    user((_ctx, account) => {
+      const content = contentArea(state);
+      const list = content
+        .collectedBy(account.userId)
+        .reverse()
+        .map((id) => content.article(id))
+        .filter((a) => a !== undefined)
+        .map((a) => ({
+          articleId: a.articleId,
+          title: a.title,
+          source: a.source,
+          publishTime: a.publishTime,
+          pv: a.pv,
+        }));
+      return ok({ list });
+    }),
+  );
+
+  // ---- order problems and account recovery ----
+
+  router.post(
+    'order/feedback/add',
+    user((ctx, account, s) => {
+      const body = bodyOf(ctx);
+      const orderNo = String(intOf(body.orderNo) ?? '');
+      if (!orderNo || !s.order(account.userId, orderNo)) return refuse('请选择有问题的订单');
+      const kind = textOf(body.kind).trim();
+      if (!kind || kind.length > 20) return refuse('请选择问题类型');
+      const content = textOf(body.content).trim();
+      if (!content) return refuse('请描述您遇到的问题');
+      if ([...content].length > FEEDBACK_LIMIT) return refuse(`问题描述不能超过${FEEDBACK_LIMIT}字`);
+      const images = body.images ?? [];
+      if (
+        !Array.isArray(images) ||
+        images.length > IMAGE_LIMIT ||
+        !images.every((u) => typeof u === 'string' && /^https?:\/\//.test(u) && u.length <= URL_CHARS)
+      ) {
+        return refuse(`图片最多${IMAGE_LIMIT}张`);
+      }
+      s.addFeedback({ userId: account.userId, orderNo, kind, content, images: images as string[] });
+      return ok(true);
+    }),
+  );
+
+  // A login is not needed: the account may be the one that was lost.
+  router.post('user/retrieval/apply', (ctx) => {
+    const body = bodyOf(ctx);
+    const oldPhone = textOf(body.oldPhone).trim();
+    if (!isPhone(oldPhone)) return refuse('请输入正确的原手机号');
+    const patientName = textOf(body.patientName).trim();
+    if (!NAME_PATTERN.test(patientName)) return refuse('请输入账号已绑定的咨询人姓名');
+    const orderNo = textOf(body.orderNo).trim();
+    if (orderNo && !/^\d{6,20}$/.test(orderNo)) return refuse('历史订单号应为数字');
+    const contactPhone = textOf(body.contactPhone).trim();
+    if (!isPhone(contactPhone)) return refuse('请输入正确的联系手机号');
+    store.addRetrieval({ oldPhone, patientName, orderNo, contactPhone });
+    return ok(true);
+  });
+
+  router.control.get('booking', (ctx) => {
+    const phone = textOf(ctx.query.phone);
+    const account = accounts.accounts.live(phone);
+    if (!account) return { patients: [], orders: [], focus: [] };
+    return {
+      patients: store.patients(account.userId).map(patientJson),
+      orders: store.orders(account.userId).map((o) => orderJson(o, state, ctx.origin)),
+      focus: store.focus(account.userId),
+    };
+  });
+  router.control.get('booking/applications', () => ({
+    orderFeedback: store.orderFeedback,
+    retrievals: store.retrievals,
+  }));
+}
