@@ -1,16 +1,20 @@
-// Alipay adapter for development builds: an in-app sheet stands for the Alipay app and answers the
-// payment as the tester chooses ("9000" paid, "6001" cancelled). Whether Alipay counts as installed is
-// a development setting.
+// Alipay adapter for development builds: an in-app sheet stands for the Alipay app, and the local
+// operator server says whether Alipay counts as installed and takes the payments confirmed in the sheet
+// ("/sim/alipay/…"). Cancelling in the sheet answers "6001" without asking the server.
+import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
 import type { WxSimPresenter } from '../wechat/local';
 import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
 
 /** Same shape as the WeChat sheet's presenter: the app installs one that draws a bottom sheet. */
 export type AlipaySimPresenter = WxSimPresenter;
 
-let installedSetting = true;
+/** What a payment answers when the server cannot be reached or gives no status. */
+export const ALIPAY_FAILED_STATUS = '4000';
 
-/** Development setting: whether Alipay counts as installed (default true). */
-export function setLocalAlipayInstalled(installed: boolean): void {
+let installedSetting: boolean | null = null;
+
+/** Development setting: whether Alipay counts as installed; null leaves it to the server (default installed). */
+export function setLocalAlipayInstalled(installed: boolean | null): void {
   installedSetting = installed;
 }
 
@@ -28,27 +32,43 @@ function orderSummary(orderInfo: string): string {
   return orderInfo.length > 120 ? `${orderInfo.slice(0, 120)}…` : orderInfo;
 }
 
+export interface LocalAlipayOptions {
+  fetch?: FetchLike;
+  present?: AlipaySimPresenter;
+}
+
 export class LocalAlipaySdk implements AlipaySdk {
+  private readonly fetchFn: FetchLike;
   private readonly present: AlipaySimPresenter;
 
-  constructor(options: { present?: AlipaySimPresenter } = {}) {
+  constructor(options: LocalAlipayOptions = {}) {
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.present = options.present ?? ((t, m, c, d) => installedPresenter(t, m, c, d));
   }
 
   async isInstalled(): Promise<boolean> {
-    return installedSetting;
+    if (installedSetting !== null) return installedSetting;
+    const reply = await simFetchJson(this.fetchFn, '/sim/alipay/config');
+    const installed = reply?.ok ? reply.body?.installed : undefined;
+    return typeof installed === 'boolean' ? installed : true;
   }
 
   async pay(orderInfo: string): Promise<AlipayResult> {
-    const status = await this.present<string>(
+    const confirmed = await this.present<boolean>(
       '支付宝支付',
       orderSummary(orderInfo),
       [
-        { label: '确认付款', testID: 'alipay-sim-pay', color: BLUE, value: AlipayResultStatus.success },
-        { label: '取消', testID: 'alipay-sim-cancel', color: GREY, value: AlipayResultStatus.userCancel },
+        { label: '确认付款', testID: 'alipay-sim-pay', color: BLUE, value: true },
+        { label: '取消', testID: 'alipay-sim-cancel', color: GREY, value: false },
       ],
-      AlipayResultStatus.userCancel,
+      false,
     );
-    return { resultStatus: status };
+    if (!confirmed) return { resultStatus: AlipayResultStatus.userCancel };
+    const reply = await simFetchJson(this.fetchFn, '/sim/alipay/pay', {
+      method: 'POST',
+      body: { orderInfo },
+    });
+    const status = reply?.ok ? reply.body?.resultStatus : undefined;
+    return { resultStatus: typeof status === 'string' ? status : ALIPAY_FAILED_STATUS };
   }
 }
