@@ -66,3 +66,5 @@ export function useAudioPlayer(source?: unknown) {
 export function useAudioPlayerStatus() {
   return {};
 }
+export const IOSOutputFormat = { MPEG4AAC: 'aac ', LINEARPCM: 'lpcm' };
+export const AudioQuality = { MIN: 0, LOW: 0x20, MEDIUM: 0x40, HIGH: 0x60, MAX: 0x7f };

@@ -1,0 +1,13 @@
+// Loaded by the web build only; phones take recorderFactory.ts. The library's browser recorder records
+// through MediaRecorder into an object URL.
+import { AudioModule, type AudioRecorder } from 'expo-audio';
+import { VOICE_RECORDING, type VoiceRecordingOptions } from './recordingOptions';
+
+interface WebAudioModule {
+  AudioRecorderWeb: new (options: Record<string, unknown>) => AudioRecorder;
+}
+
+export function createRecorder(options: VoiceRecordingOptions = VOICE_RECORDING): AudioRecorder {
+  const { android: _android, ios: _ios, web, ...common } = options;
+  return new (AudioModule as unknown as WebAudioModule).AudioRecorderWeb({ ...common, ...web });
+}
