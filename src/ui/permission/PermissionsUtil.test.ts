@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { setPlatformForTests } from '@/platform';
+import { FakeAudioDevice } from '@/platform/audio/fake';
 import { showCustomDialog } from '../dialog/showCustomDialog';
 import { getPermissionStatus, PermissionsUtil, registerPermissionProvider } from './PermissionsUtil';
 
@@ -50,9 +52,22 @@ describe('PermissionsUtil.checkPermission', () => {
     await expect(PermissionsUtil.checkPermission('camera', '相机')).resolves.toBe(false);
   });
 
-  it('gives false for a permission without provider, then uses a registered one', async () => {
-    await expect(PermissionsUtil.checkPermission('microphone', '麦克风')).resolves.toBe(false);
-    await expect(getPermissionStatus('microphone')).resolves.toBe('unavailable');
+  it('asks for the microphone through the audio device; refused for good, names it in the confirmation', async () => {
+    const device = new FakeAudioDevice();
+    setPlatformForTests({ audio: device });
+    try {
+      await expect(PermissionsUtil.checkPermission('microphone', '麦克风')).resolves.toBe(true);
+      expect(device.calls).toEqual(['requestMicrophonePermission']);
+      device.permission = { status: 'denied', canAskAgain: false };
+      await expect(PermissionsUtil.checkPermission('microphone', '麦克风')).resolves.toBe(false);
+      expect(dialog.mock.calls[0][2]?.title).toBe('我们想要访问您的麦克风');
+      expect(device.calls).toEqual(['requestMicrophonePermission']);
+    } finally {
+      setPlatformForTests({});
+    }
+  });
+
+  it('a registered provider replaces the one behind a permission', async () => {
     const request = jest.fn(async () => ({ status: 'granted', canAskAgain: true }));
     registerPermissionProvider('microphone', {
       get: async () => ({ status: 'undetermined', canAskAgain: true }),

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { platform } from '@/platform';
 import { showCustomDialog } from '../dialog/showCustomDialog';
 
 /** The runtime permissions the program asks for. */
@@ -25,13 +26,19 @@ const mediaLibrary: PermissionProvider = {
   request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
 };
 
-// The microphone provider comes with the voice feature (registerPermissionProvider).
 const providers = new Map<AppPermission, PermissionProvider>([
   [
     'camera',
     {
       get: () => ImagePicker.getCameraPermissionsAsync(),
       request: () => ImagePicker.requestCameraPermissionsAsync(),
+    },
+  ],
+  [
+    'microphone',
+    {
+      get: () => platform.audio.getMicrophonePermission(),
+      request: () => platform.audio.requestMicrophonePermission(),
     },
   ],
   ['photos', mediaLibrary],
