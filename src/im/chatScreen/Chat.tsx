@@ -13,6 +13,7 @@ import { ChatList } from '@/im/rows/ChatList';
 import {
   CardBusyContext,
   DoctorImgContext,
+  PlayingVoiceContext,
   RowActionsContext,
   type CardBusySource,
   type RowActions,
@@ -20,6 +21,8 @@ import {
 import type { ImMessage } from '@/platform';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { intentBrowser } from '@/web/intentBrowser';
+import { useChatVoice, type ChatVoice } from '@/im/voice/chatVoice';
+import { VoiceOverlayHost } from '@/im/voice/VoiceOverlay';
 import { AssessSuccessContext, ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';
 import { chatItemKey, chatItemType } from './chatItems';
 import { setControllerText } from './ChatTextInput';
@@ -61,13 +64,17 @@ export function Chat({ route }: { route: { params?: Record<string, unknown> } })
   }, [vm]);
 
   return (
-    <FullScreenView
-      appBar={renderCommonAppBar(CHAT_TITLE, {
-        backgroundColor: '#FFFFFF',
-        actionWidget: vm.endChat ? null : <FinishAction onTap={() => chatActions.finishChat(vm)} />,
-      })}
-      body={<ChatBody vm={vm} />}
-    />
+    <View style={styles.fill}>
+      <FullScreenView
+        appBar={renderCommonAppBar(CHAT_TITLE, {
+          backgroundColor: '#FFFFFF',
+          actionWidget: vm.endChat ? null : <FinishAction onTap={() => chatActions.finishChat(vm)} />,
+        })}
+        body={<ChatBody vm={vm} />}
+      />
+      {/* The recording panel of the voice input, centred on the whole screen. */}
+      <VoiceOverlayHost />
+    </View>
   );
 }
 
@@ -89,7 +96,8 @@ const renderChatItem = (item: ChatListItem) => <ChatItem item={item} />;
 /** Everything under the title bar, drawn from the chat model. */
 export function ChatBody({ vm }: { vm: ChatViewModel }) {
   const actions = useChatItemActions(vm);
-  const rowActions = useRowActions();
+  const voice = useChatVoice(vm);
+  const rowActions = useRowActions(voice);
   const cardBusy = useMemo<CardBusySource>(
     () => ({ subscribe: vm.subscribe, answeringFinish: () => vm.answeringFinish }),
     [vm],
@@ -145,16 +153,18 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
             <ChatItemActionsContext.Provider value={actions}>
               <DoctorImgContext.Provider value={vm.doctorModel.doctorImg}>
                 <AssessSuccessContext.Provider value={vm.assessSuccess}>
-                  <ChatList
-                    testID="chat-list"
-                    items={vm.getMessageListByConvId()}
-                    renderItem={renderChatItem}
-                    keyExtractor={chatItemKey}
-                    getItemType={chatItemType}
-                    isDivider={isTimeDivider}
-                    onLoadMore={onLoadMore}
-                    scrollController={vm.scrollController}
-                  />
+                  <PlayingVoiceContext.Provider value={vm.selectedMsgId}>
+                    <ChatList
+                      testID="chat-list"
+                      items={vm.getMessageListByConvId()}
+                      renderItem={renderChatItem}
+                      keyExtractor={chatItemKey}
+                      getItemType={chatItemType}
+                      isDivider={isTimeDivider}
+                      onLoadMore={onLoadMore}
+                      scrollController={vm.scrollController}
+                    />
+                  </PlayingVoiceContext.Provider>
                 </AssessSuccessContext.Provider>
               </DoctorImgContext.Provider>
             </ChatItemActionsContext.Provider>
@@ -166,6 +176,7 @@ export function ChatBody({ vm }: { vm: ChatViewModel }) {
           voiceInput={vm.voiceInput}
           canSendMessage={vm.canSendMessage}
           controller={vm.textController}
+          voiceInputSlot={voice.voiceInput}
           {...inputActions}
         />
       )}
@@ -194,16 +205,20 @@ function openAssess(vm: ChatViewModel): void {
   });
 }
 
-/** The shared row actions of the chat: a picture opens the preview of that one picture. */
-function useRowActions(): RowActions {
+/**
+ * The shared row actions of the chat: a picture opens the preview of that one picture; a voice bubble
+ * plays its clip (keyed by message id).
+ */
+function useRowActions(voice: ChatVoice): RowActions {
   return useMemo<RowActions>(
     () => ({
       preview: (path: string | null) => {
         if (path) jump.pushPage('imagePreView', { argument: { images: [path], position: 0 } });
       },
-      voiceTap: () => undefined,
+      voiceTap: voice.voiceTap,
+      voiceLeft: voice.voiceLeft,
     }),
-    [],
+    [voice],
   );
 }
 

@@ -1,11 +1,12 @@
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { CallRecordIcon } from '@/im/custom';
 import { px, scaledStyles, sp } from '@/ui';
 import { rowAssets } from './rowAssets';
 import { PlayingVoiceContext, RowActionsContext } from './rowContexts';
-import { voiceSpaceWidth, type RowContent } from './rowContent';
+import { VoiceBubble } from '@/im/voice/VoiceBubble';
+import type { RowContent } from './rowContent';
 import { RowImage } from './RowImage';
 
 export interface BubbleContentProps {
@@ -48,55 +49,20 @@ function CallRecord({ content }: { content: Extract<RowContent, { kind: 'call' }
   );
 }
 
-/** The voice bubble's face: icon, duration and a space growing with the duration; a tap plays it. */
+/** The voice bubble; a tap plays it, or stops it when it is the one playing. */
 function SoundContent({ content, own }: { content: Extract<RowContent, { kind: 'sound' }>; own: boolean }) {
   const actions = useContext(RowActionsContext);
   const playing = useContext(PlayingVoiceContext) === content.playKey && content.playKey !== '';
-  const seconds = content.seconds;
-  const space = <View style={{ width: voiceSpaceWidth(seconds) }} />;
-  const icon = (
-    <Image
-      testID={playing ? 'chat-voice-playing' : undefined}
-      accessibilityLabel=""
-      source={playing ? rowAssets.soundPlaying : rowAssets.soundReceive}
-      style={{ width: px(40), height: px(40) }}
-    />
-  );
-  const label = (
-    <Text
-      style={[
-        styles.text,
-        own
-          ? { fontSize: sp(28), color: '#FFFFFF', marginRight: 14 }
-          : { fontSize: sp(28), color: '#222222', marginLeft: 14 },
-      ]}
-    >
-      {`${seconds}''`}
-    </Text>
-  );
   return (
-    <Pressable
-      testID="chat-voice"
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityState={{ selected: playing }}
-      accessibilityLabel={`语音消息，${seconds}秒`}
-      onPress={() => actions.voiceTap(content.playKey, content.url)}
-    >
-      {own ? (
-        <>
-          {space}
-          {label}
-          {icon}
-        </>
-      ) : (
-        <>
-          {icon}
-          {label}
-          {space}
-        </>
-      )}
-    </Pressable>
+    <VoiceBubble
+      url={content.url}
+      duration={content.seconds}
+      own={own}
+      played={content.played}
+      playing={playing}
+      onPress={(url) => actions.voiceTap(content.playKey, url)}
+      onLeave={() => actions.voiceLeft?.(content.playKey)}
+    />
   );
 }
 

@@ -6,6 +6,8 @@ export interface RowActions {
   preview: (path: string | null) => void;
   /** A tap on a voice bubble: plays the clip, or stops it when it is the one playing. */
   voiceTap: (playKey: string, url: string) => void;
+  /** The bubble of the clip playing leaves the screen (the chat stops playback; the history does not). */
+  voiceLeft?: (playKey: string) => void;
 }
 
 const noop = () => undefined;

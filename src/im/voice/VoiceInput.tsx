@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
+import { SoundPlayer } from './SoundPlayer';
+import { voiceOverlay } from './voiceOverlay';
+import { VoiceInputViewModel, type VoiceInputDeps } from './VoiceInputViewModel';
+import { HOLD_TO_TALK_TEXT } from './voiceRules';
+
+export interface VoiceInputProps {
+  /** Sends the recorded clip (a voice message with its file and whole seconds). */
+  onSend: (path: string, duration: number) => void;
+  /** Replaces the device services (tests). */
+  deps?: Partial<VoiceInputDeps>;
+}
+
+/**
+ * "按住说话": hold to record, slide up to cancel, release to send. The gesture's rules live in
+ * `VoiceInputViewModel`; this view passes the finger's positions in and draws the button.
+ */
+export function VoiceInput({ onSend, deps }: VoiceInputProps) {
+  const [vm] = useState(
+    () =>
+      new VoiceInputViewModel({
+        recorder: SoundPlayer,
+        checkPermission: PermissionsUtil.checkPermission,
+        toast: showToast,
+        vibrate: () => VibrationUtil.vibration(),
+        screenHeight: () => screenUtil.screenHeight,
+        send: (path, duration) => onSend(path, duration),
+        ...deps,
+      }),
+  );
+  useViewModel(vm);
+  useEffect(() => {
+    voiceOverlay.attach(vm);
+    return () => {
+      voiceOverlay.detach(vm);
+      vm.dispose();
+    };
+  }, [vm]);
+
+  const pageY = (e: GestureResponderEvent) => e.nativeEvent.pageY;
+  return (
+    <View
+      testID="chat-voice-field"
+      accessibilityRole="button"
+      accessibilityLabel={HOLD_TO_TALK_TEXT}
+      accessibilityHint="按住录音，松开发送，上滑取消"
+      style={[styles.field, { minHeight: px(80), borderRadius: px(10) }]}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      // While the finger is down the press belongs to the button (the list does not take it over).
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => vm.pointerDown(pageY(e) - (e.nativeEvent.locationY ?? 0))}
+      onResponderMove={(e) => vm.pointerMove(pageY(e))}
+      onResponderRelease={(e) => vm.pointerUp(pageY(e))}
+      onResponderTerminate={() => vm.pointerCancel()}
+    >
+      {/* Touches land on the button itself, so the finger's position is measured from its top. */}
+      <View pointerEvents="none">
+        <Text style={[styles.text, { fontSize: sp(28) }]}>{HOLD_TO_TALK_TEXT}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    userSelect: 'none',
+  },
+  text: { color: '#222222', fontWeight: 'bold' },
+});

@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { voiceAssets } from './voiceAssets';
+import { voiceOverlay } from './voiceOverlay';
+import type { VoiceInputViewModel } from './VoiceInputViewModel';
+
+/** Draws the recording panel of the voice input shown now; mounted over the whole chat screen. */
+export function VoiceOverlayHost() {
+  const vm = useSyncExternalStore(voiceOverlay.subscribe, voiceOverlay.get, voiceOverlay.get);
+  return vm ? <VoiceOverlayPanel vm={vm} /> : null;
+}
+
+/** The panel (logical pixels): 160 × 160, centred; the countdown or the level picture above the hint. */
+export function VoiceOverlayPanel({ vm }: { vm: VoiceInputViewModel }) {
+  useViewModel(vm);
+  if (!vm.overlayShown) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View
+        testID="voice-overlay"
+        accessibilityLabel={vm.recording ? '正在录音' : '准备录音'}
+        style={styles.panel}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {vm.countdownShown ? (
+          <View style={styles.box}>
+            <Text testID="voice-countdown" style={styles.countdown}>
+              {vm.countdownText}
+            </Text>
+          </View>
+        ) : (
+          <Image
+            testID={`voice-volume-${vm.volumePicture}`}
+            accessibilityLabel="录音音量"
+            source={voiceAssets.volume[vm.volumePicture - 1]}
+            style={styles.box}
+          />
+        )}
+        <Text testID="voice-hint" style={styles.hint}>
+          {vm.hint}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 900,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: 160,
+    height: 160,
+    borderRadius: 20,
+    backgroundColor: '#77797ACC',
+    alignItems: 'center',
+    paddingTop: 10,
+  },
+  box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  countdown: { color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
+  hint: { color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' },
+});
