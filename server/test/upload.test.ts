@@ -72,6 +72,21 @@ describe('upload', () => {
     });
   }
 
+  it('keeps voice clips as audio: by their extension, or a browser recording by its first bytes', async () => {
+    const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0, 0, 0, 0, 0, 0, 0, 0]);
+    const clips = [
+      { fileName: 'voice.m4a', bytes: Buffer.from('....ftypM4A '), type: 'audio/mp4' },
+      { fileName: 'blob', bytes: webm, type: 'audio/webm' },
+      { fileName: 'c1d2', bytes: Buffer.from('OggS\0\x02........'), type: 'audio/ogg' },
+    ];
+    for (const { fileName, bytes, type } of clips) {
+      const reply = await jsonOf(await upload(form([{ name: 'file', bytes, fileName }])));
+      const stored = await fetch(reply.data);
+      assert.equal(stored.headers.get('content-type'), type, fileName);
+      assert.deepEqual(Buffer.from(await stored.arrayBuffer()), bytes);
+    }
+  });
+
   it('answers 400 with data null when the part "file" is missing', async () => {
     const response = await upload(form([{ name: 'picture', bytes: PNG }]));
     assert.equal(response.status, 400);

@@ -19,11 +19,11 @@ export const RECORD = 'record';
 
 /** Extensions of a client's file name that are kept: pictures and the voice clips of the chat. */
 const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.heif'];
-const AUDIO_EXTENSIONS = ['.m4a', '.mp3', '.aac', '.wav', '.amr'];
+const AUDIO_EXTENSIONS = ['.m4a', '.mp3', '.aac', '.wav', '.amr', '.webm', '.ogg'];
 const KEPT_EXTENSIONS = new Set([...PICTURE_EXTENSIONS, ...AUDIO_EXTENSIONS]);
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z0-9]+)?$/;
 
-/** Extension of a picture judged by its first bytes, for files sent without a usable name. */
+/** Extension of a picture or browser voice clip judged by its first bytes, for files sent without a usable name. */
 function sniffExtension(head: Buffer): string {
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return '.png';
@@ -32,6 +32,9 @@ function sniffExtension(head: Buffer): string {
   if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
     return '.webp';
   if (head.subarray(0, 2).toString('latin1') === 'BM') return '.bmp';
+  // Voice clips recorded in a browser (MediaRecorder): WebM (EBML header) or Ogg.
+  if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
+  if (head.subarray(0, 4).toString('latin1') === 'OggS') return '.ogg';
   return '';
 }
 
