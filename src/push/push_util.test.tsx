@@ -110,6 +110,8 @@ describe('pushToPage', () => {
     ['a second tab shell', native('app')],
     ['the start screen', native('agreement?x=1')],
     ['"chat" without an order number', native('chat?other=1')],
+    ['"chat" without a query', native('chat')],
+    ['"trtc" without a query', native('trtc')],
     ['"trtc" with an id that is not an integer', native('trtc?trtcId=5a&orderNo=7')],
     ['"trtc" without an id', native('trtc?orderNo=7')],
     ['a payload that is not a map', 'settings'],

@@ -94,11 +94,12 @@ function routePayload(extras: unknown): void {
   if (!(RouteNames as readonly string[]).includes(route) || NOT_FROM_NOTIFICATION.has(route)) {
     return ignore(`没有页面 ${route}`, extras);
   }
-  if (question < 0) {
+  // The chat and the call screen need their query (an empty one is refused below).
+  if (question < 0 && route !== 'chat' && route !== 'trtc') {
     jump.pushPage(route);
     return;
   }
-  const query = splitQueryString(path.slice(question + 1));
+  const query = question < 0 ? {} : splitQueryString(path.slice(question + 1));
   switch (route) {
     case 'chat':
       return openChat(query.orderNo ?? '', extras);

@@ -115,7 +115,7 @@ function TrayBanner({ tray }: { tray: NotificationTray }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1500 },
   card: {
-    backgroundColor: '#FFFFFFF5',
+    backgroundColor: '#FFFFFF',
     boxShadow: '0px 4px 18px rgba(0, 0, 0, 0.18)',
     cursor: 'pointer',
   },

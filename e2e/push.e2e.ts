@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  loginWithSmsCode,
+  openConsultation,
+  randomPhone,
+  RETURNING_USER,
+  type Control,
+} from './fixtures';
+
+const ALIAS = RETURNING_USER['Device-Id'].replace(/-/g, '');
+const DOCTOR_TEXT = '明天早上把血压数据再发给我看看。';
+
+interface Consultation {
+  orderNo: string;
+  dialogueId: string | number;
+  state: string;
+}
+
+const alias = async (control: Control) =>
+  (await control.call<{ alias: string | null }>('GET', 'push/alias')).alias;
+
+/** The operator pushes a notification to this device's alias (once the app has set it). */
+async function push(control: Control, extras: Record<string, unknown>, title = '瑞泽康途'): Promise<void> {
+  await expect.poll(() => alias(control)).toBe(ALIAS);
+  await control.call('POST', 'push/send', { alias: ALIAS, title, content: '点击查看详情', extras });
+}
+
+const native = (path: string) => ({ ext: JSON.stringify({ redirectType: 'native', path }) });
+
+const banner = (page: Page) => page.getByTestId('push-banner');
+
+/** The notification arrives as a banner; a tap on it opens it, and the banner goes. */
+async function tapNotification(
+  page: Page,
+  control: Control,
+  extras: Record<string, unknown>,
+  title?: string,
+) {
+  await push(control, extras, title);
+  await expect(banner(page)).toBeVisible();
+  await banner(page).click();
+  await expect(banner(page)).toHaveCount(0);
+}
+
+/** The route on top, as the web build writes it into the address. */
+const topRoute = async (page: Page) => new URL(page.url()).hash.replace(/^#\//, '') || 'app';
+
+async function consultations(control: Control, phone: string): Promise<Consultation[]> {
+  return (await control.call<{ consultations: Consultation[] }>('GET', `consult?phone=${phone}`))
+    .consultations;
+}
+
+/** Opens the app as a returning user logged in as `phone` (a ticket the server issued). */
+async function startLoggedIn(page: Page, control: Control, phone: string, address = '/'): Promise<void> {
+  const storage = { ...RETURNING_USER, 'U-U-Ticket': (await control.createSession(phone)).ticket };
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+  }, storage);
+  await page.goto(new URL(address, control.url).toString());
+}
+
+const shell = (page: Page) =>
+  expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+test.describe('push notifications', () => {
+  test('the alias is set after a login and removed at logout; a push to it then reaches nobody', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openApp({ storage: RETURNING_USER });
+    await shell(page);
+    await page.getByText('个人中心', { exact: true }).click();
+    await page.getByTestId('mine-user-line').click();
+    await loginWithSmsCode(page, control, randomPhone());
+    await expect.poll(() => alias(control)).toBe(ALIAS);
+    const { devices } = await control.call<{ devices: { alias: string | null }[] }>('GET', 'push/devices');
+    expect(devices).toContainEqual({ deviceId: null, alias: ALIAS });
+
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('退出登录').click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => alias(control)).toBeNull();
+    await expect(control.call('POST', 'push/send', { alias: ALIAS, extras: {} })).rejects.toThrow(/404/);
+  });
+
+  test('an "H5" notification opens the browser on its path; "native" "settings" opens the settings', async ({
+    page,
+    control,
+  }) => {
+    await startLoggedIn(page, control, randomPhone());
+    await shell(page);
+    await push(
+      control,
+      { ext: JSON.stringify({ redirectType: 'H5', path: '/doctor/list' }) },
+      '新的医生排班',
+    );
+    await expect(banner(page)).toHaveAccessibleName('通知：新的医生排班，点击查看详情');
+    // Slid in: its top edge is below the top of the frame and it stands still.
+    await expect.poll(async () => (await banner(page).boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await expect(banner(page)).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('push-banner.png') });
+    await banner(page).click();
+    await expect.poll(() => topRoute(page)).toBe('browser');
+    await expect(page.locator('iframe')).toHaveAttribute('src', /\/doctor\/list$/);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('app');
+
+    // The members directly, without "ext".
+    await tapNotification(page, control, { redirectType: 'native', path: 'settings' });
+    await expect(page.getByText('退出登录')).toBeVisible();
+    expect(await topRoute(page)).toBe('settings');
+  });
+
+  test('"chat?orderNo=" opens that consultation once; another consultation replaces it', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    const closed = (await consultations(control, phone)).find((c) => c.state === 'CLOSED')!;
+
+    await tapNotification(page, control, native(`chat?orderNo=${open.orderNo}`), '王医生回复了您');
+    await expect(page.getByTestId('chat-list').getByText(DOCTOR_TEXT)).toBeVisible();
+    await expect(page.getByTestId('chat-text-input')).toBeVisible();
+    const entries = (await control.requests('consult/im/dialogue/info')).length;
+
+    // The same consultation again: the open chat stays as it is.
+    await tapNotification(page, control, native(`chat?orderNo=${open.orderNo}`));
+    await expect(page.getByTestId('chat-list').getByText(DOCTOR_TEXT)).toBeVisible();
+    expect((await control.requests('consult/im/dialogue/info')).length).toBe(entries);
+
+    // Another consultation: its chat takes the place of the open one, and one back leaves the chat.
+    await tapNotification(page, control, native(`chat?orderNo=${closed.orderNo}`));
+    await expect(page.getByTestId('chat-text-input')).toHaveCount(0);
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await page.goBack();
+    await shell(page);
+    expect(await topRoute(page)).toBe('app');
+    await expect(page.getByTestId('chat-list')).toHaveCount(0);
+  });
+
+  test('a payload the app cannot read opens nothing and breaks nothing', async ({ page, control }) => {
+    await startLoggedIn(page, control, randomPhone());
+    await shell(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const extras of [
+      { ext: '{"redirectType":"native",' },
+      native('nowhere?orderNo=1'),
+      native('chat'),
+      { redirectType: 'native', path: 12 },
+      native('trtc?orderNo=1&trtcId=x'),
+    ]) {
+      // Routing runs within the tap: the route on top after it is the one the tap left.
+      await tapNotification(page, control, extras);
+      expect(await topRoute(page)).toBe('app');
+    }
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect((await control.call<{ errors: unknown[] }>('GET', 'errors')).errors).toEqual([]);
+    expect(errors).toEqual([]);
+
+    // The next good notification is routed as usual.
+    await tapNotification(page, control, native('settings'));
+    await expect(page.getByText('退出登录')).toBeVisible();
+  });
+
+  test('a cold start from a notification lands on its consultation once; a reload does not route again', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    const open = await openConsultation(control, phone);
+    const payload = encodeURIComponent(JSON.stringify(native(`chat?orderNo=${open.orderNo}`)));
+    await startLoggedIn(page, control, phone, `/?push=${payload}`);
+    await expect(page.getByTestId('chat-list').getByText(DOCTOR_TEXT)).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).search).toBe('');
+    expect((await control.requests('consult/im/dialogue/info')).length).toBe(1);
+
+    await page.goBack();
+    await shell(page);
+    // The shell's start sets the alias after it has checked the login: by then a launch notification
+    // would have been routed.
+    const aliasSet = page.waitForRequest((r) => r.url().endsWith('/sim/push/alias') && r.method() === 'POST');
+    await page.reload();
+    await aliasSet;
+    await shell(page);
+    expect(await topRoute(page)).toBe('app');
+    expect((await control.requests('consult/im/dialogue/info')).length).toBe(1);
+  });
+});
