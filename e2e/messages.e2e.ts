@@ -102,7 +102,7 @@ test.describe('message centre', () => {
     await page.getByText('系统通知', { exact: true }).click();
     await expect(page.getByTestId('message-tab-1')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('conversation-list')).toBeHidden();
-    await expect(page.getByText('当前暂无消息')).toBeVisible();
+    await expect(page.getByTestId('system-list')).toBeVisible();
     await page.getByText('医生消息', { exact: true }).click();
     await expect(page.getByTestId('conversation-list')).toBeVisible();
   });

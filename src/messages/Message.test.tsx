@@ -133,7 +133,8 @@ describe('the message page', () => {
   it('switches between the two tabs, the chosen label marked selected', async () => {
     render(<Message />);
     await screen.findByText('医生1');
-    fireEvent.press(screen.getByText('系统通知'));
+    // The tab loads its first page (which the test server does not answer: the empty view).
+    await act(async () => fireEvent.press(screen.getByText('系统通知')));
     expect(screen.getByTestId('message-tab-1')).toBeSelected();
     expect(screen.getByTestId('message-tab-0')).not.toBeSelected();
     expect(screen.queryByText('医生1')).toBeNull();

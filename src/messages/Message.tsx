@@ -2,11 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { badgeText } from '@/ui/utils/badgeText';
 import { preloadScreen } from '@/navigation/preloadScreen';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { px, renderCommonAppBar, sp } from '@/ui';
 import { ConversationList } from './ConversationList';
 import { messageInstances } from './messageInstances';
-import { NoMessageView } from './NoMessageView';
+import { SystemContent } from './system/SystemContent';
 
 // The accent green darkened for small text (AA contrast on white).
 const GREEN = '#367F35';
@@ -83,6 +84,15 @@ function ChatWarmupLoader({ onDone }: { onDone: () => void }) {
 export function Message() {
   const vm = useViewModel(messageInstances.messageViewModel);
   const [index, setIndex] = useState(0);
+  // Each selection of "系统通知" reloads it from its first page.
+  const select = useCallback(
+    (next: number) => {
+      if (next === index) return;
+      setIndex(next);
+      if (next === 1) void vm.refreshSystemMessage().catch(reportUncaughtError);
+    },
+    [index, vm],
+  );
 
   useEffect(() => {
     void vm.getChatMessageList();
@@ -98,13 +108,13 @@ export function Message() {
   return (
     <View testID="message-page" style={styles.page}>
       {renderCommonAppBar('消息', { showBack: false })}
-      <MessageTabBar index={index} unReadMessageCount={vm.unReadMessageCount} onSelect={setIndex} />
+      <MessageTabBar index={index} unReadMessageCount={vm.unReadMessageCount} onSelect={select} />
       <View style={styles.page}>
         {warmup ? <ChatWarmupLoader onDone={endWarmup} /> : null}
         {index === 0 ? (
           <ConversationList messageList={vm.messageList} onTap={(m) => vm.intentChat(m)} />
         ) : (
-          <NoMessageView />
+          <SystemContent system={vm.system} />
         )}
       </View>
     </View>

@@ -9,6 +9,7 @@ import { ConversationCache } from './ConversationCache';
 import { mergeMessageList } from './mergeMessageList';
 import type { MessageModel } from './MessageModel';
 import { MessageService } from './MessageService';
+import { SystemMessages } from './system/SystemMessages';
 
 /**
  * The message centre: the patient's consultations from the server, kept up to date with the IM
@@ -20,6 +21,8 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   messageList: MessageModel[] = [];
   /** Sum of the unread counts of `messageList`. */
   unReadMessageCount = 0;
+  /** The system notifications of the second tab. */
+  readonly system = new SystemMessages(() => this.notifyListeners());
 
   private readonly cache = new ConversationCache();
   /** Merges started so far, and the newest whose reply has been shown. */
@@ -109,14 +112,40 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   }
 
   /**
-   * Logout: forgets the previous user's consultations and conversations, and drops the replies of
-   * merges still under way, so the next account never sees them.
+   * Logout: forgets the previous user's consultations, conversations and notifications, and drops the
+   * replies still under way, so the next account never sees them.
    */
   clear(): void {
     this.cache.clear();
     this.mergeShown = ++this.mergesStarted;
     this.unReadMessageCount = 0;
+    this.system.clear();
     this.setMessageList([]);
+  }
+
+  // ---- system notifications (the second tab) ----
+
+  get systemList() {
+    return this.system.systemList;
+  }
+  get systemLoadMore(): boolean {
+    return this.system.systemLoadMore;
+  }
+  get refreshController() {
+    return this.system.refreshController;
+  }
+  /** Restarts from page 1: each time the second tab is selected, and on the pull-down. */
+  refreshSystemMessage(): Promise<void> {
+    return this.system.refreshSystemMessage();
+  }
+  getSystemMessage(): Promise<void> {
+    return this.system.getSystemMessage();
+  }
+  loadSystemMessage(): Promise<void> {
+    return this.system.loadSystemMessage();
+  }
+  setSystemLoadMore(value: boolean): void {
+    this.system.setSystemLoadMore(value);
   }
 
   /** A tap on a consultation: the history of an ended one, otherwise its chat. */

@@ -1,0 +1,80 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { px } from '@/ui';
+import { NoMessageView } from '../NoMessageView';
+import { usePullDown } from './pullDown';
+import type { RefreshController } from './RefreshController';
+import { SystemCard } from './SystemMessage';
+import type { SystemMessageItem } from './SystemMessageModel';
+import type { SystemMessages } from './SystemMessages';
+import { onSystemMessageTap } from './system_handler';
+
+/** The indicators of the refresh controller (redraws on their change only). */
+function useIndicators(controller: RefreshController) {
+  const refreshing = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.refreshing,
+    () => controller.refreshing,
+  );
+  const loading = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.loading,
+    () => controller.loading,
+  );
+  return { refreshing, loading };
+}
+
+/** The tab page "系统通知": the empty view, or the notifications with pull-down and pull-up. */
+export function SystemContent({ system }: { system: SystemMessages }) {
+  if (system.systemList.length === 0) return <NoMessageView />;
+  return <SystemList system={system} />;
+}
+
+const keyOf = (item: SystemMessageItem, index: number) => `${item.msgId ?? 'n'}:${index}`;
+const renderItem = ({ item }: { item: SystemMessageItem }) => (
+  <SystemCard item={item} onTap={onSystemMessageTap} />
+);
+
+function SystemList({ system }: { system: SystemMessages }) {
+  const controller = system.refreshController;
+  const { refreshing, loading } = useIndicators(controller);
+  const list = useRef<FlatList<SystemMessageItem>>(null);
+
+  const onRefresh = useCallback(() => {
+    controller.startRefresh();
+    system.refreshSystemMessage().catch(reportUncaughtError);
+  }, [controller, system]);
+  const onEndReached = useCallback(() => {
+    if (!system.systemLoadMore || controller.loading || controller.refreshing) return;
+    controller.startLoading();
+    system.loadSystemMessage().catch(reportUncaughtError);
+  }, [controller, system]);
+  const header = usePullDown(list, refreshing, onRefresh);
+
+  return (
+    <FlatList
+      ref={list}
+      testID="system-list"
+      style={styles.list}
+      data={system.systemList as SystemMessageItem[]}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      bounces
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={['#439742']} />}
+      onEndReached={system.systemLoadMore ? onEndReached : undefined}
+      onEndReachedThreshold={0.2}
+      ListHeaderComponent={header ? <>{header}</> : null}
+      ListFooterComponent={
+        <View testID="system-footer" style={[styles.footer, { height: px(80) }]}>
+          {loading ? <ActivityIndicator testID="system-loading" size="small" color="#439742" /> : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#F9FAFB' },
+  footer: { alignItems: 'center', justifyContent: 'center' },
+});
