@@ -164,4 +164,15 @@ done
 # System notifications
 png system_message_icon.svg  system_message_icon.png 80 80
 
+# Health content: home and knowledge tabs, the article bar and its share sheet
+png search_icon.svg          search_icon.png      64 64
+png knowledge_logo.svg       knowledge_logo.png   300 100
+png knowledge_more.svg       knowledge_more.png   80 80
+png edit_icon.svg            edit_icon.png        48 48
+for icon in zan unzan collect uncollect share; do
+  png "${icon}_article_icon.svg" "${icon}_article_icon.png" 80 80
+done
+png friend_icon.svg          friend_icon.png      120 120
+png session_icon.svg         session_icon.png     120 120
+
 echo "Done."

@@ -16,11 +16,15 @@ function gradient(id: string, from: string, to: string): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
 }
 
-/** A wide banner (750 × 300): gradient, soft circles, a title, a line and a cross mark. */
-export function bannerSvg(title: string, line: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+/**
+ * A wide banner (750 × `height`, 300 or more): gradient, soft circles, a title, a line, a button and a
+ * cross mark, laid out in the middle 300 rows so that a taller banner only adds sky.
+ */
+export function bannerSvg(title: string, line: string, from: string, to: string, height = 300): string {
+  const top = Math.round((height - 300) / 2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${height}" viewBox="0 ${-top} 750 ${height}">
 <defs>${gradient('g', from, to)}</defs>
-<rect width="750" height="300" fill="url(#g)"/>
+<rect y="${-top}" width="750" height="${height}" fill="url(#g)"/>
 <circle cx="640" cy="60" r="140" fill="#ffffff" fill-opacity="0.10"/>
 <circle cx="700" cy="260" r="90" fill="#ffffff" fill-opacity="0.08"/>
 <g transform="translate(560 110)" fill="#ffffff" fill-opacity="0.9">
@@ -76,7 +80,7 @@ export function contentPicture(name: string): string | null {
   let m = /^banner-(\d)\.svg$/.exec(name);
   if (m) {
     const b = BANNER_TEXT[Number(m[1])];
-    return b ? bannerSvg(b.title, b.line, b.from, b.to) : null;
+    return b ? bannerSvg(b.title, b.line, b.from, b.to, 360) : null;
   }
   m = /^kbanner-(\d{1,4})-(\d)\.svg$/.exec(name);
   if (m) {

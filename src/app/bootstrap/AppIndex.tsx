@@ -1,4 +1,5 @@
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { LoadingHost } from '@/ui/loading/LoadingHost';
@@ -12,17 +13,19 @@ import { PushBanner } from '@/push/banner/PushBanner';
  */
 export function AppIndex() {
   return (
-    <SafeAreaProvider>
-      <PhoneFrame>
-        {/* A tap that no control takes closes the keyboard. */}
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-          <RootNavigator />
-        </Pressable>
-        <PushBanner />
-        <LoadingHost />
-        <ToastHost />
-      </PhoneFrame>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PhoneFrame>
+          {/* A tap that no control takes closes the keyboard. */}
+          <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+            <RootNavigator />
+          </Pressable>
+          <PushBanner />
+          <LoadingHost />
+          <ToastHost />
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,4 +1,6 @@
 import { sessionHooks } from '@/session/sessionHooks';
+import { homeUtil, installHome } from '@/content/home/homeInstances';
+import type { HomeViewModel } from '@/content/home/HomeViewModel';
 import { AppViewModel } from './AppViewModel';
 
 let appViewModel: AppViewModel | null = null;
@@ -11,6 +13,10 @@ export const appUtil = {
     }
     return appViewModel;
   },
+  /** The home tab's model (its consulted doctors are reloaded at logout). */
+  get homeViewModel(): HomeViewModel {
+    return homeUtil.homeViewModel;
+  },
   /** Test support: start again with a fresh shell model. */
   resetForTests(): void {
     appViewModel = null;
@@ -21,5 +27,7 @@ const toFirstTab = () => appUtil.appViewModel.setIndex(0);
 
 /** Start-up: after a logout the shell shows its first tab (installed once however often called). */
 export function installShell(): void {
+  // The home tab's "查看更多" switches the shell to the knowledge tab; logout reloads its consulted doctors.
+  installHome((index) => appUtil.appViewModel.setIndex(index));
   if (!sessionHooks.loggedOut.includes(toFirstTab)) sessionHooks.loggedOut.push(toFirstTab);
 }

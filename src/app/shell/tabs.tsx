@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabEntry {
   label: string;
@@ -11,12 +10,6 @@ export interface TabEntry {
   getContent: () => ComponentType;
 }
 
-/** A tab not built yet: one stable component per tab. */
-function placeholder(name: string): () => ComponentType {
-  const Tab = () => <TabPlaceholder name={name} />;
-  return () => Tab;
-}
-
 /** The four tabs of the shell, left to right. */
 export const tabs: TabEntry[] = [
   {
@@ -24,7 +17,7 @@ export const tabs: TabEntry[] = [
     checkedIcon: require('../../../assets/images/home_check.png'),
     uncheckedIcon: require('../../../assets/images/home_uncheck.png'),
     needsLogin: false,
-    getContent: placeholder('home'),
+    getContent: () => require('@/content/home/Home').Home,
   },
   {
     label: '通知',
@@ -38,7 +31,7 @@ export const tabs: TabEntry[] = [
     checkedIcon: require('../../../assets/images/knowledge_check.png'),
     uncheckedIcon: require('../../../assets/images/knowledge_uncheck.png'),
     needsLogin: false,
-    getContent: placeholder('knowledge'),
+    getContent: () => require('@/content/knowledge/Knowledge').Knowledge,
   },
   {
     label: '个人中心',
