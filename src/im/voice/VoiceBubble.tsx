@@ -47,6 +47,8 @@ export const VoiceBubble = memo(function VoiceBubble({
       testID={playing ? 'chat-voice-playing' : undefined}
       accessibilityLabel=""
       source={playing ? voiceAssets.playing : voiceAssets.sound}
+      // The same picture on both sides, drawn white on the green of the user's own bubble.
+      tintColor={own ? '#FFFFFF' : undefined}
       style={{ width: px(40), height: px(40) }}
     />
   );

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { sp } from '@/ui';
 import { voiceAssets } from './voiceAssets';
 import { voiceOverlay } from './voiceOverlay';
 import type { VoiceInputViewModel } from './VoiceInputViewModel';
@@ -27,7 +28,7 @@ export function VoiceOverlayPanel({ vm }: { vm: VoiceInputViewModel }) {
       >
         {vm.countdownShown ? (
           <View style={styles.box}>
-            <Text testID="voice-countdown" style={styles.countdown}>
+            <Text testID="voice-countdown" style={[styles.countdown, { fontSize: sp(32) }]}>
               {vm.countdownText}
             </Text>
           </View>
@@ -63,6 +64,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  countdown: { color: '#FFFFFF', fontSize: 32, textAlign: 'center' },
+  // 32 design pixels: at 32 points the text would not fit its 100 × 100 box.
+  countdown: { color: '#FFFFFF', textAlign: 'center' },
   hint: { color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' },
 });
