@@ -1,6 +1,7 @@
 import type { ModuleRouter } from '../http/moduleRouter';
 import type { RequestContext } from '../http/router';
 import type { OperatorState } from '../state';
+import { faultStore } from '../control/faults';
 import { privacyPage, servicePage } from './agreements';
 import { h5Assets, h5Pages, placeholderPage } from './pages';
 
@@ -12,7 +13,13 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
 
 /** The operator's web pages and the agreement pages. */
 export function register(router: ModuleRouter, state: OperatorState): void {
-  const page = (ctx: RequestContext) => {
+  const page = async (ctx: RequestContext) => {
+    // Injected faults (control API) reach the pages too: a delay and/or an HTTP error status.
+    const fault = faultStore(state).take(ctx.path, 'GET');
+    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault?.status !== undefined && fault.status >= 400) {
+      return { status: fault.status, text: fault.rawBody ?? `<h1>${fault.status}</h1>`, contentType: HTML };
+    }
     const rest = ctx.params['*'] ?? '';
     const path = '/' + rest.replace(/\/+$/, '');
     const asset = h5Assets[path];

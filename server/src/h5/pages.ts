@@ -9,6 +9,7 @@ import { minePages } from './pages/mine';
 import { orderPages } from './pages/order';
 import { patientPages } from './pages/patient';
 import { searchPages } from './pages/search';
+import { testPages } from './testPages';
 
 export interface H5Context {
   /** Page path below the H5 base, starting with "/" ("/doctor/list"; "/" for the base itself). */
@@ -33,6 +34,7 @@ export const h5Pages: Record<string, H5Page> = {
   ...minePages,
   ...accountPages,
   ...labPages,
+  ...testPages,
 };
 
 /** Scripts shared by the pages, by path below the H5 base. */

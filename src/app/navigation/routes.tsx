@@ -19,7 +19,7 @@ const placeholder = (): Screen => PlaceholderScreen;
 export const routes: Record<RouteName, RouteEntry> = {
   agreement: { getComponent: () => require('@/agreement/Agreement').Agreement },
   app: { getComponent: () => require('../shell/App').App },
-  browser: { getComponent: () => require('@/web/Browser').Browser },
+  browser: { getComponent: () => require('@/web/browser/Browser').Browser },
   articleDetail: { getComponent: placeholder },
   articleComment: { getComponent: placeholder },
   login: {
@@ -30,7 +30,11 @@ export const routes: Record<RouteName, RouteEntry> = {
   chat: { getComponent: () => require('@/im/chatScreen/Chat').Chat },
   chatHistory: { getComponent: () => require('@/im/history/ChatHistory').ChatHistory },
   assess: { getComponent: () => require('@/im/assess/Assess').Assess },
-  trtc: { getComponent: placeholder },
+  trtc: {
+    getComponent: () => require('@/call/screen/TRTC').TRTC,
+    // Full screen; the call closes only through its own outcome.
+    options: { gestureEnabled: false, fullScreenGestureEnabled: false },
+  },
   settings: { getComponent: () => require('@/account/setting/Setting').Setting },
   selectFeedback: { getComponent: () => require('@/account/feedback/SelectFeedback').SelectFeedback },
   feedback: { getComponent: () => require('@/account/feedback/Feedback').Feedback },
