@@ -113,6 +113,14 @@ test.describe('voice messages', () => {
         }),
     );
     expect(played).toBe('playing');
+
+    // The console's test clip reaches the patient as the doctor's voice message.
+    await console.locator('#tone-seconds').fill('7');
+    await console.getByRole('button', { name: '发送测试语音' }).click();
+    await expect(console.locator('#status')).toHaveText('发送测试语音：完成');
+    await expect(
+      page.getByTestId('chat-doctor-row').getByTestId('chat-voice').filter({ hasText: "7''" }),
+    ).toBeVisible();
   });
 
   test('a press of 0.5 s toasts "说话时间太短" and sends nothing', async ({ page, control, openApp }) => {

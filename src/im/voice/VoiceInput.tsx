@@ -1,11 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
 import { SoundPlayer } from './SoundPlayer';
 import { voiceOverlay } from './voiceOverlay';
 import { VoiceInputViewModel, type VoiceInputDeps } from './VoiceInputViewModel';
 import { HOLD_TO_TALK_TEXT } from './voiceRules';
+
+/**
+ * The recording's permissions. iOS has no storage permission (the recording stays in the app's own
+ * files); the kit's "storage" there would ask for the photo library, so it counts as granted.
+ */
+function checkRecordingPermission(permission: 'microphone' | 'storage', name: string): Promise<boolean> {
+  if (permission === 'storage' && Platform.OS === 'ios') return Promise.resolve(true);
+  return PermissionsUtil.checkPermission(permission, name);
+}
 
 export interface VoiceInputProps {
   /** Sends the recorded clip (a voice message with its file and whole seconds). */
@@ -23,7 +32,7 @@ export function VoiceInput({ onSend, deps }: VoiceInputProps) {
     () =>
       new VoiceInputViewModel({
         recorder: SoundPlayer,
-        checkPermission: PermissionsUtil.checkPermission,
+        checkPermission: checkRecordingPermission,
         toast: showToast,
         vibrate: () => VibrationUtil.vibration(),
         screenHeight: () => screenUtil.screenHeight,
