@@ -154,7 +154,7 @@ describe('logout', () => {
       jump.showOverlay('dialog', { render: () => null, closeOnBack: false });
     });
     await act(async () => logout());
-    expect(order).toEqual(['unread=0', 'alias(ticket=true)', 'im(ticket=false)', 'call', 'home']);
+    expect(order).toEqual(['unread=0', 'alias(ticket=true)', 'call', 'im(ticket=false)', 'home']);
     expect(routeNames()).toEqual(['app']);
     expect(app.index).toBe(0);
     expect(app.unReadMessageCount).toBe(0);

@@ -17,8 +17,9 @@ export async function logout(): Promise<void> {
   await Storage.removeItem(StorageKeys.imUserSig);
   await Storage.removeItem(StorageKeys.imUserId);
   for (const clear of sessionHooks.clearUserData) clear();
-  void Promise.resolve(sessionHooks.imLogout()).catch(() => undefined);
+  // A call is ended before the IM logout goes out: its decline travels over the IM connection.
   sessionHooks.endCallOnLogout();
+  void Promise.resolve(sessionHooks.imLogout()).catch(() => undefined);
   sessionHooks.reloadConsultedDoctors();
   jump.popUntilPage('app');
   for (const react of sessionHooks.loggedOut) react();

@@ -11,6 +11,7 @@ import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
 import { setWxSimPresenter } from '@/platform/wechat/local';
 import { setAlipaySimPresenter } from '@/platform/alipay/local';
 import { installChat } from '@/im/chat';
+import { installCall } from '@/call';
 
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
@@ -24,6 +25,7 @@ export function installFeatures(): void {
   installPush();
   installMessages();
   installChat();
+  installCall();
   setImPushBadgeCount(() => messageInstances.messageViewModel.unReadMessageCount);
   installShell();
   setWxSimPresenter(presentWithBottomSheet);

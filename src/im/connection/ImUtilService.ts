@@ -1,18 +1,15 @@
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
-import { ImLogLevel, platform } from '@/platform';
+import { ImLogLevel, platform, type TRTCCloud, type TXDeviceManager } from '@/platform';
 import { ImSdkConfigModel } from './ImSdkConfigModel';
 import { advancedMsgListener, conversationListener, signalingListener, timSDKListener } from './im_listeners';
 
 /** IM configuration, the SDK start, listener registration and the media SDK instance. */
 export class ImUtilService {
-  /**
-   * The media SDK's shared instance and its device manager. They stay null until the call feature
-   * provides a media port; `trtcInit` is where it obtains them.
-   */
-  static mTRTCCloud: unknown = null;
-  static txDeviceManager: unknown = null;
+  /** The media SDK's shared instance and its device manager, obtained once by `trtcInit`. */
+  static mTRTCCloud: TRTCCloud | null = null;
+  static txDeviceManager: TXDeviceManager | null = null;
 
   /**
    * GET "consult/im/tencent/sdk/config" and store its "sdkAppId" under "IM_SDK_APPID". A reply without
@@ -47,10 +44,19 @@ export class ImUtilService {
   }
 
   /**
-   * Obtains the media SDK's shared instance, its device manager and its audio-effect manager for the
-   * call room. For now this does nothing: the call feature fills it in together with its media port.
+   * Obtains the media SDK's shared instance, its device manager and its audio-effect manager (not used
+   * further) for the call room. They are kept for the rest of the process.
    */
-  static async trtcInit(): Promise<void> {}
+  static async trtcInit(): Promise<void> {
+    try {
+      const cloud = ImUtilService.mTRTCCloud ?? (await platform.trtc.sharedInstance());
+      ImUtilService.mTRTCCloud = cloud;
+      ImUtilService.txDeviceManager = cloud.getDeviceManager();
+      cloud.getAudioEffectManager();
+    } catch (error) {
+      Log.logger.e('音视频初始化失败', error);
+    }
+  }
 
   // Listener registration removes the listener first, so that however often a model registers (the
   // chat does it at every opening, the message centre after every reconnection) the SDK holds one

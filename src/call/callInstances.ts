@@ -1,0 +1,46 @@
+import { imTargets } from '@/im/connection/im_listeners';
+import { sessionHooks } from '@/session/sessionHooks';
+import { createCallReaction } from './callReaction';
+import { voiceListener } from './openCallScreen';
+import type { TRTCCallObserver } from './TRTCCallingDelegate';
+import { TRTCViewModel } from './TRTCViewModel';
+
+let trtcViewModel: TRTCViewModel | null = null;
+let backgroundCallObserver: TRTCCallObserver | null = null;
+
+/** The process-wide call service, created on first use and set as the signalling listener's target. */
+export const callInstances = {
+  get trtcViewModel(): TRTCViewModel {
+    if (!trtcViewModel) {
+      trtcViewModel = new TRTCViewModel();
+      imTargets.call = trtcViewModel;
+    }
+    return trtcViewModel;
+  },
+  /** The reaction to call outcomes while no call screen is open (registered at IM start-up). */
+  get backgroundCallObserver(): TRTCCallObserver {
+    return (backgroundCallObserver ??= createCallReaction(callInstances.trtcViewModel, null));
+  },
+  /** Test support: the next use creates a fresh service. */
+  resetForTests(): void {
+    trtcViewModel = null;
+    backgroundCallObserver = null;
+  },
+};
+
+/**
+ * Call id carried by the most recent cancellation of a call ("" until one arrives): a pushed call
+ * whose id is not greater counts as over.
+ */
+export function currentTrtcId(): string {
+  return callInstances.trtcViewModel.trtcId;
+}
+
+/** Start-up: the signalling reaches the call service, the IM start registers its observers, a logout ends a call. */
+export function installCall(): void {
+  const vm = callInstances.trtcViewModel;
+  imTargets.call = vm;
+  imTargets.voiceListener = voiceListener;
+  imTargets.backgroundCallObserver = callInstances.backgroundCallObserver;
+  sessionHooks.endCallOnLogout = () => vm.endCallOnLogout();
+}

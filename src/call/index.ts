@@ -1,0 +1,3 @@
+// The call feature's public surface.
+export { callInstances, currentTrtcId, installCall } from './callInstances';
+export type { TRTCViewModel } from './TRTCViewModel';

@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { px, sp } from '@/ui';
+
+export interface CallButtonProps {
+  /** Circle colour "#RRGGBB". */
+  color: string;
+  icon: number;
+  label: string;
+  onPress: () => void;
+  /** A white border 1 wide around the circle. */
+  bordered?: boolean;
+  testID?: string;
+}
+
+/** A round call button with its icon and a white label beneath. */
+export function CallButton({ color, icon, label, onPress, bordered, testID }: CallButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.button}
+    >
+      <View
+        style={[
+          styles.circle,
+          {
+            width: px(128),
+            height: px(128),
+            borderRadius: px(64),
+            backgroundColor: color,
+            borderWidth: bordered ? 1 : 0,
+          },
+        ]}
+      >
+        <Image source={icon} style={{ width: px(64), height: px(64) }} resizeMode="contain" />
+      </View>
+      <Text style={[styles.label, { fontSize: sp(26), marginTop: px(20) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', minWidth: 90 },
+  circle: { alignItems: 'center', justifyContent: 'center', borderColor: '#FFFFFF' },
+  label: { color: '#FFFFFF' },
+});

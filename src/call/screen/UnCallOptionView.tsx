@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { px, useInsets } from '@/ui';
+import type { TRTCViewModel } from '../TRTCViewModel';
+import { CallButton } from './CallButton';
+import { DoctorBlock } from './DoctorBlock';
+
+const rejectIcon = require('../../../assets/images/reject_call_icon.png');
+const acceptIcon = require('../../../assets/images/accept_call_icon.png');
+
+/** The incoming-call view: the doctor, "拒绝" and "接听"; it covers the whole screen. */
+export function UnCallOptionView({ vm }: { vm: TRTCViewModel }) {
+  const insets = useInsets();
+  return (
+    <View style={styles.cover} testID="call-incoming">
+      <View style={{ marginTop: insets.top + px(260) }}>
+        <DoctorBlock doctor={vm.doctor} />
+      </View>
+      <View style={[styles.row, { bottom: insets.bottom + px(120), paddingHorizontal: px(120) }]}>
+        <CallButton
+          color="#FF5F5F"
+          icon={rejectIcon}
+          label="拒绝"
+          onPress={() => void vm.rejectCall()}
+          testID="call-reject"
+        />
+        <CallButton
+          color="#36CB70"
+          icon={acceptIcon}
+          label="接听"
+          onPress={() => void vm.accept()}
+          testID="call-accept"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#4A4A4A', alignItems: 'center' },
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between' },
+});
