@@ -81,9 +81,8 @@ test.describe('message centre', () => {
     const [open, closed] = await consultations(control);
 
     await item(page, closed.orderNo).click();
-    // The history screen is not built yet: its route stands as its placeholder, which this names, so
-    // that the test changes with the screen and a stub never counts for it.
-    await expect(page.getByTestId('placeholder-chatHistory')).toBeVisible();
+    await expect(page.getByText('咨询记录', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('history-list').getByTestId('history-item').first()).toBeVisible();
     await page
       .getByTestId('app-bar-back')
       .or(page.getByText('返回', { exact: true }))
