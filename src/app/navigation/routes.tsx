@@ -20,8 +20,8 @@ export const routes: Record<RouteName, RouteEntry> = {
   agreement: { getComponent: () => require('@/agreement/Agreement').Agreement },
   app: { getComponent: () => require('../shell/App').App },
   browser: { getComponent: () => require('@/web/browser/Browser').Browser },
-  articleDetail: { getComponent: placeholder },
-  articleComment: { getComponent: placeholder },
+  articleDetail: { getComponent: () => require('@/content/article/ArticleDetail').ArticleDetail },
+  articleComment: { getComponent: () => require('@/content/article/ArticleComment').ArticleComment },
   login: {
     getComponent: () => require('@/account/login/Login').Login,
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },

@@ -1,6 +1,7 @@
 // The sheet that stands for the WeChat app in development builds: a short text and one row per choice.
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import { px, sp } from '@/ui/scale';
 
@@ -13,12 +14,14 @@ export interface WxSimAction {
 
 export interface WxSimSheetProps {
   message: string;
+  /** A picture the question is about (a share's thumbnail): shown with its address; "" shows "无缩略图". */
+  picture?: string | null;
   actions: WxSimAction[];
   /** Called when the sheet goes away without a choice (tap outside, back, drag). */
   onDismiss: () => void;
 }
 
-export function WxSimSheet({ message, actions, onDismiss }: WxSimSheetProps) {
+export function WxSimSheet({ message, picture, actions, onDismiss }: WxSimSheetProps) {
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -35,6 +38,14 @@ export function WxSimSheet({ message, actions, onDismiss }: WxSimSheetProps) {
   return (
     <View testID="wx-sim-sheet">
       <Text style={styles.message}>{message}</Text>
+      {picture !== undefined && picture !== null ? (
+        <View style={styles.picture}>
+          {picture ? <Image source={{ uri: picture }} style={styles.thumb} contentFit="cover" /> : null}
+          <Text testID="wx-sim-picture" style={styles.pictureText} selectable>
+            {picture ? `缩略图：${picture}` : '无缩略图'}
+          </Text>
+        </View>
+      ) : null}
       {actions.map((a) => (
         <Pressable key={a.testID} testID={a.testID} onPress={a.onPress} style={styles.row}>
           <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
@@ -52,6 +63,9 @@ const styles = StyleSheet.create({
     color: '#666666',
     textAlign: 'center',
   },
+  picture: { alignItems: 'center', paddingHorizontal: px(40), paddingBottom: px(28) },
+  thumb: { width: px(160), height: px(110), borderRadius: px(8), backgroundColor: '#EEEEEE' },
+  pictureText: { marginTop: px(12), fontSize: sp(22), color: '#999999', textAlign: 'center' },
   row: {
     paddingVertical: px(34),
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -6,7 +6,7 @@ import { WxSimSheet } from './WxSimSheet';
 /** The local WeChat simulator's questions as a bottom sheet of the app. */
 const WHITE = 0xffffffff;
 
-export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, dismissed) =>
+export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, dismissed, picture) =>
   new Promise((resolve) => {
     let settled = false;
     const settle = (value: typeof dismissed) => {
@@ -19,6 +19,7 @@ export const presentWithBottomSheet: WxSimPresenter = (title, message, choices, 
       (close) =>
         createElement(WxSimSheet, {
           message,
+          picture,
           actions: choices.map((c) => ({
             label: c.label,
             testID: c.testID,

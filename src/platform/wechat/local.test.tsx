@@ -117,14 +117,27 @@ describe('payment and share sheets', () => {
     expect(JSON.parse(String(init.body))).toEqual(payment);
   });
 
-  it('share answers 0 for "分享" and -2 for "取消"', async () => {
+  it('share shows title, address, scene and thumbnail; answers 0, -4 or -2 by the choice', async () => {
     const { sdk, responses } = sdkWith({});
-    const page = { url: 'https://a/1', title: 'T', description: 'https://a/1', scene: 'session' as const };
+    const page = {
+      url: 'https://a/1',
+      title: 'T',
+      description: 'https://a/1',
+      thumbUrl: 'https://a/p.svg',
+      scene: 'session' as const,
+    };
     await sdk.shareWebpage(page);
-    fireEvent.press(openSheet().screen.getByTestId('wx-sim-share'));
-    await sdk.shareWebpage({ ...page, scene: 'timeline' });
+    const first = openSheet().screen;
+    expect(first.getByText('T\nhttps://a/1\n分享到：微信好友')).toBeTruthy();
+    expect(first.getByTestId('wx-sim-picture').props.children).toBe('缩略图：https://a/p.svg');
+    fireEvent.press(first.getByTestId('wx-sim-share'));
+    await sdk.shareWebpage({ ...page, scene: 'timeline', thumbUrl: '' });
+    const second = openSheet().screen;
+    expect(second.getByText('无缩略图')).toBeTruthy();
+    fireEvent.press(second.getByTestId('wx-sim-share-fail'));
+    await sdk.shareWebpage(page);
     fireEvent.press(openSheet().screen.getByTestId('wx-sim-cancel'));
-    await waitFor(() => expect(responses.map((r) => r.errCode)).toEqual([0, -2]));
+    await waitFor(() => expect(responses.map((r) => r.errCode)).toEqual([0, -4, -2]));
   });
 });
 

@@ -33,6 +33,8 @@ export type WxSimPresenter = <T>(
   message: string,
   choices: WxSimChoice<T>[],
   dismissed: T,
+  /** A picture the question is about (a share's thumbnail address), shown with its address. */
+  picture?: string | null,
 ) => Promise<T>;
 
 const GREEN = '#439742';
@@ -47,8 +49,8 @@ export function setWxSimPresenter(present: WxSimPresenter): void {
   installedPresenter = present;
 }
 
-const presentInstalled: WxSimPresenter = (title, message, choices, dismissed) =>
-  installedPresenter(title, message, choices, dismissed);
+const presentInstalled: WxSimPresenter = (title, message, choices, dismissed, picture) =>
+  installedPresenter(title, message, choices, dismissed, picture);
 
 /**
  * Adds the device's id ("Device-Id", as the API calls carry it): the WeChat simulator hands each
@@ -161,19 +163,24 @@ export class LocalWeChatSdk implements WeChatSdk {
     return true;
   }
 
+  /**
+   * Shows what would be shared (title, address, scene, thumbnail) and answers as the tester chooses:
+   * shared (0), a failure (refused, -4) or cancelled (-2).
+   */
   async shareWebpage(request: WxShareWebpageRequest): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
-    void this.present<boolean>(
+    const scene = request.scene === 'timeline' ? '朋友圈' : '微信好友';
+    void this.present<number>(
       request.scene === 'timeline' ? '分享到朋友圈' : '分享给朋友',
-      `${request.title}\n${request.url}`,
+      `${request.title}\n${request.url}\n分享到：${scene}`,
       [
-        { label: '分享', testID: 'wx-sim-share', color: GREEN, value: true },
-        { label: '取消', testID: 'wx-sim-cancel', color: GREY, value: false },
+        { label: '分享', testID: 'wx-sim-share', color: GREEN, value: WxErrCode.success },
+        { label: '分享失败', testID: 'wx-sim-share-fail', color: TEXT, value: WxErrCode.authDenied },
+        { label: '取消', testID: 'wx-sim-cancel', color: GREY, value: WxErrCode.userCancel },
       ],
-      false,
-    ).then((shared) =>
-      this.emit({ type: 'share', errCode: shared ? WxErrCode.success : WxErrCode.userCancel }),
-    );
+      WxErrCode.userCancel,
+      request.thumbUrl ?? '',
+    ).then((errCode) => this.emit({ type: 'share', errCode }));
     return true;
   }
 
