@@ -17,7 +17,7 @@ import {
   sendReply,
   type RequestContext,
 } from './http/router';
-import { CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './api/consultPages';
+import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './api/consultPages';
 import { accountArea } from './account/area';
 import { smsLimitsFrom, type SmsLimits } from './account/smsCodes';
 import { modules } from './modules';
@@ -262,7 +262,8 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     }
     if (isApi || isUpload) return handleRecorded(ctx, isApi);
     if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__control') return handleControl(ctx);
-    const isConsole = ctx.path === CONSOLE_PATH || ctx.path === CONSOLE_SCRIPT_PATH;
+    const isConsole =
+      ctx.path === CONSOLE_PATH || ctx.path === CONSOLE_SCRIPT_PATH || ctx.path === CONSOLE_CALL_SCRIPT_PATH;
     if (isConsole && !controlEnabled) {
       sendReply(res, { status: 404, text: 'Not Found' });
       return;

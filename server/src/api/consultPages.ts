@@ -8,24 +8,31 @@ import {
   voiceClip,
 } from '../consult/media';
 import { consolePage } from '../h5/console/page';
-import { consoleScript } from '../h5/console/script';
+import { consoleCallScript, consoleScript } from '../h5/console/script';
 import type { ModuleRouter } from '../http/moduleRouter';
 
 export const CONSOLE_PATH = '/console';
 /** The console's script; answered, like the page, only while the control API is on. */
 export const CONSOLE_SCRIPT_PATH = '/console/console.js';
+/** The console's call section, served under the same rules. */
+export const CONSOLE_CALL_SCRIPT_PATH = '/console/call.js';
 
 const CACHE = { 'Cache-Control': 'public, max-age=3600' };
 
 /** The doctor's console page and the area's own pictures and clips. */
 export function registerConsultPages(router: ModuleRouter): void {
   router.http.get(CONSOLE_PATH, () => ({
-    text: consolePage(CONSOLE_SCRIPT_PATH),
+    text: consolePage(CONSOLE_SCRIPT_PATH, CONSOLE_CALL_SCRIPT_PATH),
     contentType: 'text/html; charset=utf-8',
     headers: { 'Cache-Control': 'no-store' },
   }));
   router.http.get(CONSOLE_SCRIPT_PATH, async () => ({
     text: await consoleScript(),
+    contentType: 'text/javascript; charset=utf-8',
+    headers: { 'Cache-Control': 'no-store' },
+  }));
+  router.http.get(CONSOLE_CALL_SCRIPT_PATH, async () => ({
+    text: await consoleCallScript(),
     contentType: 'text/javascript; charset=utf-8',
     headers: { 'Cache-Control': 'no-store' },
   }));

@@ -8,6 +8,7 @@ import { simRoute } from '../sim/http';
 import type { OperatorState } from '../state';
 import { UPLOAD_PATH } from '../upload/upload';
 import { registerImControl } from './control';
+import { registerRtc } from '../rtc';
 import { ImHub } from './hub';
 
 export const IM_SOCKET_PATH = '/sim/im';
@@ -41,4 +42,6 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   );
 
   registerImControl(router, hub);
+  // The media rooms of calls: who may enter a room is decided by this simulator's groups.
+  registerRtc(router, state, hub);
 }

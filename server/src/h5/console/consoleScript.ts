@@ -217,6 +217,8 @@ async function loadDetail(): Promise<void> {
 
 function select(orderNo: string): void {
   selected = orderNo;
+  // The call section (./callScript.ts) calls the chosen consultation.
+  window.dispatchEvent(new CustomEvent('console:select', { detail: orderNo }));
   lastDetail = '';
   pinned = true;
   void refresh();
@@ -420,7 +422,7 @@ onClick('load-patient', () => {
     '载入患者',
     control<{ consultations: ConsultationView[] }>('GET', 'consult?phone=' + encodeURIComponent(phone)).then(
       (json) => {
-        if (json.consultations.length > 0 && !selected) selected = json.consultations[0].orderNo;
+        if (json.consultations.length > 0 && !selected) select(json.consultations[0].orderNo);
       },
     ),
   );

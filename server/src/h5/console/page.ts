@@ -53,10 +53,33 @@ const STYLE = `
   #text-input { width: 100%; height: 50px; }
   #status { min-height: 20px; color: #439742; }
   #status.error { color: #d9534f; }
+  .call-videos video { width: 180px; height: 240px; background: #222222; border-radius: 6px; object-fit: cover; }
+  #call-log { max-height: 120px; overflow-y: auto; font-size: 12px; color: #555555; }
 `;
 
+/** The call section (its script is ./callScript.ts). */
+const CALL_SECTION = `<fieldset id="call-section">
+    <legend>音视频通话</legend>
+    <div class="row">
+      <button id="call-video">发起视频通话</button>
+      <button id="call-voice">发起语音通话</button>
+      <button id="call-cancel" class="secondary">取消呼叫</button>
+      <button id="call-hangup" class="danger">挂断</button>
+      <button id="call-toggle-video" class="secondary">关闭视频</button>
+      <button id="call-toggle-audio" class="secondary">关闭声音</button>
+      <button id="call-timeout" class="secondary">让邀请超时</button>
+      <button id="call-end-notice" class="secondary">发送通话结束通知</button>
+    </div>
+    <div class="row"><strong id="call-state">未在通话</strong><span id="call-second" class="muted"></span></div>
+    <div class="row call-videos">
+      <div><div class="muted">患者</div><video id="call-remote" autoplay playsinline></video></div>
+      <div><div class="muted">我（医生）</div><video id="call-local" autoplay playsinline muted></video></div>
+    </div>
+    <div id="call-log"></div>
+  </fieldset>`;
+
 /** The console page; everything on it is static, the data comes from the control API through the script. */
-export function consolePage(scriptPath: string): string {
+export function consolePage(scriptPath: string, callScriptPath?: string): string {
   const options = CARD_TYPES.map(
     (type) => `<option value="${type}">${escapeHtml(`${type} · ${CARD_LABELS[type] ?? ''}`)}</option>`,
   ).join('');
@@ -131,10 +154,12 @@ export function consolePage(scriptPath: string): string {
       <button id="flood">批量发送</button>
     </div>
   </fieldset>
+  ${callScriptPath ? CALL_SECTION : ''}
 </section>
 </main>
 <script type="application/json" id="sample-cards">${samples}</script>
 <script type="module" src="${escapeHtml(scriptPath)}"></script>
+${callScriptPath ? `<script type="module" src="${escapeHtml(callScriptPath)}"></script>` : ''}
 </body>
 </html>
 `;

@@ -4,13 +4,15 @@ import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const SOURCE = fileURLToPath(new URL('./consoleScript.ts', import.meta.url));
+const CALL_SOURCE = fileURLToPath(new URL('./callScript.ts', import.meta.url));
 
 let compiled: Promise<string> | null = null;
+let compiledCall: Promise<string> | null = null;
 
-async function compile(): Promise<string> {
-  const [{ default: ts }, source] = await Promise.all([import('typescript'), fs.readFile(SOURCE, 'utf8')]);
+async function compile(file: string = SOURCE): Promise<string> {
+  const [{ default: ts }, source] = await Promise.all([import('typescript'), fs.readFile(file, 'utf8')]);
   const { outputText } = ts.transpileModule(source, {
-    fileName: SOURCE,
+    fileName: file,
     compilerOptions: {
       target: ts.ScriptTarget.ES2020,
       module: ts.ModuleKind.ESNext,
@@ -28,4 +30,13 @@ export function consoleScript(): Promise<string> {
     throw err;
   });
   return compiled;
+}
+
+/** The JavaScript of the console's call section (./callScript.ts), compiled once per process. */
+export function consoleCallScript(): Promise<string> {
+  compiledCall ??= compile(CALL_SOURCE).catch((err: unknown) => {
+    compiledCall = null;
+    throw err;
+  });
+  return compiledCall;
 }
