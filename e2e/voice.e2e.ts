@@ -162,6 +162,21 @@ test.describe('voice messages', () => {
     await expect(page.getByText('说话时间太短')).toHaveCount(0);
   });
 
+  test('a tab hidden while recording drops the recording', async ({ page, control, openApp }) => {
+    const open = await enterVoiceChat(page, control, openApp);
+    await pressHold(page);
+    await expect(page.getByLabel('正在录音')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(overlay(page)).toHaveCount(0);
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+    expect(await patientVoices(control, open)).toEqual([]);
+  });
+
   test('holding past 60 s counts down from "10秒后停止录制" and sends a 60\'\' message', async ({
     page,
     control,

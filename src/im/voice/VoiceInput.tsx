@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { AppState, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
 import { SoundPlayer } from './SoundPlayer';
@@ -43,7 +43,12 @@ export function VoiceInput({ onSend, deps }: VoiceInputProps) {
   useViewModel(vm);
   useEffect(() => {
     voiceOverlay.attach(vm);
+    // The app leaving the foreground (another app, a call, a hidden browser tab) takes the press away.
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') vm.pointerCancel();
+    });
     return () => {
+      appState.remove();
       voiceOverlay.detach(vm);
       vm.dispose();
     };

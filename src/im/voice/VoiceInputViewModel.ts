@@ -34,7 +34,7 @@ export interface VoiceInputDeps {
 }
 
 /** How long a press must be held before it counts as a long press (and recording starts). */
-export const LONG_PRESS_MS = 300;
+export const LONG_PRESS_MS = 500;
 /** The countdown timer's period. */
 export const TICK_MS = 1000;
 
