@@ -1,0 +1,278 @@
+import type { Locator, Page } from '@playwright/test';
+import type { WireGroupMessage } from '../src/platform/im/wire';
+import { findChromium } from './chromium';
+import {
+  test,
+  expect,
+  loginWithSmsCode,
+  openConsultation,
+  randomPhone,
+  RETURNING_USER,
+  type Control,
+  type OpenConsultation,
+} from './fixtures';
+
+// Both pages (the patient's app and the doctor's console) use Chromium's fake camera and microphone.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+test.describe.configure({ timeout: 180_000 });
+
+interface Signaling {
+  invitations: { inviteID: string; state: string }[];
+  records: { op: string; inviteID: string; userId: string; data: string }[];
+}
+
+type OpenApp = (options?: { storage?: Record<string, unknown> }) => Promise<void>;
+
+/** Opens the app as a returning user, logs in from the message tab and waits for the IM login. */
+async function patientOnMessageTab(
+  page: Page,
+  control: Control,
+  openApp: OpenApp,
+): Promise<{ phone: string; open: OpenConsultation }> {
+  const phone = randomPhone('137');
+  const open = await openConsultation(control, phone);
+  await openApp({ storage: RETURNING_USER });
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByText('通知', { exact: true }).click();
+  await loginWithSmsCode(page, control, phone);
+  await expect(page.getByTestId(`conversation-item-${open.orderNo}`)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { sockets } = await control.call<{ sockets: { userId: string | null }[] }>('GET', 'im/sockets');
+      return sockets.some((s) => s.userId === open.patient.imUserId);
+    })
+    .toBe(true);
+  return { phone, open };
+}
+
+/** The doctor's console in a page of its own, with the consultation chosen. */
+async function consoleFor(page: Page, control: Control, orderNo: string): Promise<Page> {
+  const doctor = await page.context().newPage();
+  await doctor.setViewportSize({ width: 1280, height: 900 });
+  await doctor.goto(`${control.url}/console`);
+  await doctor.locator(`tr[data-order="${orderNo}"]`).click();
+  await expect(doctor.locator('#detail-title')).toContainText(orderNo);
+  return doctor;
+}
+
+const callScreen = (page: Page) => page.getByTestId('call-screen');
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** The video element shows a live picture: it has a size and its time moves on. */
+async function playing(video: Locator): Promise<void> {
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(start + 0.2);
+}
+
+const signaling = (control: Control) => control.call<Signaling>('GET', 'im/signaling');
+
+async function ringing(page: Page, doctor: Page, kind: 'video' | 'voice'): Promise<void> {
+  await doctor.locator(kind === 'video' ? '#call-video' : '#call-voice').click();
+  await expect(doctor.locator('#call-state')).toContainText('呼叫中');
+  await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+}
+
+const storedCustom = async (control: Control, orderNo: string) =>
+  (await control.call<{ messages: WireGroupMessage[] }>('GET', `consult/${orderNo}`)).messages.filter(
+    (m) =>
+      m.elemType === 2 &&
+      (m.customElem?.extension === 'VIDEO_CHAT' || m.customElem?.extension === 'VOICE_CHAT'),
+  );
+
+test.describe('calls from the doctor', () => {
+  test('a video call rings on the message tab, shows both pictures, and the doctor turning the video off leaves one record in the chat', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'video');
+    await expect(page.getByRole('button', { name: '拒绝' })).toBeVisible();
+    await expect(page.getByTestId('call-countdown')).toHaveText('视频通话倒计时 15:00');
+    await expect(page.getByTestId('call-doctor').first()).toContainText(/医生|\S+/);
+    await page.screenshot({ path: test.info().outputPath('incoming.png') });
+
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByTestId('call-incoming')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '切换摄像头' })).toBeVisible();
+    await expect(doctor.locator('#call-state')).toHaveText('视频通话中');
+    const accepted = (await signaling(control)).records.find((r) => r.op === 'accept');
+    expect(accepted?.data).toBe(`{"call_type":1,"room_id":"${open.dialogueId}"}`);
+
+    // Each side plays the other's live picture, and the patient sees herself in the small window.
+    await playing(page.getByTestId('call-big-video').locator('video'));
+    await playing(page.getByTestId('call-small-video').locator('video'));
+    await playing(doctor.locator('#call-remote'));
+    await expect(page.getByTestId('call-countdown')).toHaveText(/视频通话倒计时 14:5\d/);
+    await page.screenshot({ path: test.info().outputPath('video-call.png') });
+
+    await doctor.locator('#call-toggle-video').click();
+    await expect(callScreen(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedCustom(control, open.orderNo)).length).toBe(1);
+    const [record] = await storedCustom(control, open.orderNo);
+    expect(record.customElem?.extension).toBe('VIDEO_CHAT');
+    expect(JSON.parse(record.customElem!.data)).toEqual({
+      bothContent: expect.stringMatching(/^聊天时长:00:\d\d$/),
+      success: true,
+    });
+    expect(record.sender).toBe(open.patient.imUserId);
+    // The patient left the room, and her camera and microphone are free again.
+    await expect(doctor.locator('#call-state')).toHaveText('患者已离开，通话结束');
+
+    await page.getByTestId(`conversation-item-${open.orderNo}`).click();
+    await expect(
+      page.getByTestId('chat-list').getByText(JSON.parse(record.customElem!.data).bothContent),
+    ).toBeVisible();
+  });
+
+  test('a voice call: the countdown label, no video windows, the microphone and loudspeaker, and "挂断"', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'voice');
+    await expect(page.getByTestId('call-countdown')).toHaveText('语音通话倒计时 15:00');
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect(page.getByTestId('call-big-video')).toHaveCount(0);
+    await expect(page.getByTestId('call-small-video')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '切换摄像头' })).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    // The doctor's sound plays on the patient's side, and the patient's on the doctor's.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('audio[data-trtc-audio]').length))
+      .toBe(1);
+    await expect
+      .poll(() =>
+        doctor
+          .locator('#call-remote')
+          .evaluate(
+            (v: HTMLVideoElement) =>
+              (v.srcObject as MediaStream | null)?.getAudioTracks().some((t) => !t.muted) ?? false,
+          ),
+      )
+      .toBe(true);
+
+    await page.getByRole('button', { name: '麦克风已开' }).click();
+    await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
+    await expect(doctor.locator('#call-log')).toContainText('患者无声音');
+    await page.getByRole('button', { name: '扬声器已开' }).click();
+    await expect(page.getByRole('button', { name: '扬声器已关' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('voice-call.png') });
+    await page.getByRole('button', { name: '麦克风已关' }).click();
+    await expect(page.getByRole('button', { name: '麦克风已开' })).toBeVisible();
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(toast(page)).toHaveText('结束通话');
+    const shown = Date.now();
+    await expect(callScreen(page)).toBeVisible();
+    await expect(callScreen(page)).toHaveCount(0);
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(500);
+    // Hanging up sends no signalling of its own; the doctor sees the patient leave the room.
+    expect((await signaling(control)).records.map((r) => r.op)).toEqual(['invite', 'accept']);
+    await expect(doctor.locator('#call-state')).toHaveText('患者已离开，通话结束');
+  });
+
+  test('"拒绝" toasts and sends the decline data; the doctor\'s cancel before an answer toasts "已取消"', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'video');
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(toast(page)).toHaveText('拒绝了通话');
+    await expect(callScreen(page)).toHaveCount(0);
+    await expect(doctor.locator('#call-state')).toHaveText('患者已拒绝');
+    await expect(doctor.locator('#call-log')).toContainText('患者拒绝：{"call_type":1}');
+
+    await ringing(page, doctor, 'voice');
+    await doctor.locator('#call-cancel').click();
+    await expect(toast(page)).toHaveText('已取消');
+    await expect(callScreen(page)).toHaveCount(0);
+    const cancel = (await signaling(control)).records.find((r) => r.op === 'cancel');
+    expect(JSON.parse(cancel!.data)).toMatchObject({ call_type: 2, type: 'cancel' });
+  });
+
+  test('a second call during a call gets the busy reject and the first goes on; back does nothing', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'video');
+
+    // The back action is refused while the call rings.
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/trtc');
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/trtc');
+    await expect(page.getByTestId('call-incoming')).toBeVisible();
+
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('视频通话中');
+    await doctor.locator('#call-video').click();
+    await expect(doctor.locator('#call-second')).toHaveText(
+      '第二个呼叫被拒绝：{"call_type":1,"type":"handUp","line_busy":"line_busy"}',
+    );
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect(doctor.locator('#call-state')).toHaveText('视频通话中');
+    await playing(page.getByTestId('call-big-video').locator('video'));
+
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/trtc');
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+
+    // The doctor hangs up: "结束通话".
+    await doctor.locator('#call-hangup').click();
+    await expect(toast(page)).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('an invitation that times out toasts "无响应"; a logout during a ringing call declines it', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'video');
+    await doctor.locator('#call-timeout').click();
+    await expect(toast(page)).toHaveText('无响应');
+    await expect(callScreen(page)).toHaveCount(0);
+
+    // The session ends on the server: the call screen's first request meets code 103 and logs out.
+    const ticket = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('U-U-Ticket') ?? 'null') as string,
+    );
+    await control.call('DELETE', `sessions/${encodeURIComponent(ticket)}`);
+    await doctor.locator('#call-video').click();
+    await expect(doctor.locator('#call-state')).toHaveText('患者已拒绝', { timeout: 20_000 });
+    await expect(doctor.locator('#call-log')).toContainText('患者拒绝：{"call_type":1}');
+    await expect(callScreen(page)).toHaveCount(0);
+    await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  });
+});
