@@ -1,5 +1,5 @@
 import { test, expect, loginWithSmsCode, randomPhone } from './fixtures';
-import { call, H5_BASE, openApp, openFromMine, openLab, post, shown, topFrame } from './h5pages';
+import { call, H5_BASE, openApp, openFromMine, openLab, post, shot, shown, topFrame } from './h5pages';
 
 // The bridge as an operator page sees it: each test opens a page of the operator from the personal tab
 // and calls the bridge from inside the page, through the pages' own script where a reply is expected.
@@ -85,6 +85,7 @@ test.describe('bridge: navigation', () => {
     await expect(action).toHaveText('操作');
     await action.click();
     await expect(lab.locator('#reply-setNavigationBarAction')).toHaveText('ACTION_RUN');
+    await shot(page, 'bridge-lab');
   });
 });
 

@@ -77,3 +77,9 @@ export async function openLab(page: Page, frame: FrameLocator, query = ''): Prom
   await expect(lab.locator('#lab-in-app')).toHaveText('是');
   return lab;
 }
+
+/** A screenshot of the app for a person to look at, when E2E_SHOTS_DIR names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -57,6 +57,8 @@ function showForm(p) {
   P.$('form-view').hidden = false;
   var title = p ? '编辑咨询人' : '添加咨询人';
   P.$('form-title').textContent = title;
+  // In the app the navigation bar carries the title.
+  P.$('form-title').hidden = B.isInApp();
   B.send('setNavigationBarTitle', { title: title });
   P.$('f-name').focus();
 }

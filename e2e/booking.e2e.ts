@@ -1,0 +1,164 @@
+import type { FrameLocator } from '@playwright/test';
+import { test, expect, randomPhone } from './fixtures';
+import { openApp, openFromMine, post, shot, shown, topFrame } from './h5pages';
+
+/** Fills the consulting person's form of the page in `frame`. */
+async function fillPerson(frame: FrameLocator, name: string, relation: string): Promise<void> {
+  await frame.locator('#f-name').fill(name);
+  await frame.locator('#f-gender [data-value="FEMALE"]').click();
+  await frame.locator('#f-age').fill('32');
+  await frame.locator('#f-phone').fill('13800003333');
+  await frame.locator(`#f-relation [data-value="${relation}"]`).click();
+}
+
+test.describe('booking pages', () => {
+  test('a consulting person is added and edited; an unsaved form asks before the screen closes', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    const phone = randomPhone();
+    await openApp(page, control, open, phone);
+    const frame = await openFromMine(page, '咨询人管理');
+    await expect(frame.locator('#state-empty')).toBeVisible();
+    await frame.locator('#add-button').click();
+    await fillPerson(frame, '李晓红', '本人');
+    await shot(page, 'patient-form');
+
+    // The back button: the page keeps the screen and asks.
+    await shown(page.getByTestId('app-bar-back')).click();
+    await expect(frame.getByRole('dialog')).toContainText('信息尚未保存，确定离开吗？');
+    await frame.getByRole('button', { name: '继续编辑' }).click();
+    await expect(frame.locator('#f-name')).toHaveValue('李晓红');
+    await expect(shown(page.getByText('添加咨询人', { exact: true }))).toBeVisible();
+
+    await frame.locator('#form-save').click();
+    await expect(frame.locator('.patient-item')).toHaveCount(1);
+    await expect(frame.locator('.patient-name')).toHaveText('李晓红');
+    await expect(frame.locator('.patient-item')).toContainText('138****3333');
+
+    await frame.locator('[data-edit]').click();
+    await frame.locator('#f-name').fill('李晓');
+    await frame.locator('#form-save').click();
+    await expect(frame.locator('.patient-name')).toHaveText('李晓');
+
+    // Changed again, then left with "离开": the screen closes.
+    await frame.locator('[data-edit]').click();
+    await frame.locator('#f-age').fill('33');
+    await shown(page.getByTestId('app-bar-back')).click();
+    await frame.getByRole('button', { name: '离开' }).click();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(0);
+    const { patients } = await control.call<{ patients: { name: string; age: number }[] }>(
+      'GET',
+      `booking?phone=${phone}`,
+    );
+    expect(patients.map((p) => [p.name, p.age])).toEqual([['李晓', 32]]);
+  });
+
+  test('booking and paying on a doctor page leaves an order in the list and a consultation in the message centre', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    await openApp(page, control, open, randomPhone());
+    const orders = await openFromMine(page, '我的订单');
+    await expect(orders.locator('#state-empty')).toHaveText('暂无订单');
+    await post(orders, {
+      method: 'navigateTo',
+      data: { path: encodeURIComponent('/doctor/home?doctorCode=D1001') },
+    });
+    const home = topFrame(page);
+    await expect(home.locator('#doctor-name')).toHaveText('王建国');
+    await expect(shown(page.getByText('王建国', { exact: true }))).toBeVisible();
+    await shot(page, 'doctor-home');
+
+    // No consulting person yet: added from the booking sheet, offered on return.
+    await home.locator('#consult-button').click();
+    await expect(home.locator('#patient-choices')).toHaveText('还没有咨询人');
+    await home.locator('#add-patient').click();
+    const form = topFrame(page);
+    await expect(form.locator('#form-view')).toBeVisible();
+    await fillPerson(form, '赵六', '父母');
+    await form.locator('#form-save').click();
+    await expect(home.locator('#patient-choices [data-patient]')).toHaveText('赵六（父母）');
+    await expect(home.locator('#patient-choices [data-patient]')).toHaveAttribute('aria-pressed', 'true');
+
+    await home.locator('#booking-description').fill('最近一周早上头晕');
+    await home.locator('#booking-submit').click();
+    await expect(home.locator('#pay-WECHAT_APP')).toBeVisible();
+    await home.locator('#pay-confirm').click();
+    await page.getByTestId('wx-sim-pay').click();
+    await expect(home.locator('#paid')).toBeVisible();
+    const orderNo = (await home.locator('#paid-order').textContent())!;
+    expect(orderNo).toMatch(/^\d+$/);
+
+    // The order page below hears of the change when the doctor's page closes.
+    await home.locator('#paid-close').click();
+    await shown(page.getByTestId('app-bar-back')).click();
+    const item = orders.locator(`[data-order="${orderNo}"]`);
+    await expect(item).toContainText('问诊中');
+    await expect(item).toContainText('赵六');
+    await expect(item).toContainText('¥50.00');
+    await shot(page, 'order-list');
+
+    await item.click();
+    const detail = topFrame(page);
+    await expect(detail.locator('#order-state-text')).toHaveText('问诊中');
+    await expect(detail.locator('#order-no')).toHaveText(orderNo);
+
+    await post(detail, { method: 'reLaunch', data: { path: 'app' } });
+    await page.getByText('通知', { exact: true }).click();
+    const conversation = page.getByTestId(`conversation-item-${orderNo}`);
+    await expect(conversation).toContainText('王建国');
+    await expect(conversation).toContainText('您已成功发起问诊');
+  });
+
+  test('an unpaid order can be paid later from its page with Alipay, or cancelled', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    const phone = randomPhone();
+    const { ticket } = await control.createSession(phone);
+    const api = (path: string, body: unknown) =>
+      fetch(`${control.url}/api/ch/mobile/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'U-U-Ticket': ticket },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ data: { patientId: number; orderNo: string } }>);
+    const person = await api('patient/add', {
+      name: '钱七',
+      gender: 'MALE',
+      age: 60,
+      phone,
+      relation: '本人',
+    });
+    const first = await api('consult/order/create', {
+      doctorCode: 'D1003',
+      patientId: person.data.patientId,
+    });
+    const second = await api('consult/order/create', {
+      doctorCode: 'D1001',
+      patientId: person.data.patientId,
+    });
+
+    await open({ storage: { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0002', 'U-U-Ticket': ticket } });
+    await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+    const orders = await openFromMine(page, '我的订单');
+    await orders.locator('#tab-WAIT_PAY').click();
+    await expect(orders.locator('.order-item')).toHaveCount(2);
+
+    await orders.locator(`[data-cancel="${second.data.orderNo}"]`).click();
+    await orders.getByRole('button', { name: '取消订单' }).last().click();
+    await expect(orders.locator('.order-item')).toHaveCount(1);
+
+    await orders.locator(`[data-order="${first.data.orderNo}"]`).click();
+    const detail = topFrame(page);
+    await expect(detail.locator('#order-state-text')).toHaveText('待支付');
+    await detail.locator('#pay-button').click();
+    await detail.locator('#pay-ALIPAY_APP').click();
+    await detail.locator('#pay-confirm').click();
+    await page.getByTestId('alipay-sim-pay').click();
+    await expect(detail.locator('#order-state-text')).toHaveText('问诊中');
+  });
+});
