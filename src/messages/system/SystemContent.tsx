@@ -1,9 +1,17 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { px } from '@/ui';
 import { NoMessageView } from '../NoMessageView';
-import { usePullDown } from './pullDown';
+import { usePullGestures } from './pullDown';
 import type { RefreshController } from './RefreshController';
 import { SystemCard } from './SystemMessage';
 import type { SystemMessageItem } from './SystemMessageModel';
@@ -45,12 +53,26 @@ function SystemList({ system }: { system: SystemMessages }) {
     controller.startRefresh();
     system.refreshSystemMessage().catch(reportUncaughtError);
   }, [controller, system]);
+  /** Pull-up: the next page, while more can be loaded and nothing else is loading. */
   const onEndReached = useCallback(() => {
     if (!system.systemLoadMore || controller.loading || controller.refreshing) return;
     controller.startLoading();
     system.loadSystemMessage().catch(reportUncaughtError);
   }, [controller, system]);
-  const header = usePullDown(list, refreshing, onRefresh);
+  // The list reports its end once per length of its content: a drag that ends there pulls up again
+  // (more pages may come when the server gives no total).
+  const onScrollEndDrag = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2) onEndReached();
+    },
+    [onEndReached],
+  );
+  const pulls = useMemo(
+    () => ({ refreshing, onPullDown: onRefresh, onPullUp: onEndReached }),
+    [refreshing, onRefresh, onEndReached],
+  );
+  const header = usePullGestures(list, pulls);
 
   return (
     <FlatList
@@ -64,6 +86,7 @@ function SystemList({ system }: { system: SystemMessages }) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={['#439742']} />}
       onEndReached={system.systemLoadMore ? onEndReached : undefined}
       onEndReachedThreshold={0.2}
+      onScrollEndDrag={onScrollEndDrag}
       ListHeaderComponent={header ? <>{header}</> : null}
       ListFooterComponent={
         <View testID="system-footer" style={[styles.footer, { height: px(80) }]}>

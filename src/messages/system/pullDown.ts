@@ -1,17 +1,19 @@
-// Phones: the list's RefreshControl takes the pull-down and draws its own indicator. The web build loads
-// pullDown.web.ts.
+// Phones: the list's RefreshControl takes the pull-down and draws its own indicator, and a drag that
+// ends at the bottom is the pull-up. The web build loads pullDown.web.ts.
 import type { ReactNode, RefObject } from 'react';
 
-/** The list node whose pull-down refreshes (unused here). */
+/** The list node the pulls act on (unused here). */
 export interface PullTarget {
   getScrollableNode?: () => unknown;
 }
 
+export interface PullHandlers {
+  refreshing: boolean;
+  onPullDown: () => void;
+  onPullUp: () => void;
+}
+
 /** Nothing to add on a phone: no header, no listeners. */
-export function usePullDown(
-  _list: RefObject<PullTarget | null>,
-  _refreshing: boolean,
-  _onPull: () => void,
-): ReactNode {
+export function usePullGestures(_list: RefObject<PullTarget | null>, _handlers: PullHandlers): ReactNode {
   return null;
 }

@@ -1,59 +1,65 @@
-// Web build: a browser list has no pull-down of its own. A pull at the top of the list refreshes it: a
-// wheel or trackpad turned up there, or a touch or mouse drag down from there; while the refresh runs a
-// spinner stands above the first card. Phones load pullDown.ts.
+// Web build: a browser list has no pull-down or pull-up of its own. A pull at the top of the list
+// refreshes it, one at its bottom loads more: a wheel or trackpad turned on past that end, or a touch or
+// mouse drag away from it; while the refresh runs a spinner stands above the first card. Phones load
+// pullDown.ts.
 import { createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { PullTarget } from './pullDown';
+import type { PullHandlers, PullTarget } from './pullDown';
 
-/** How far (CSS pixels) a pull must go before it refreshes. */
+/** How far (CSS pixels) a pull must go before it counts. */
 const PULL_DISTANCE = 80;
 /** Wheel turns further apart than this start a new pull. */
 const WHEEL_GAP_MS = 400;
 
-export function usePullDown(
-  list: RefObject<PullTarget | null>,
-  refreshing: boolean,
-  onPull: () => void,
-): ReactNode {
-  const latest = useRef({ onPull, refreshing });
+export function usePullGestures(list: RefObject<PullTarget | null>, handlers: PullHandlers): ReactNode {
+  const latest = useRef(handlers);
   useEffect(() => {
-    latest.current = { onPull, refreshing };
-  }, [onPull, refreshing]);
+    latest.current = handlers;
+  }, [handlers]);
 
   useEffect(() => {
     const node = list.current?.getScrollableNode?.() as HTMLElement | null | undefined;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
-    const pull = () => {
-      if (!latest.current.refreshing) latest.current.onPull();
+    const atTop = () => node.scrollTop <= 0;
+    const atBottom = () => node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+    const pull = (direction: 'down' | 'up') => {
+      const h = latest.current;
+      if (direction === 'down' && !h.refreshing) h.onPullDown();
+      if (direction === 'up') h.onPullUp();
     };
+    // Wheel: turned up at the top is a pull-down, turned down at the bottom a pull-up.
     let wheel = 0;
     let lastWheel = 0;
     const onWheel = (e: WheelEvent) => {
-      if (node.scrollTop > 0 || e.deltaY >= 0) {
+      const direction = e.deltaY < 0 && atTop() ? 'down' : e.deltaY > 0 && atBottom() ? 'up' : null;
+      if (!direction || e.timeStamp - lastWheel > WHEEL_GAP_MS || Math.sign(wheel) !== Math.sign(e.deltaY)) {
         wheel = 0;
-        return;
       }
-      if (e.timeStamp - lastWheel > WHEEL_GAP_MS) wheel = 0;
       lastWheel = e.timeStamp;
-      wheel -= e.deltaY;
-      if (wheel >= PULL_DISTANCE) {
+      if (!direction) return;
+      wheel += e.deltaY;
+      if (Math.abs(wheel) >= PULL_DISTANCE) {
         wheel = 0;
-        pull();
+        pull(direction);
       }
     };
-    let startY: number | null = null;
-    let armed = false;
+    // Drags: started at an end and moved away from it far enough.
+    let start: { y: number; top: boolean; bottom: boolean } | null = null;
+    let armed: 'down' | 'up' | null = null;
     const onDown = (e: PointerEvent) => {
-      startY = node.scrollTop <= 0 ? e.clientY : null;
-      armed = false;
+      start = { y: e.clientY, top: atTop(), bottom: atBottom() };
+      armed = null;
     };
     const onMove = (e: PointerEvent) => {
-      if (startY !== null && e.clientY - startY >= PULL_DISTANCE) armed = true;
+      if (!start) return;
+      const dy = e.clientY - start.y;
+      if (start.top && dy >= PULL_DISTANCE) armed = 'down';
+      else if (start.bottom && -dy >= PULL_DISTANCE) armed = 'up';
     };
     const onUp = () => {
-      if (armed) pull();
-      startY = null;
-      armed = false;
+      if (armed) pull(armed);
+      start = null;
+      armed = null;
     };
     node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('pointerdown', onDown);
@@ -67,7 +73,7 @@ export function usePullDown(
     };
   }, [list]);
 
-  return refreshing
+  return handlers.refreshing
     ? createElement(
         View,
         { testID: 'system-refreshing', style: { paddingVertical: 12, alignItems: 'center' } },
