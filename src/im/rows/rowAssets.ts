@@ -4,6 +4,4 @@ export const rowAssets = {
   voiceCall: require('../../../assets/images/trtc_audio_icon.png'),
   patientAvatar: require('../../../assets/images/default_patient_avatar.png'),
   doctorAvatar: require('../../../assets/images/default_doctor_avatar.png'),
-  soundReceive: require('../../../assets/images/chat_sound_receive.png'),
-  soundPlaying: require('../../../assets/images/chat_play_sound_receive.gif'),
 } as const;

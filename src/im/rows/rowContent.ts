@@ -37,10 +37,3 @@ export type RowContent =
       played: boolean;
     }
   | { kind: 'call'; icon: (typeof CallRecordIcon)[keyof typeof CallRecordIcon]; text: string };
-
-/** Width (logical pixels) of the empty space of a voice bubble for a clip of `seconds`. */
-export function voiceSpaceWidth(seconds: number | null | undefined): number {
-  const s = seconds ?? 0;
-  const w = s <= 2 ? 32 : s <= 10 ? 5 * s + 10 : 10 * (s - 10) + 60;
-  return Math.min(w, 100);
-}
