@@ -1,6 +1,8 @@
 import { MessageViewModel } from './MessageViewModel';
 import { MessageService } from './MessageService';
 import { appUtil } from '@/app/shell/appInstances';
+import { SystemMessageModel } from './system/SystemMessageModel';
+import { SystemService } from './system/SystemService';
 
 describe('MessageViewModel.clear (logout)', () => {
   it('forgets the list and drops a merge reply that arrives afterwards', async () => {
@@ -15,5 +17,22 @@ describe('MessageViewModel.clear (logout)', () => {
     expect(vm.messageList).toEqual([]);
     expect(vm.unReadMessageCount).toBe(0);
     expect(appUtil.appViewModel.unReadMessageCount).toBe(0);
+  });
+});
+
+describe('MessageViewModel.clear and the system notifications', () => {
+  it("forgets the previous user's notifications and drops a page that arrives afterwards", async () => {
+    const vm = new MessageViewModel();
+    const page = (id: number) => SystemMessageModel.fromJson({ total: 30, list: [{ msgId: id }] });
+    const get = jest.spyOn(SystemService, 'getSystemMessage').mockResolvedValueOnce(page(1));
+    await vm.refreshSystemMessage();
+    expect(vm.systemList).toHaveLength(1);
+    let answer: (v: unknown) => void = () => undefined;
+    get.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const pending = vm.loadSystemMessage();
+    vm.clear();
+    answer(page(2));
+    await pending;
+    expect([vm.systemList.length, vm.system.pageNo]).toEqual([0, 1]);
   });
 });
