@@ -86,10 +86,13 @@ export class BrowserViewModel extends BaseViewModel {
 
   /** The action runs the page's global function of that name. */
   _setNavBarAction(action: string): void {
-    this.actionHandler = () => {
-      const controller = this.jsSdk.controller;
-      if (controller) void controller.runJavaScript(`${action}();`);
-    };
+    // An empty action (the bridge's way of clearing it) leaves nothing to run.
+    this.actionHandler = !action
+      ? null
+      : () => {
+          const controller = this.jsSdk.controller;
+          if (controller) void controller.runJavaScript(`${action}();`);
+        };
     this.notifyListeners();
   }
 

@@ -40,7 +40,8 @@ interface NavigateEventLike extends Event {
 }
 
 export class FrameSession {
-  private readonly installed = new WeakSet<Window>();
+  // By document: the frame's window object (its WindowProxy) stays the same across navigations.
+  private readonly installed = new WeakSet<Document>();
   private lastDocument: Document | null = null;
   private pollUntil = 0;
   private polling = false;
@@ -114,8 +115,8 @@ export class FrameSession {
   }
 
   private install(win: FrameWindow, doc: Document): void {
-    if (this.installed.has(win)) return;
-    this.installed.add(win);
+    if (this.installed.has(doc)) return;
+    this.installed.add(doc);
     const channel = this.channel;
     const postMessage = (text: unknown) => {
       // The address at the time of the message: a page that changed its own address since loading is
@@ -142,6 +143,9 @@ export class FrameSession {
     }
 
     doc.addEventListener('readystatechange', () => this.check());
+    // The watch starts as early as the page lets us know of a navigation (before its request goes
+    // out), so that the poll is already running when the next document appears.
+    win.addEventListener('beforeunload', () => this.watch());
     win.addEventListener('pagehide', () => {
       if (this.disposed) return;
       const next = this.nextUrl;
@@ -171,6 +175,7 @@ export class FrameSession {
         }
         if (e.destination.sameDocument || e.hashChange) return;
         this.nextUrl = target;
+        this.watch();
         if (e.navigationType === 'push' && e.cancelable && !e.formData && e.downloadRequest === null) {
           e.preventDefault();
           win.location.replace(target);

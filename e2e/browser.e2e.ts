@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { expect, RETURNING_USER, test, type Control } from './fixtures';
+
+const H5 = '/ruize/app/patient';
+
+/** Opens `url` in the in-app browser: the splash's link, tapped on a later start. */
+async function openInBrowser(page: Page, control: Control, openApp: () => Promise<void>, url: string) {
+  await control.setSplash({
+    showSeconds: 30,
+    img: `${control.url}/public/splash.png`,
+    name: 'e2e',
+    id: 1,
+    linkUrl: url,
+  });
+  await openApp();
+  await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
+}
+
+/** The page of the topmost browser screen (lower screens stay in the document). */
+function topFrame(page: Page) {
+  return page.locator('[data-testid="webview-frame"]').last().contentFrame();
+}
+
+const backButton = (page: Page) => page.getByTestId('app-bar-back').last();
+
+test.describe('in-app browser', () => {
+  test.beforeEach(async ({ page }) => {
+    page.on('pageerror', (e) => console.log('[page error]', e.message));
+  });
+
+  test('a page whose beforeRouteLeave returns false stays open on the back button and the browser back', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${control.url}${H5}/test/leave`,
+    );
+    const frame = topFrame(page);
+    await expect(frame.locator('#leave-answer')).toHaveText('false');
+    // The document title fills the empty bar title.
+    await expect(page.getByText('离开测试', { exact: true })).toBeVisible();
+
+    await backButton(page).click();
+    await expect(frame.locator('#leave-asked')).toHaveText('1');
+    await page.goBack();
+    await expect(frame.locator('#leave-asked')).toHaveText('2');
+    await expect(page.getByText('离开测试', { exact: true })).toBeVisible();
+
+    await frame.locator('#allow-leave').click();
+    await backButton(page).click();
+    await expect(page.getByText('个人中心')).toBeVisible();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(0);
+  });
+
+  test('closing the top of two browser screens runs routerBack in the lower one', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${control.url}${H5}/test/stack?n=1`,
+    );
+    const first = page.locator('[data-testid="webview-frame"]').first().contentFrame();
+    await expect(first.locator('h1')).toHaveText('第 1 层');
+    await first.locator('#open-next').click();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(2);
+    await expect(topFrame(page).locator('h1')).toHaveText('第 2 层');
+    await expect(first.locator('#router-back')).toHaveText('0');
+
+    await backButton(page).click();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(1);
+    await expect(first.locator('#router-back')).toHaveText('1');
+    await expect(page.getByText('层叠测试 1', { exact: true })).toBeVisible();
+  });
+
+  test('a page that fails to load shows the error view; "重新加载" recovers once the fault is lifted', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { fault } = await control.call<{ fault: { id: number } }>('POST', 'faults', {
+      path: `${H5}/test/stack`,
+      status: 502,
+    });
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${control.url}${H5}/test/stack?n=7`,
+    );
+    await expect(page.getByTestId('webview-error')).toBeVisible();
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+
+    // Still failing: the error view stays.
+    await page.getByText('重新加载').click();
+    await expect(page.getByTestId('webview-error')).toBeVisible();
+
+    await control.call('DELETE', `faults/${fault.id}`);
+    await page.getByText('重新加载').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('第 7 层');
+    await expect(page.getByTestId('webview-error')).toHaveCount(0);
+    await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+  });
+
+  test('a page of another origin has no bridge, is sandboxed and cannot navigate the app tab', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    // Same server, another origin: "localhost" instead of "127.0.0.1".
+    const foreign = control.url.replace('127.0.0.1', 'localhost');
+    const target = `${foreign}${H5}/test/stack?n=99`;
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${foreign}${H5}/test/cross?target=${encodeURIComponent(target)}`,
+    );
+    const iframe = page.locator('[data-testid="webview-frame"]');
+    const sandbox = await iframe.getAttribute('sandbox');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toMatch(/allow-top-navigation/);
+    const frame = topFrame(page);
+    await expect(frame.locator('#bridge-type')).toHaveText('undefined');
+
+    const appUrl = page.url();
+    await frame.locator('#go-top').click();
+    await expect(frame.locator('#go-top-result')).not.toHaveText('未尝试');
+    await frame.locator('#top-link').click();
+    // Give a navigation of the top window every chance to start, then check that none did.
+    await page.waitForLoadState('load');
+    await expect(page.getByTestId('app-bar-back')).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+    await expect(frame.locator('h1')).toHaveText('外部页面');
+  });
+
+  test('a page calling the bridge in its first script is served, also after a navigation inside the frame', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${control.url}${H5}/test/early`,
+    );
+    // The page's title wins over the document title ("早期脚本").
+    await expect(page.getByText('首个脚本的标题', { exact: true })).toBeVisible();
+    await topFrame(page).locator('#again').click();
+    await expect(page.getByText('首个脚本的标题（再次）', { exact: true })).toBeVisible();
+
+    // The frame's own step made no history entry: one back press leaves the screen, and the address
+    // is the shell's again.
+    await page.goBack();
+    await expect(page.getByText('个人中心')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/app');
+  });
+
+  test('the page sets the bar colour and an action; a telephone address is not loaded', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(
+      page,
+      control,
+      () => openApp({ storage: RETURNING_USER }),
+      `${control.url}${H5}/test/nav-bar`,
+    );
+    const action = page.getByText('保存', { exact: true });
+    await expect(action).toBeVisible();
+    await action.click();
+    await expect(topFrame(page).locator('#saved')).toHaveText('1');
+    const bar = page.getByTestId('app-bar-back').last().locator('xpath=../..');
+    await expect(bar).toHaveCSS('background-color', 'rgb(232, 243, 232)');
+
+    // A telephone link is not loaded in the frame.
+    await topFrame(page).locator('#tel-query').click();
+    await expect(topFrame(page).locator('#saved')).toHaveText('1');
+  });
+});
