@@ -92,13 +92,9 @@ function CategoryBar(
           bar.navigationState.routes.map((route) => [
             route.key,
             {
+              testID: `category-tab-${categoryOf(route.tab)}`,
               label: ({ focused }: { focused: boolean }) => (
-                <Text
-                  testID={`category-tab-${categoryOf(route.tab)}`}
-                  style={[s.tabText, focused ? s.tabOn : s.tabOff]}
-                >
-                  {route.title}
-                </Text>
+                <Text style={[s.tabText, focused ? s.tabOn : s.tabOff]}>{route.title}</Text>
               ),
             },
           ]),
