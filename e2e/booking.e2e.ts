@@ -20,7 +20,8 @@ test.describe('booking pages', () => {
     const phone = randomPhone();
     await openApp(page, control, open, phone);
     const frame = await openFromMine(page, '咨询人管理');
-    await expect(frame.locator('#state-empty')).toBeVisible();
+    // Every patient starts with the person of the seeded consultations.
+    await expect(frame.locator('.patient-name')).toHaveText(['张小明']);
     await frame.locator('#add-button').click();
     await fillPerson(frame, '李晓红', '本人');
     await shot(page, 'patient-form');
@@ -33,17 +34,17 @@ test.describe('booking pages', () => {
     await expect(shown(page.getByText('添加咨询人', { exact: true }))).toBeVisible();
 
     await frame.locator('#form-save').click();
-    await expect(frame.locator('.patient-item')).toHaveCount(1);
-    await expect(frame.locator('.patient-name')).toHaveText('李晓红');
-    await expect(frame.locator('.patient-item')).toContainText('138****3333');
+    await expect(frame.locator('.patient-name')).toHaveText(['张小明', '李晓红']);
+    const added = frame.locator('.patient-item').filter({ hasText: '李晓红' });
+    await expect(added).toContainText('138****3333');
 
-    await frame.locator('[data-edit]').click();
+    await added.locator('[data-edit]').click();
     await frame.locator('#f-name').fill('李晓');
     await frame.locator('#form-save').click();
-    await expect(frame.locator('.patient-name')).toHaveText('李晓');
+    await expect(frame.locator('.patient-name')).toHaveText(['张小明', '李晓']);
 
     // Changed again, then left with "离开": the screen closes.
-    await frame.locator('[data-edit]').click();
+    await frame.locator('.patient-item').filter({ hasText: '李晓' }).locator('[data-edit]').click();
     await frame.locator('#f-age').fill('33');
     await shown(page.getByTestId('app-bar-back')).click();
     await frame.getByRole('button', { name: '离开' }).click();
@@ -52,7 +53,10 @@ test.describe('booking pages', () => {
       'GET',
       `booking?phone=${phone}`,
     );
-    expect(patients.map((p) => [p.name, p.age])).toEqual([['李晓', 32]]);
+    expect(patients.map((p) => [p.name, p.age])).toEqual([
+      ['张小明', 35],
+      ['李晓', 32],
+    ]);
   });
 
   test('booking and paying on a doctor page leaves an order in the list and a consultation in the message centre', async ({
@@ -62,7 +66,8 @@ test.describe('booking pages', () => {
   }) => {
     await openApp(page, control, open, randomPhone());
     const orders = await openFromMine(page, '我的订单');
-    await expect(orders.locator('#state-empty')).toHaveText('暂无订单');
+    // The seeded consultations are the orders so far.
+    await expect(orders.locator('.order-item')).toHaveCount(2);
     await post(orders, {
       method: 'navigateTo',
       data: { path: encodeURIComponent('/doctor/home?doctorCode=D1001') },
@@ -72,16 +77,17 @@ test.describe('booking pages', () => {
     await expect(shown(page.getByText('王建国', { exact: true }))).toBeVisible();
     await shot(page, 'doctor-home');
 
-    // No consulting person yet: added from the booking sheet, offered on return.
+    // A new consulting person, added from the booking sheet, is offered on return.
     await home.locator('#consult-button').click();
-    await expect(home.locator('#patient-choices')).toHaveText('还没有咨询人');
+    await expect(home.locator('#patient-choices [data-patient]')).toHaveText(['张小明（其他）']);
     await home.locator('#add-patient').click();
     const form = topFrame(page);
     await expect(form.locator('#form-view')).toBeVisible();
     await fillPerson(form, '赵六', '父母');
     await form.locator('#form-save').click();
-    await expect(home.locator('#patient-choices [data-patient]')).toHaveText('赵六（父母）');
-    await expect(home.locator('#patient-choices [data-patient]')).toHaveAttribute('aria-pressed', 'true');
+    const zhao = home.locator('#patient-choices [data-patient]').filter({ hasText: '赵六（父母）' });
+    await zhao.click();
+    await expect(zhao).toHaveAttribute('aria-pressed', 'true');
 
     await home.locator('#booking-description').fill('最近一周早上头晕');
     await home.locator('#booking-submit').click();

@@ -210,8 +210,8 @@ test.describe('bridge: login, payment and pictures', () => {
     await expect(orders.locator('#state-login')).toBeVisible();
     await orders.locator('#login-button').click();
     await loginWithSmsCode(page, control, phone);
-    // Reloaded, logged in: the list answers, empty.
-    await expect(topFrame(page).locator('#state-empty')).toHaveText('暂无订单');
+    // Reloaded, logged in: the list answers with the new account's seeded orders.
+    await expect(topFrame(page).locator('.order-item')).toHaveCount(2);
   });
 
   test('pay: a confirmed WeChat payment replies true, a cancelled one replies nothing', async ({

@@ -20,7 +20,9 @@ describe('booking pages: API', () => {
   }
 
   async function book(ticket: string, doctorCode = 'D1001') {
-    const existing = (await call(ticket, 'GET', 'patient/list')).json.data.list[0];
+    const existing = (await call(ticket, 'GET', 'patient/list')).json.data.list.find(
+      (p: { name: string }) => p.name === PERSON.name,
+    );
     const patientId = existing ? existing.patientId : await addPatient(ticket);
     const created = await call(ticket, 'POST', 'consult/order/create', {
       doctorCode,
@@ -194,8 +196,20 @@ describe('booking pages: API', () => {
     const order = await book(alice);
     await call(alice, 'POST', 'user/focus/add', { doctorCode: 'D1002' });
 
-    assert.deepEqual((await call(bob, 'GET', 'patient/list')).json.data.list, []);
-    assert.deepEqual((await call(bob, 'GET', 'consult/order/list')).json.data.list, []);
+    // Bob has only his own seed: the consultations every patient starts with, as orders of 张小明.
+    const bobPatients = (await call(bob, 'GET', 'patient/list')).json.data.list;
+    assert.deepEqual(
+      bobPatients.map((p: { name: string }) => p.name),
+      ['张小明'],
+    );
+    const bobOrders = (await call(bob, 'GET', 'consult/order/list')).json.data.list;
+    assert.deepEqual(
+      bobOrders.map((o: { state: string; patient: { name: string } }) => [o.state, o.patient.name]),
+      [
+        ['PAID', '张小明'],
+        ['PAID', '张小明'],
+      ],
+    );
     assert.deepEqual((await call(bob, 'GET', 'user/focus/list')).json.data.list, []);
     for (const [method, path, body] of [
       ['GET', `consult/order/detail?orderNo=${order.orderNo}`, undefined],
@@ -205,7 +219,9 @@ describe('booking pages: API', () => {
       const reply = await call(bob, method, path, body);
       assert.equal(reply.json.message, '订单不存在', path);
     }
-    const alicePatient = (await call(alice, 'GET', 'patient/list')).json.data.list[0];
+    const alicePatient = (await call(alice, 'GET', 'patient/list')).json.data.list.find(
+      (p: { name: string }) => p.name === PERSON.name,
+    );
     const edit = await call(bob, 'POST', 'patient/edit', { ...PERSON, patientId: alicePatient.patientId });
     assert.equal(edit.json.message, '咨询人不存在');
     const create = await call(bob, 'POST', 'consult/order/create', {
@@ -215,7 +231,8 @@ describe('booking pages: API', () => {
     assert.equal(create.json.message, '请选择咨询人');
 
     const list = (await call(alice, 'GET', 'consult/order/list')).json.data;
-    assert.equal(list.total, 1);
+    assert.equal(list.total, 3);
+    assert.equal(list.list[0].orderNo, order.orderNo);
     assert.deepEqual(
       (await call(alice, 'GET', 'user/focus/list')).json.data.list.map(
         (d: { doctorCode: string }) => d.doctorCode,
@@ -275,7 +292,8 @@ describe('booking pages: API', () => {
     });
     assert.equal(edited.json.data.name, '张三丰');
     assert.equal(edited.json.data.age, 36);
-    for (let i = 1; i < 10; i++)
+    // With the seeded person, eight more make ten.
+    for (let i = 1; i < 9; i++)
       await addPatient(ticket, { ...PERSON, relation: '子女', name: `孩子${'甲乙丙丁戊己庚辛壬'[i - 1]}` });
     const eleventh = await call(ticket, 'POST', 'patient/add', { ...PERSON, relation: '其他', name: '王五' });
     assert.equal(eleventh.json.message, '最多添加 10 位咨询人');
@@ -320,8 +338,9 @@ describe('booking pages: API', () => {
         pageSize: page.pageSize,
         list: page.list.map((o: { orderNo: string }) => o.orderNo),
       },
-      { total: 3, pageNo: 2, pageSize: 2, list: [numbers[0]] },
+      { total: 5, pageNo: 2, pageSize: 2, list: [numbers[0], page.list[1].orderNo] },
     );
+    assert.match(page.list[1].orderNo, /^9/, 'then the seeded consultations');
   });
 
   it('takes an account-recovery application while logged out, with its fields checked', async () => {
@@ -338,8 +357,17 @@ describe('booking pages: API', () => {
     await book(ticket);
     await s.control('POST', 'reset');
     const again = await login();
-    assert.deepEqual((await call(again, 'GET', 'consult/order/list')).json.data.list, []);
-    assert.deepEqual((await call(again, 'GET', 'patient/list')).json.data.list, []);
+    // Only the seed again.
+    const orders = (await call(again, 'GET', 'consult/order/list')).json.data.list;
+    assert.deepEqual(
+      orders.map((o: { orderNo: string }) => o.orderNo.slice(0, 1)),
+      ['9', '9'],
+    );
+    const patients = (await call(again, 'GET', 'patient/list')).json.data.list;
+    assert.deepEqual(
+      patients.map((p: { name: string }) => p.name),
+      ['张小明'],
+    );
   });
 });
 

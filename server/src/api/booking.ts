@@ -131,9 +131,24 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
   const store = bookingArea(state);
 
+  /** The user's consultations so far are orders too (seeded once, as the consultation area seeds them). */
+  const seed = (account: Account, origin: string) => {
+    const consultations = consultArea(state).ensurePatient(account, origin);
+    store.ensureSeeded(
+      account.userId,
+      account.phone,
+      consultations.flatMap((c) => {
+        const profile = profileByCode(c.doctor.doctorCode);
+        return profile ? [{ orderNo: c.orderNo, profile, createdAt: c.createdAt }] : [];
+      }),
+      origin,
+    );
+  };
+
   /** Needs a login (code 103 otherwise); a refusal of the store is answered with its text. */
   const user = (handler: Handler) =>
     withAccount(accounts, (ctx, account) => {
+      seed(account, ctx.origin);
       try {
         return handler(ctx, account, store);
       } catch (err) {

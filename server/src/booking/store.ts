@@ -49,6 +49,8 @@ export interface Order {
   origin: string;
 }
 
+/** The consulting person of the seeded orders (the seeded booking notices name the same). */
+export const SEED_PATIENT_NAME = '张小明';
 /** At most this many consulting persons per user. */
 export const MAX_PATIENTS = 10;
 /** At most this many orders waiting for payment per user (older unpaid ones must be paid or cancelled). */
@@ -89,6 +91,7 @@ interface UserRecords {
 
 export class BookingStore implements Resettable {
   private users = new Map<number, UserRecords>();
+  private seeded = new Set<number>();
   private byPayRef = new Map<string, Order>();
   private nextPatientId = 1;
   private nextOrder = 1;
@@ -99,6 +102,7 @@ export class BookingStore implements Resettable {
 
   reset(): void {
     this.users = new Map();
+    this.seeded = new Set();
     this.byPayRef = new Map();
     this.nextPatientId = 1;
     this.nextOrder = 1;
@@ -114,6 +118,50 @@ export class BookingStore implements Resettable {
   addRetrieval(application: Omit<RetrievalApplication, 'time'>): void {
     if (this.retrievals.length >= MAX_APPLICATIONS) this.retrievals.shift();
     this.retrievals.push({ ...application, time: new Date().toISOString() });
+  }
+
+  /**
+   * The first time a user is seen: the consultations the user already has (the consultation area's
+   * seed) become paid orders of a consulting person "张小明", the person the seeded notices name.
+   */
+  ensureSeeded(
+    userId: number,
+    phone: string,
+    consultations: { orderNo: string; profile: DoctorProfile; createdAt: string }[],
+    origin: string,
+  ): void {
+    if (this.seeded.has(userId)) return;
+    this.seeded.add(userId);
+    const records = this.of(userId);
+    if (consultations.length === 0) return;
+    const patient: Patient = {
+      patientId: this.nextPatientId++,
+      name: SEED_PATIENT_NAME,
+      gender: 'MALE',
+      age: 35,
+      phone,
+      relation: '其他',
+      createdAt: new Date().toISOString(),
+    };
+    records.patients.unshift(patient);
+    // Oldest first, as orders are kept.
+    for (const c of [...consultations].reverse()) {
+      records.orders.unshift({
+        orderNo: c.orderNo,
+        userId,
+        doctor: c.profile.doctor,
+        patient: { ...patient },
+        amount: c.profile.fee,
+        description: '',
+        state: 'PAID',
+        payType: 'WECHAT_APP',
+        payRef: null,
+        createdAt: c.createdAt,
+        paidAt: c.createdAt,
+        cancelledAt: null,
+        origin,
+      });
+    }
   }
 
   private of(userId: number): UserRecords {
