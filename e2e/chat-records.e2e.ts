@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { test, expect, loginWithSmsCode, randomPhone, RETURNING_USER, type Control } from './fixtures';
@@ -142,6 +143,9 @@ test.describe('chat history of an ended consultation', () => {
     await expect(own.getByText(/王医生您好/)).toHaveCSS('color', 'rgb(255, 255, 255)');
 
     await page.screenshot({ path: test.info().outputPath('chat-history.png') });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
 
     const picture = list(page).getByTestId('chat-own-row').getByTestId('chat-image');
     await picture.scrollIntoViewIfNeeded();

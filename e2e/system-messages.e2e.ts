@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, loginWithSmsCode, randomPhone, RETURNING_USER, type Control } from './fixtures';
 
@@ -88,6 +89,9 @@ test.describe('system notifications', () => {
     const seeded = await notices(control, phone);
     await openNotices(page, control, () => openApp({ storage: RETURNING_USER }), phone);
     await page.screenshot({ path: test.info().outputPath('system-notifications.png') });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
 
     // "bizLook" false: its tips, nothing opens.
     const closed = find(seeded, 'BOOKING_SUCCESS', false);
