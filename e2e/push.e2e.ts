@@ -144,6 +144,43 @@ test.describe('push notifications', () => {
     await expect(page.getByTestId('chat-list')).toHaveCount(0);
   });
 
+  test('"trtc?…&trtcId=N" after that call was cancelled opens the consultation instead', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    await expect
+      .poll(async () => {
+        const { sockets } = await control.call<{ sockets: { userId: string | null }[] }>('GET', 'im/sockets');
+        return sockets.some((s) => s.userId === open.patient.imUserId);
+      })
+      .toBe(true);
+    // The doctor calls and cancels before an answer: the cancellation carries the call's id.
+    const { invitation } = await control.call<{ invitation: { inviteID: string } }>('POST', 'im/invite', {
+      inviter: open.doctor.imUserId,
+      groupID: String(open.dialogueId),
+      inviteeList: [open.patient.imUserId],
+      data: JSON.stringify({
+        call_type: 2,
+        room_id: Number(open.dialogueId),
+        orderNo: open.orderNo,
+        dialogueId: String(open.dialogueId),
+      }),
+    });
+    await control.call('POST', 'im/invite-cancel', {
+      inviteID: invitation.inviteID,
+      data: JSON.stringify({ call_type: 2, type: 'cancel', trtcId: '41' }),
+    });
+    await expect.poll(() => topRoute(page)).toBe('app');
+
+    await tapNotification(page, control, native(`trtc?trtcId=41&orderNo=${open.orderNo}`), '医生来电');
+    await expect(page.getByTestId('chat-list').getByText(DOCTOR_TEXT)).toBeVisible();
+    expect(await topRoute(page)).toBe('chat');
+  });
+
   test('a payload the app cannot read opens nothing and breaks nothing', async ({ page, control }) => {
     await startLoggedIn(page, control, randomPhone());
     await shell(page);

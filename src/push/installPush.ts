@@ -1,3 +1,4 @@
+import { currentTrtcId } from '@/call/callInstances';
 import { chatInstances, enterChat } from '@/im/chat';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { JPushUtil } from './JPushUtil';
@@ -13,4 +14,5 @@ export function installPush(): void {
   sessionHooks.deletePushAlias = () => PushService.clearPushAlia();
   pushTargets.enterChat = enterChat;
   pushTargets.currentOrderNo = () => chatInstances.chatViewModel.orderNo;
+  pushTargets.trtcId = currentTrtcId;
 }

@@ -7,7 +7,10 @@ import { HttpClient } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { setPlatformForTests } from '@/platform';
 import { FakePushClient } from '@/platform/push/fake';
+import { callInstances } from '@/call/callInstances';
+import { chatInstances } from '@/im/chat';
 import { installPush } from './installPush';
+import { pushTargets } from './pushTargets';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
 import * as pushUtil from './push_util';
@@ -33,6 +36,8 @@ beforeEach(async () => {
   checks = jest.spyOn(HttpClient, 'post').mockResolvedValue(successResponse({ login: true }));
   route = jest.spyOn(pushUtil, 'pushToPage').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  callInstances.resetForTests();
+  chatInstances.resetForTests();
   installPush();
 });
 
@@ -125,6 +130,20 @@ describe('alias', () => {
     expect(push.aliasCalls).toEqual(['ab12cd34ef56', null]);
     expect(push.alias).toBeNull();
     expect(Storage.getString(StorageKeys.ticket)).toBeNull();
+  });
+});
+
+describe('routing targets', () => {
+  it('the routing reads the call model’s last cancelled call id and the chat model’s order', () => {
+    expect(pushTargets.trtcId()).toBe('');
+    callInstances.trtcViewModel.invitationCancel(
+      'other',
+      'doctor',
+      '{"call_type":2,"type":"cancel","trtcId":"17"}',
+    );
+    expect(pushTargets.trtcId()).toBe('17');
+    chatInstances.chatViewModel.setOrderNo('ORD-9');
+    expect(pushTargets.currentOrderNo()).toBe('ORD-9');
   });
 });
 
