@@ -22,10 +22,12 @@ export class SystemMessages {
 
   constructor(private readonly notify: () => void) {}
 
-  /** Restarts from page 1 (each selection of the tab, and the pull-down). */
+  /**
+   * Restarts from page 1 (each selection of the tab, and the pull-down). The list shown stays until the
+   * reply redraws it, so the cards do not give way to the empty view while the first page loads.
+   */
   async refreshSystemMessage(): Promise<void> {
     this.restart();
-    this.notify();
     await this.getSystemMessage();
     this.refreshController.refreshCompleted();
   }
