@@ -117,6 +117,12 @@ test.describe('booking pages', () => {
     const conversation = page.getByTestId(`conversation-item-${orderNo}`);
     await expect(conversation).toContainText('王建国');
     await expect(conversation).toContainText('您已成功发起问诊');
+
+    // The booking notice opens the order's page.
+    await page.getByText('系统通知', { exact: true }).click();
+    await shown(page.getByText('赵六', { exact: true })).click();
+    await expect(topFrame(page).locator('#order-no')).toHaveText(orderNo);
+    await expect(topFrame(page).locator('#order-patient')).toHaveText('赵六（女，32岁）');
   });
 
   test('an unpaid order can be paid later from its page with Alipay, or cancelled', async ({

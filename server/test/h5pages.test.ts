@@ -78,6 +78,11 @@ describe('booking pages: API', () => {
     assert.equal(chats[0].orderNo, Number(order.orderNo), 'the booked consultation is the most recent');
     assert.equal(chats[0].doctor.doctorName, '王建国');
     assert.equal(chats[0].state, 'IN_DIALOGUE');
+    const notices = (await call(ticket, 'GET', 'station-msg/page?pageNo=1&pageSize=10')).json.data.list;
+    assert.deepEqual(
+      [notices[0].notifyType, notices[0].bizOrderNo, notices[0].patientName, notices[0].bizLook],
+      ['BOOKING_SUCCESS', order.orderNo, '张三', true],
+    );
     const info = (await call(ticket, 'GET', `consult/im/dialogue/info?orderNo=${order.orderNo}`)).json.data;
     assert.equal(info.dialogueId, chats[0].dialogueId);
 

@@ -27,6 +27,7 @@ import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { alipaySimulator, AlipayStatus } from '../sim/alipay';
 import { weChatSimulator } from '../sim/wechat';
 import type { OperatorState } from '../state';
+import { emptyMessage, formatTime, stationMessages } from '../stationMsg/stationMessages';
 import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from './accountShared';
 
 const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
@@ -163,10 +164,38 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     return store.order(account.userId, orderNo) ?? refuse(UNKNOWN_ORDER);
   };
 
-  /** A paid order opens its consultation (once) under the patient's account. */
+  /** A paid order opens its consultation (once) under the patient's account, with a booking notice. */
   const openConsultation = (order: Order) => {
     const account = accounts.accounts.byId(order.userId);
-    if (account) consultArea(state).openBooked(account, order.doctor, order.orderNo, order.origin);
+    if (!account) return;
+    const consult = consultArea(state);
+    consult.openBooked(account, order.doctor, order.orderNo, order.origin);
+    const notices = stationMessages(state);
+    const box = notices.ensure(account, () =>
+      consult.byRecency(consult.ensurePatient(account, order.origin)).map((c) => ({
+        orderNo: c.orderNo,
+        doctorName: c.doctor.doctorName,
+        deptName: c.doctor.deptNames,
+        hosName: profileByCode(c.doctor.doctorCode)?.hosName ?? '瑞泽康途互联网医院',
+      })),
+    );
+    const now = formatTime(new Date());
+    notices.push(box, {
+      ...emptyMessage(),
+      patientCode: `P${account.userId}`,
+      patientName: order.patient.name,
+      doctorName: order.doctor.doctorName,
+      deptName: order.doctor.deptNames,
+      hosName: profileByCode(order.doctor.doctorCode)?.hosName ?? null,
+      bizOrderNo: order.orderNo,
+      bizPrice: yuan(order.amount),
+      bizTime: formatTime(new Date(order.createdAt)),
+      msgTime: now,
+      msgTitle: '问诊预约成功',
+      bizType: 'CONSULT',
+      bizLook: true,
+      notifyType: 'BOOKING_SUCCESS',
+    });
   };
 
   // The payment apps' confirmations mark an order paid; a payment for a cancelled or paid order fails.
