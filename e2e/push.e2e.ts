@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   test,
@@ -102,6 +103,8 @@ test.describe('push notifications', () => {
     await expect.poll(async () => (await banner(page).boundingBox())?.y ?? -1).toBeGreaterThan(0);
     await expect(banner(page)).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('push-banner.png') });
+    const { violations } = await new AxeBuilder({ page }).include('[data-testid="push-banner"]').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes[0]?.any[0]?.message ?? ''}`)).toEqual([]);
     await banner(page).click();
     await expect.poll(() => topRoute(page)).toBe('browser');
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/doctor\/list$/);
