@@ -132,19 +132,6 @@ describe('booking pages: API', () => {
     );
   });
 
-  it("takes the page's report of an Alipay payment, but not of a WeChat one", async () => {
-    const ticket = await login();
-    const confirm = async (payType: string) => {
-      const order = await book(ticket, 'D1001');
-      await call(ticket, 'POST', 'consult/order/pay/prepare', { orderNo: order.orderNo, payType });
-      return (await call(ticket, 'POST', 'consult/order/pay/confirm', { orderNo: order.orderNo })).json.data;
-    };
-    const alipay = await confirm('ALIPAY_APP');
-    assert.equal(alipay.state, 'PAID');
-    assert.notEqual(alipay.dialogueId, null, 'the consultation is open');
-    assert.equal((await confirm('WECHAT_APP')).state, 'WAIT_PAY');
-  });
-
   it('refuses to pay a cancelled order, and to cancel a paid one', async () => {
     const ticket = await login();
     const order = await book(ticket);

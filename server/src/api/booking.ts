@@ -282,22 +282,6 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     }),
   );
 
-  // The page's report that "pay" answered true. A WeChat payment is known from the WeChat simulator
-  // already; the development Alipay sheet does not tell the server, so its payment is taken on the
-  // page's word here (a production server asks Alipay for the trade's state instead).
-  router.post(
-    'consult/order/pay/confirm',
-    user((ctx, account, s) => {
-      const order = orderOf(ctx, account);
-      if (isRefusal(order)) return order;
-      if (order.state === 'WAIT_PAY' && order.payType === 'ALIPAY_APP' && order.payRef) {
-        const paid = s.confirmPayment(order.payRef);
-        if (paid) openConsultation(paid);
-      }
-      return ok(orderJson(order, state, ctx.origin));
-    }),
-  );
-
   router.post(
     'consult/order/cancel',
     user((ctx, account, s) => {

@@ -143,12 +143,7 @@
       });
       B.call('pay', data, { timeout: PAY_TIMEOUT_MS }).then(function (reply) {
         // "true" means the payment app took the payment; the order is paid when the server says so.
-        if (done || reply !== 'true') return;
-        P.request('consult/order/pay/confirm', { method: 'post', body: { orderNo: orderNo } }).then(
-          function () {
-            check(false);
-          },
-        );
+        if (!done && reply === 'true') check(false);
       });
     });
   }
