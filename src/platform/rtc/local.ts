@@ -87,6 +87,9 @@ export class LocalTrtcCloud implements TRTCCloud {
   /** Devices being started; later calls wait for them so that one camera or microphone is held. */
   private audioStarting: Promise<void> | null = null;
   private videoStarting: Promise<void> | null = null;
+  /** Change when a device is stopped: a device that opens after that is closed at once. */
+  private audioEpoch = 0;
+  private videoEpoch = 0;
 
   constructor(private readonly socketUrl: () => string = () => simTrtcSocketUrl()) {}
 
@@ -113,7 +116,8 @@ export class LocalTrtcCloud implements TRTCCloud {
   // ---- room ----
 
   async enterRoom(params: TRTCParams, _scene: number): Promise<void> {
-    if (this.socket) await this.exitRoom();
+    // Entering another room leaves the current one; the devices the caller has just started stay.
+    if (this.socket) this.closeRoomConnection();
     if (!webRtcAvailable() || typeof WebSocket !== 'function') {
       this.emit(TRTCCloudListener.onError, {
         errCode: LocalTrtcError.unsupported,
@@ -160,18 +164,22 @@ export class LocalTrtcCloud implements TRTCCloud {
   }
 
   async exitRoom(): Promise<void> {
-    const socket = this.socket;
     const wasInRoom = this.inRoom;
+    this.closeRoomConnection();
+    // The SDK releases the devices with the room, also those still being opened.
+    this.stopAudioTrack();
+    this.stopVideoTrack();
+    if (wasInRoom) this.emit(TRTCCloudListener.onExitRoom, 0);
+  }
+
+  private closeRoomConnection(): void {
+    const socket = this.socket;
     this.socket = null;
     if (socket) {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ op: 'exit' }));
       socket.close();
     }
     this.leaveLocally();
-    // The SDK releases the devices with the room.
-    this.stopAudioTrack();
-    this.stopVideoTrack();
-    if (wasInRoom) this.emit(TRTCCloudListener.onExitRoom, 0);
   }
 
   private leaveLocally(): void {
@@ -405,10 +413,15 @@ export class LocalTrtcCloud implements TRTCCloud {
   async startLocalAudio(_quality: number): Promise<void> {
     if (this.audioStarting) return this.audioStarting;
     if (this.audioTrack) return;
+    const epoch = this.audioEpoch;
     this.audioStarting = (async () => {
       if (!webRtcAvailable()) return;
       try {
         const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        if (epoch !== this.audioEpoch) {
+          for (const t of stream.getTracks()) t.stop();
+          return;
+        }
         this.audioTrack = stream.getAudioTracks()[0] ?? null;
         if (this.audioTrack) this.audioTrack.enabled = !this.audioMuted;
         this.replaceOnAll('audio');
@@ -431,6 +444,7 @@ export class LocalTrtcCloud implements TRTCCloud {
   }
 
   private stopAudioTrack(): void {
+    this.audioEpoch++;
     if (!this.audioTrack) return;
     this.audioTrack.stop();
     this.audioTrack = null;
@@ -475,9 +489,15 @@ export class LocalTrtcCloud implements TRTCCloud {
     await this.videoStarting;
     this.localViewId = viewId;
     if (!this.videoTrack && webRtcAvailable()) {
+      const epoch = this.videoEpoch;
       this.videoStarting = (async () => {
         this.frontCamera = frontCamera;
-        this.videoTrack = await this.openVideoTrack(frontCamera);
+        const track = await this.openVideoTrack(frontCamera);
+        if (epoch !== this.videoEpoch) {
+          track?.stop();
+          return;
+        }
+        this.videoTrack = track;
         this.replaceOnAll('video');
         this.syncPublish();
       })().finally(() => {
@@ -496,6 +516,7 @@ export class LocalTrtcCloud implements TRTCCloud {
   }
 
   private stopVideoTrack(): void {
+    this.videoEpoch++;
     if (!this.videoTrack) return;
     this.videoTrack.stop();
     this.videoTrack = null;
