@@ -53,8 +53,8 @@ export const routes: Record<RouteName, RouteEntry> = {
     options: { gestureEnabled: false },
   },
   httpSetting: { getComponent: () => require('@/httpSetting/HttpSetting').HttpSetting },
-  pdfPreView: { getComponent: placeholder },
-  imagePreView: { getComponent: placeholder },
+  pdfPreView: { getComponent: () => require('@/web/preview/PdfPreview').PdfPreview },
+  imagePreView: { getComponent: () => require('@/web/preview/ImagePreview').ImagePreview },
 };
 
 // Route code is loaded ahead through the navigation layer's `preloadScreen`.

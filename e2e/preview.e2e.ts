@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, RETURNING_USER, test, type Control } from './fixtures';
+
+const H5 = '/ruize/app/patient';
+
+/** Opens the previews' test page in the in-app browser (the splash's link, tapped on a later start). */
+async function openPreviewPage(page: Page, control: Control, openApp: () => Promise<void>) {
+  await control.setSplash({
+    showSeconds: 30,
+    img: `${control.url}/public/splash.png`,
+    name: 'e2e',
+    id: 1,
+    linkUrl: `${control.url}${H5}/test/preview`,
+  });
+  await openApp();
+  await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
+  const frame = page.locator('[data-testid="webview-frame"]').last().contentFrame();
+  await expect(frame.locator('h1')).toHaveText('文档预览');
+  return frame;
+}
+
+/** The text pdf.js found on the pages on show (each canvas is labelled with its page's text). */
+const pdfText = (page: Page) => page.getByTestId('pdf-view').locator('canvas[data-page="1"]');
+
+test.describe('document previews', () => {
+  test('openDocument with three PDFs shows the first; the menu switches and marks the one on show', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    await frame.locator('#open-pdfs').click();
+    await expect(page.getByText('检查报告', { exact: true })).toBeVisible();
+    await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 1/);
+
+    await page.getByText('更多报告').click();
+    const rows = page.getByTestId('pdf-menu').getByRole('menuitem');
+    await expect(rows).toHaveText(['检查报告1', '检查报告2', '检查报告3']);
+    await expect(rows.nth(0).locator('div[dir]').first()).toHaveCSS('color', 'rgb(101, 130, 249)');
+    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(187, 187, 187)');
+    await rows.nth(1).click();
+    await expect(page.getByTestId('pdf-menu')).toHaveCount(0);
+    await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 2/);
+    // The drawn page is not blank: the canvas holds the report's coloured heading.
+    const coloured = await pdfText(page).evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 2] > 200 && data[i] < 150) n++;
+      return n;
+    });
+    expect(coloured).toBeGreaterThan(1000);
+
+    await page.getByText('更多报告').click();
+    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(101, 130, 249)');
+    await page.screenshot({ path: test.info().outputPath('pdf-preview.png') });
+  });
+
+  test('a single PDF shows no "更多报告"', async ({ page, control, openApp }) => {
+    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    await frame.locator('#open-pdf-one').click();
+    await expect(page.getByText('单份报告', { exact: true })).toBeVisible();
+    await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 1/);
+    await expect(page.getByText('更多报告')).toHaveCount(0);
+  });
+
+  test('five images at position 4 open on the last as "5/5"; a swipe back shows "4/5"; close returns', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    await frame.locator('#open-images').click();
+    await expect(page.getByTestId('image-title')).toHaveText('5/5');
+    await expect(page.getByRole('img', { name: /picture-5\.png/ })).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('image-preview.png') });
+
+    const gallery = page.getByTestId('image-gallery');
+    await gallery.evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
+    await expect(page.getByTestId('image-title')).toHaveText('4/5');
+
+    await page.getByTestId('image-close').click();
+    await expect(frame.locator('h1')).toHaveText('文档预览');
+  });
+});

@@ -1,0 +1,33 @@
+// Loaded on iOS and Android; the web build takes PdfView.web.tsx (react-native-pdf cannot be bundled there).
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Pdf from 'react-native-pdf';
+import { sp } from '@/ui';
+import type { PdfViewProps } from './PdfView.types';
+
+/** Downloads (with a cache) and shows a PDF; a failure shows the viewer's own error text. */
+export function PdfView({ uri }: PdfViewProps) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.center} testID="pdf-error">
+        <Text style={[styles.error, { fontSize: sp(28) }]}>文件加载失败</Text>
+      </View>
+    );
+  }
+  return (
+    <Pdf
+      source={{ uri, cache: true }}
+      style={styles.fill}
+      trustAllCerts={false}
+      renderActivityIndicator={() => <ActivityIndicator color="#439742" />}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F5F5F5' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#999999' },
+});

@@ -1,0 +1,105 @@
+// Loaded by the web build: pdf.js draws each page into a canvas. Phones take PdfView.native.tsx.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Log } from '@/foundation/log/Log';
+import { px, sp } from '@/ui';
+import type { PdfViewProps } from './PdfView.types';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+let pdfJs: Promise<PdfJs> | null = null;
+
+/**
+ * pdf.js, loaded on first use as a chunk of its own. Its parser runs on the page's own thread: the worker
+ * module is bundled with the app and handed over as `globalThis.pdfjsWorker` (the bundler cannot emit a
+ * separate worker file), which is fine for report-sized documents.
+ */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfJs ??= (async () => {
+    const worker = await import('pdfjs-dist/build/pdf.worker.mjs');
+    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+    return await import('pdfjs-dist');
+  })();
+  pdfJs.catch(() => {
+    pdfJs = null;
+  });
+  return pdfJs;
+}
+
+type Phase = 'loading' | 'done' | 'error';
+
+/** Downloads and draws every page of a PDF, fitted to the width; each canvas is labelled with its text. */
+export function PdfView({ uri }: PdfViewProps) {
+  const host = useRef<View>(null);
+  const [phase, setPhase] = useState<Phase>('loading');
+
+  useEffect(() => {
+    const el = host.current as unknown as HTMLElement | null;
+    if (!el) return undefined;
+    let cancelled = false;
+    let destroy: (() => void) | null = null;
+    setPhase('loading');
+    (async () => {
+      const pdfjs = await loadPdfJs();
+      const task = pdfjs.getDocument({ url: uri, withCredentials: false });
+      destroy = () => void task.destroy();
+      const doc = await task.promise;
+      const width = Math.max(el.clientWidth, 1);
+      const ratio = window.devicePixelRatio || 1;
+      for (let n = 1; n <= doc.numPages && !cancelled; n++) {
+        const page = await doc.getPage(n);
+        const scale = width / page.getViewport({ scale: 1 }).width;
+        const viewport = page.getViewport({ scale: scale * ratio });
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
+        canvas.style.display = 'block';
+        canvas.style.marginBottom = '8px';
+        canvas.style.backgroundColor = '#FFFFFF';
+        canvas.dataset.page = String(n);
+        const text = await page.getTextContent();
+        canvas.setAttribute('role', 'img');
+        canvas.setAttribute(
+          'aria-label',
+          text.items
+            .map((item) => ('str' in item ? item.str : ''))
+            .join(' ')
+            .trim() || `第 ${n} 页`,
+        );
+        if (cancelled) return;
+        el.appendChild(canvas);
+        await page.render({ canvas, viewport }).promise;
+      }
+      if (!cancelled) setPhase('done');
+    })().catch((e: unknown) => {
+      if (cancelled) return;
+      Log.logger.w('PDF 加载失败', `${uri} ${String(e)}`);
+      setPhase('error');
+    });
+    return () => {
+      cancelled = true;
+      destroy?.();
+      el.replaceChildren();
+    };
+  }, [uri]);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={{ padding: px(16) }} testID="pdf-view">
+      <View ref={host} style={styles.pages} />
+      {phase === 'loading' ? <ActivityIndicator style={{ marginTop: px(80) }} color="#439742" /> : null}
+      {phase === 'error' ? (
+        <Text style={[styles.error, { fontSize: sp(28), marginTop: px(120) }]} testID="pdf-error">
+          文件加载失败
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F5F5F5' },
+  pages: { width: '100%' },
+  error: { color: '#999999', textAlign: 'center' },
+});
