@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
@@ -12,8 +11,6 @@ export interface RouteEntry {
   getComponent: () => Screen;
   options?: NativeStackNavigationOptions;
 }
-
-const placeholder = (): Screen => PlaceholderScreen;
 
 /** The route table: every route name with the screen it builds. */
 export const routes: Record<RouteName, RouteEntry> = {
