@@ -18,7 +18,11 @@ test.use({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
+      '--disable-quic',
       '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
@@ -123,6 +127,7 @@ test.describe('calls from the doctor', () => {
     await playing(doctor.locator('#call-remote'));
     await expect(page.getByTestId('call-countdown')).toHaveText(/视频通话倒计时 14:5\d/);
     await page.screenshot({ path: test.info().outputPath('video-call.png') });
+    await doctor.locator('#call-section').screenshot({ path: test.info().outputPath('console-call.png') });
 
     await doctor.locator('#call-toggle-video').click();
     await expect(callScreen(page)).toHaveCount(0);
