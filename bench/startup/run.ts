@@ -5,7 +5,12 @@
  * - firstScreen: navigation → the first screen's content visible (the agreement dialog of a first start);
  * - shell: a returning user's navigation → the tab shell's labels visible, with the splash skipped as
  *   soon as "跳过" is shown (the splash's own seconds are a designed wait, not start-up cost);
+ * - homeSections: in the same run, the shell's first frame (its tab labels drawn) → the home tab's first
+ *   five sections drawn (banner, departments, diseases, popular doctors, popular articles), measured in the
+ *   page frame by frame;
  * - heapUsedBytes when the shell is shown, and the raw and gzip size of the JS bundle.
+ * BENCH_DIST_DIR serves another build folder; BENCH_CPU_THROTTLE (e.g. 6, roughly a mid-range Android
+ * phone) slows the returning user's page down by that factor.
  */
 import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,7 +20,33 @@ import { startOperatorServer } from '../../e2e/serverProcess';
 import { findChromium } from '../../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const dist = resolve(__dirname, '..', '..', 'dist');
+const dist = process.env.BENCH_DIST_DIR
+  ? resolve(process.env.BENCH_DIST_DIR)
+  : resolve(__dirname, '..', '..', 'dist');
+
+/**
+ * Runs in the page from its start (as text, so that nothing of the bundler's helpers is needed there):
+ * notes, frame by frame, when the shell's tab labels are first drawn and when the home tab's first five
+ * sections all have content.
+ */
+const WATCH_HOME_SECTIONS = `(() => {
+  const marks = {};
+  window.__homeMarks = marks;
+  const has = (selector) => document.querySelector(selector) !== null;
+  const sections = () =>
+    has('[data-testid="banner-carousel"] img') &&
+    has('[data-testid="home-depts"] img') &&
+    has('[data-testid="home-diseases"] img') &&
+    has('[data-testid^="doctor-item-"]') &&
+    has('[data-testid^="article-item-"]');
+  const frame = () => {
+    const now = performance.now();
+    if (marks.shell === undefined && document.body && document.body.innerText.includes('个人中心')) marks.shell = now;
+    if (marks.shell !== undefined && marks.sections === undefined && sections()) marks.sections = now;
+    if (marks.sections === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
 
 function stats(values: number[]) {
   const s = [...values].sort((a, b) => a - b);
@@ -49,6 +80,7 @@ async function main() {
   const firstScreen: number[] = [];
   const shell: number[] = [];
   const heap: number[] = [];
+  const homeSections: number[] = [];
   try {
     for (let i = 0; i < RUNS + 1; i++) {
       // The first round warms the server and the OS file cache and is not counted.
@@ -65,7 +97,13 @@ async function main() {
         localStorage.setItem('FIRST_INSTALL', 'false');
         localStorage.setItem('Device-Id', '"bench-device"');
       });
+      await ctx2.addInitScript({ content: WATCH_HOME_SECTIONS });
       const page2 = await ctx2.newPage();
+      const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
+      if (throttle > 1) {
+        const cdp = await page2.context().newCDPSession(page2);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      }
       t0 = Date.now();
       await page2.goto(origin + '/');
       const skip = page2.getByText('跳过');
@@ -73,6 +111,11 @@ async function main() {
       await Promise.race([skip.waitFor().then(() => skip.click()), label.waitFor()]);
       await label.waitFor();
       const tShell = Date.now() - t0;
+      const marks = page2.waitForFunction(() => {
+        const m = (window as unknown as { __homeMarks?: { shell?: number; sections?: number } }).__homeMarks;
+        return m?.sections !== undefined && m.shell !== undefined ? m.sections - m.shell : null;
+      });
+      const tSections = (await (await marks).jsonValue()) as number;
       const used = await page2.evaluate(
         () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
       );
@@ -81,6 +124,7 @@ async function main() {
       firstScreen.push(tFirst);
       shell.push(tShell);
       heap.push(used);
+      homeSections.push(tSections);
     }
   } finally {
     await browser.close();
@@ -95,6 +139,7 @@ async function main() {
         runs: RUNS,
         firstScreenMs: stats(firstScreen),
         shellMs: stats(shell),
+        homeSectionsAfterShellMs: stats(homeSections),
         heapUsedBytes: stats(heap),
         bundle: { files: files.length, rawBytes: raw, gzipBytes: gzip },
       },
