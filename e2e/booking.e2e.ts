@@ -174,3 +174,76 @@ test.describe('booking pages', () => {
     await expect(detail.locator('#order-state-text')).toHaveText('问诊中');
   });
 });
+
+test.describe('the personal pages', () => {
+  test('a doctor followed on his page is on 我的关注, a collected article on 我的收藏', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    const phone = randomPhone();
+    const ticket = await openApp(page, control, open, phone);
+    const focus = await openFromMine(page, '我的关注');
+    await expect(focus.locator('#state-empty')).toHaveText('还没有关注的医生');
+    await post(focus, {
+      method: 'navigateTo',
+      data: { path: encodeURIComponent('/doctor/home?doctorCode=D1003') },
+    });
+    const home = topFrame(page);
+    await expect(home.locator('#focus-button')).toHaveText('+ 关注');
+    await home.locator('#focus-button').click();
+    await expect(home.locator('#focus-button')).toHaveText('已关注');
+    await shown(page.getByTestId('app-bar-back')).click();
+    await expect(focus.locator('.focus-item')).toContainText('张明');
+
+    await fetch(`${control.url}/api/ch/mobile/operate/article/collect?articleId=2`, {
+      method: 'POST',
+      headers: { 'U-U-Ticket': ticket! },
+    });
+    await shown(page.getByTestId('app-bar-back')).click();
+    const favorites = await openFromMine(page, '我的收藏');
+    await expect(favorites.locator('.favorite-item')).toHaveCount(1);
+    await favorites.locator('.favorite-item').click();
+    // The app's article screen shows the article's own page.
+    await expect(page.locator('[data-testid="webview-frame"][src*="/article/detail"]')).toHaveCount(1);
+  });
+
+  test('an order problem is sent with a picture chosen through the bridge', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    const phone = randomPhone();
+    await openApp(page, control, open, phone);
+    await page.getByText('个人中心', { exact: true }).click();
+    await shown(page.getByText('意见反馈', { exact: true })).click();
+    await shown(page.getByText('订单问题', { exact: true })).click();
+    const frame = topFrame(page);
+    await expect(frame.locator('#fb-form-view')).toBeVisible();
+    const orderNo = await frame.locator('#fb-order option').nth(1).getAttribute('value');
+    await frame.locator('#fb-order').selectOption(orderNo!);
+    await frame.locator('[data-kind="服务纠纷"]').click();
+    await frame.locator('#fb-content').fill('医生回复太慢');
+    const chooser = page.waitForEvent('filechooser');
+    await frame.locator('#fb-add-image').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'p.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await expect(frame.locator('#fb-images img')).toHaveCount(1);
+    await frame.locator('#fb-submit').click();
+    await expect(frame.locator('#fb-done')).toBeVisible();
+    const { orderFeedback } = await control.call<{
+      orderFeedback: { orderNo: string; kind: string; content: string; images: string[] }[];
+    }>('GET', 'booking/applications');
+    expect(orderFeedback).toHaveLength(1);
+    expect(orderFeedback[0]).toMatchObject({ orderNo, kind: '服务纠纷', content: '医生回复太慢' });
+    expect(orderFeedback[0].images).toHaveLength(1);
+  });
+});
