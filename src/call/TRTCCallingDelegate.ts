@@ -28,3 +28,14 @@ export interface ActionCallback {
 
 /** Call types. */
 export const CallType = { video: 1, voice: 2 } as const;
+
+/** The calling interface the call service implements. */
+export interface TRTCCalling {
+  registerListener(observer: TRTCCallObserver): void;
+  unRegisterListener(observer: TRTCCallObserver): void;
+  /** Places an outgoing call. */
+  call(userId: string, type: number): Promise<ActionCallback>;
+  accept(): Promise<ActionCallback>;
+  reject(): Promise<ActionCallback>;
+  hangup(): void;
+}

@@ -20,6 +20,7 @@ import {
   CallType,
   TRTCCallingDelegate,
   type ActionCallback,
+  type TRTCCalling,
   type TRTCCallObserver,
 } from './TRTCCallingDelegate';
 
@@ -65,7 +66,7 @@ export function minutesSeconds(seconds: number): string {
  * observer that opens it, and the one that reacts while no screen is open). One instance lives for
  * the process (`callInstances.trtcViewModel`); it is also the call screen's model.
  */
-export class TRTCViewModel extends BaseViewModel implements ImCallTarget {
+export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCalling {
   accepted = false;
   micOpen = true;
   speakerOpen = true;
