@@ -276,12 +276,17 @@ test.describe('bridge: other origins', () => {
     await expect(lab.locator('#lab-origin')).toHaveText(other);
     await control.call('DELETE', 'requests');
     await lab.locator('#lab-timeout').fill('2000');
-    for (const method of ['getStorage', 'request', 'chooseImage', 'pay']) {
-      await lab.locator(`#call-${method}`).click();
+    // Every method, the navigating ones included: had any been served, the screen would have changed.
+    const buttons = lab.locator('[data-method]');
+    const methods = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-method')!));
+    expect(methods).toHaveLength(22);
+    for (const method of methods) await lab.locator(`#call-${method}`).click();
+    for (const method of methods) {
+      await expect(lab.locator(`#reply-${method}`), method).toHaveText('NO_REPLY');
     }
-    for (const method of ['getStorage', 'request', 'chooseImage', 'pay']) {
-      await expect(lab.locator(`#reply-${method}`)).toHaveText('NO_REPLY');
-    }
+    await expect(shown(page.getByText('其他来源', { exact: true }))).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(page.getByTestId('loading-mask')).toHaveCount(0);
     expect(await control.requests('user/current')).toEqual([]);
     await expect(page.getByTestId('wx-sim-pay')).toHaveCount(0);
   });
