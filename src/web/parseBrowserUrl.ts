@@ -1,5 +1,7 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * Builds an H5 address: the H5 base URL (unless the path is already absolute) + path + the data as a
  * query string in insertion order, then percent-encoded as a whole URI. Values are written as plain
@@ -17,6 +19,7 @@ export function parseBrowserUrl(data: Record<string, unknown> | null | undefined
   }
   const prefix = path.startsWith('http') ? '' : env.h5BaseUrl;
   // encodeURI keeps exactly letters, digits and !#$&'()*+,-./:;=?@_~ and encodes everything else,
-  // "%" included, as upper-case UTF-8 escapes.
-  return encodeURI(prefix + path + query);
+  // "%" included, as upper-case UTF-8 escapes. A lone surrogate (half of a broken emoji) would make it
+  // throw: it is written as U+FFFD, as a UTF-8 encoder does.
+  return encodeURI((prefix + path + query).replace(LONE_SURROGATE, '\uFFFD'));
 }

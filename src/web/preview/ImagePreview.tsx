@@ -116,7 +116,7 @@ export function ImagePreview({ route }: { route: { params?: Record<string, unkno
       backgroundColor={BACKGROUND}
       appBar={bar}
       body={
-        <View style={styles.fill} onLayout={onLayout}>
+        <View style={styles.fill} onLayout={onLayout} testID="image-body">
           {size ? (
             <FlatList
               testID="image-gallery"
