@@ -7,7 +7,7 @@ import { CustomWebView } from './CustomWebView';
 import { CHANNEL_SCRIPT, parseEnvelope, runScript, runScriptWithResult } from './nativeBridgeScripts';
 import { allowNavigation, isTelAddress, resultText, SCRIPT_RESULT_TIMEOUT_MS } from './webViewRules';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { injected } = require('../../../test/mocks/webview') as { injected: string[] };
 
 function host() {
@@ -179,7 +179,7 @@ describe('CustomWebView on a phone', () => {
 describe('the scripts run in the page', () => {
   /** A page's global scope whose native posts are collected. */
   function pageScope() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+     
     const vm = require('node:vm') as typeof import('node:vm');
     const posted: unknown[] = [];
     const context = vm.createContext({ JSON });
