@@ -407,3 +407,68 @@ describe('booking pages: HTML', () => {
     assert.equal(html.match(/<pre id="reply-/g)?.length, 22);
   });
 });
+
+describe('booking pages: the bridge script', () => {
+  type Bridge = {
+    call(method: string, data: unknown, options?: { timeout: number }): Promise<unknown>;
+    NO_REPLY: unknown;
+  };
+  /** bridge.js in a window of its own; `app` stands for the app's channel once `offer` is called. */
+  async function load() {
+    const { default: vm } = await import('node:vm');
+    const { staticFile } = await import('../src/h5/pages/layout');
+    const posted: { method: string; data: unknown; callback: string }[] = [];
+    const win: Record<string, unknown> = { setTimeout, clearTimeout, Date, Math, JSON, Promise };
+    win.window = win;
+    vm.createContext(win);
+    vm.runInContext(staticFile('bridge.js'), win);
+    return {
+      bridge: win.RZBridge as Bridge,
+      posted,
+      offer: () => {
+        win.FlutterApp = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+      },
+      /** Runs a reply script as the app would. */
+      reply: (script: string) => vm.runInContext(script, win),
+    };
+  }
+  const until = async (test: () => boolean) => {
+    while (!test()) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('gives each call its own callback and hands back both reply forms', async () => {
+    const { bridge, posted, offer, reply } = await load();
+    offer();
+    const storage = bridge.call('getStorage', { key: 'k' });
+    const request = bridge.call('request', { url: 'x', method: 'get' });
+    await until(() => posted.length === 2);
+    assert.notEqual(posted[0].callback, posted[1].callback);
+    // The quoted form as the app escapes it, and the template form.
+    reply(`${posted[0].callback}('SUCCESS', 'it\\'s \\\\ a\\nline <\\/script>');`);
+    const body = { code: 0, data: { t: "`'\\" }, message: 'ok' };
+    reply(`${posted[1].callback}('SUCCESS', \`${encodeURIComponent(JSON.stringify(body))}\`);`);
+    assert.equal(await storage, "it's \\ a\nline </script>");
+    assert.deepEqual(await request, body);
+  });
+
+  it('waits for a channel offered late, and gives NO_REPLY after the time-out', async () => {
+    const { bridge, posted, offer, reply } = await load();
+    const late = bridge.call('getStorage', { key: 'k' }, { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 100));
+    offer();
+    await until(() => posted.length === 1);
+    reply(`${posted[0].callback}('SUCCESS', 'v');`);
+    assert.equal(await late, 'v');
+
+    const silent = bridge.call('pay', { type: 'WECHAT_APP' }, { timeout: 50 });
+    assert.equal(await silent, bridge.NO_REPLY);
+    // A reply after the time-out finds a function that does nothing.
+    assert.doesNotThrow(() => reply(`${posted[1].callback}('SUCCESS', 'true');`));
+  });
+
+  it('gives NO_REPLY outside the app', async () => {
+    const { bridge, posted } = await load();
+    assert.equal(await bridge.call('getStorage', { key: 'k' }, { timeout: 50 }), bridge.NO_REPLY);
+    assert.equal(posted.length, 0);
+  });
+});
