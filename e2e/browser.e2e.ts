@@ -43,6 +43,7 @@ test.describe('in-app browser', () => {
     await expect(frame.locator('#leave-answer')).toHaveText('false');
     // The document title fills the empty bar title.
     await expect(page.getByText('离开测试', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('browser.png') });
 
     await backButton(page).click();
     await expect(frame.locator('#leave-asked')).toHaveText('1');
@@ -97,6 +98,7 @@ test.describe('in-app browser', () => {
     );
     await expect(page.getByTestId('webview-error')).toBeVisible();
     await expect(page.getByText('页面加载失败')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('browser-error.png') });
 
     // Still failing: the error view stays.
     await page.getByText('重新加载').click();
