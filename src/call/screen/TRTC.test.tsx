@@ -1,0 +1,65 @@
+import { act, screen } from '@testing-library/react-native';
+import { flush, mockApi, renderStack, resetAccountState, routeNames } from '@/account/testing/accountHarness';
+import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
+import { failureResponse } from '@/http/HttpResponse';
+import { jump } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
+import { callWorld, DOCTOR, type CallWorld } from '../testing/callTestKit';
+
+let w: CallWorld;
+
+beforeEach(async () => {
+  resetAccountState();
+  w = await callWorld();
+});
+
+afterEach(() => {
+  w.vm.stopCall();
+});
+
+const args = { orderNo: 'O1', dialogueId: 12345, doctorId: DOCTOR, callingScenes: '2' };
+
+describe('route "trtc"', () => {
+  it('sets the call up from its arguments, rings, and shows the doctor once the record arrives', async () => {
+    const calls = mockApi({
+      'consult/im/dialogue/doctor': { doctorName: '李医生', doctorTitleView: '副主任医师' },
+    });
+    await renderStack(['app', ['trtc', args]], ['trtc']);
+    const vm = w.vm;
+    expect([vm.busy, vm.accepted, vm.orderNo, vm.roomId, vm.remoteUserId, vm.callType]).toEqual([
+      true,
+      false,
+      'O1',
+      '12345',
+      DOCTOR,
+      2,
+    ]);
+    expect(calls.map((c) => [c.path, c.query])).toEqual([['consult/im/dialogue/doctor', { orderNo: 'O1' }]]);
+    expect(screen.getAllByText('李医生').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('副主任医师').length).toBeGreaterThan(0);
+    expect(screen.getByText('语音通话倒计时 15:00')).toBeTruthy();
+  });
+
+  it('a failed doctor fetch keeps the previous doctor', async () => {
+    w.vm.setDoctor(ImDoctorModel.fromJson({ doctorName: '上次的医生' }));
+    mockApi({ 'consult/im/dialogue/doctor': failureResponse(1, '失败') });
+    await renderStack(['app', ['trtc', args]], ['trtc']);
+    expect(screen.getAllByText('上次的医生').length).toBeGreaterThan(0);
+  });
+
+  it('refuses the back action; its end resets the call service and unregisters its reaction', async () => {
+    mockApi({ 'consult/im/dialogue/doctor': {} });
+    await renderStack(['app', ['trtc', args]], ['trtc']);
+    expect(w.vm.observers.size).toBe(2);
+    await act(async () => NavigationService.navigatorKey.goBack());
+    await flush();
+    expect(routeNames()).toEqual(['app', 'trtc']);
+
+    await act(async () => jump.popPage());
+    await flush();
+    expect(routeNames()).toEqual(['app']);
+    expect(w.vm.busy).toBe(false);
+    expect(w.vm.orderNo).toBe('');
+    expect(w.vm.observers.size).toBe(1);
+  });
+});
