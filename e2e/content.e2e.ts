@@ -7,9 +7,8 @@ import {
   openConsultation,
   randomPhone,
   type Control,
+  ACCENT_TEXT_RGB,
 } from './fixtures';
-
-const GREEN_RGB = 'rgb(67, 151, 66)';
 
 /** Opens the app as a returning user (the splash skipped) on the home tab. */
 async function openHome(page: Page, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>) {
@@ -220,8 +219,11 @@ test.describe('knowledge tab', () => {
     await expect(page.getByTestId('category-page-3').getByTestId('article-item-1')).toBeVisible();
     await page.getByTestId('knowledge-more').click();
     await expect(page.getByText('选择文章分类')).toBeVisible();
-    await expect(page.getByTestId('select-type-3').getByText('饮食营养')).toHaveCSS('color', GREEN_RGB);
-    await expect(page.getByTestId('select-type-5').getByText('运动康复')).not.toHaveCSS('color', GREEN_RGB);
+    await expect(page.getByTestId('select-type-3').getByText('饮食营养')).toHaveCSS('color', ACCENT_TEXT_RGB);
+    await expect(page.getByTestId('select-type-5').getByText('运动康复')).not.toHaveCSS(
+      'color',
+      ACCENT_TEXT_RGB,
+    );
     await page.getByTestId('select-type-7').click();
     await expect(page.getByText('选择文章分类')).toHaveCount(0);
     await expect(page.getByTestId('category-tab-7')).toHaveAttribute('aria-selected', 'true');

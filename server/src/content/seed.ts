@@ -229,14 +229,14 @@ export const HOME_DOCTORS: readonly SeedDoctor[] = [
 export const POPULAR_DOCTOR_CODES = ['D1004', 'D1005', 'D1001', 'D1006', 'D1009'];
 
 export const TAGS: readonly SeedTag[] = [
-  { tagId: 1, tagName: '专家解读', color: '#439742' },
-  { tagId: 2, tagName: '慢病', color: '#E58A3A' },
-  { tagId: 3, tagName: '育儿', color: '#3B82C4' },
-  { tagId: 4, tagName: '营养', color: '#D9598C' },
-  { tagId: 5, tagName: '心理', color: '#8C6BC8' },
-  { tagId: 6, tagName: '运动', color: '#2BA5A5' },
-  { tagId: 7, tagName: '中医', color: '#A0743B' },
-  { tagId: 8, tagName: '辟谣', color: '#D64545' },
+  { tagId: 1, tagName: '专家解读', color: '#2F7D32' },
+  { tagId: 2, tagName: '慢病', color: '#B45309' },
+  { tagId: 3, tagName: '育儿', color: '#1D5FA8' },
+  { tagId: 4, tagName: '营养', color: '#B0306A' },
+  { tagId: 5, tagName: '心理', color: '#6D4BB0' },
+  { tagId: 6, tagName: '运动', color: '#0F766E' },
+  { tagId: 7, tagName: '中医', color: '#7A5527' },
+  { tagId: 8, tagName: '辟谣', color: '#B42318' },
 ];
 
 export const CATEGORIES: readonly SeedCategory[] = [

@@ -34,7 +34,7 @@ export function ActionButton({ label, icon, active, onPress, testID }: ActionBut
       style={s.button}
       hitSlop={px(12)}
     >
-      <Image source={icon} style={s.icon} contentFit="contain" />
+      <Image accessibilityLabel="" source={icon} style={s.icon} contentFit="contain" />
       <Text style={[s.label, { color: active ? ACTIVE : INACTIVE }]}>{label}</Text>
     </Pressable>
   );

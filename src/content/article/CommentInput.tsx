@@ -17,13 +17,13 @@ export function CommentInput({ value, onChangeText, onSend, testID = 'comment-in
   const s = sheet();
   return (
     <View style={s.field}>
-      <Image source={EDIT_ICON} style={s.icon} contentFit="contain" />
+      <Image accessibilityLabel="" source={EDIT_ICON} style={s.icon} contentFit="contain" />
       <TextInput
         testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder="我要留言"
-        placeholderTextColor="#AAAAAA"
+        placeholderTextColor="#757575"
         returnKeyType="send"
         enterKeyHint="send"
         submitBehavior="submit"

@@ -116,6 +116,7 @@ function HomeBanner({ vm }: { vm: HomeViewModel }) {
       <View style={s.bannerArea}>
         <BannerCarousel
           images={vm.banners.map((b) => b.img)}
+          labels={vm.banners.map((b) => b.name)}
           width={width}
           height={px(HOME_BANNER_HEIGHT)}
           intervalSeconds={vm.interval}
@@ -135,7 +136,7 @@ function HomeBanner({ vm }: { vm: HomeViewModel }) {
         onPress={() => intentBrowser('/search')}
         style={s.search}
       >
-        <Image source={SEARCH_ICON} style={s.searchIcon} contentFit="contain" />
+        <Image accessibilityLabel="" source={SEARCH_ICON} style={s.searchIcon} contentFit="contain" />
         <Text style={s.searchHint}>搜疾病、医生、科室</Text>
       </Pressable>
     </View>
@@ -174,6 +175,7 @@ function IconRow({
           style={s.iconItem}
         >
           <Image
+            accessibilityLabel=""
             source={item.img ? { uri: item.img } : null}
             cachePolicy="memory-disk"
             contentFit="cover"
@@ -228,7 +230,7 @@ const sheet = scaledStyles(() => ({
     elevation: 4,
   },
   searchIcon: { width: px(34), height: px(34) },
-  searchHint: { fontSize: sp(28), color: '#AAAAAA', marginLeft: px(14) },
+  searchHint: { fontSize: sp(28), color: '#757575', marginLeft: px(14) },
   band: { backgroundColor: '#FFFFFF', paddingBottom: px(24) },
   gap: { marginTop: px(20) },
   iconRow: { flexGrow: 0 },

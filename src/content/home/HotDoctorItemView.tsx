@@ -25,6 +25,7 @@ export function HotDoctorItemView({ doctor, last, onPress }: HotDoctorItemViewPr
       style={[s.item, last ? null : s.divider]}
     >
       <Image
+        accessibilityLabel=""
         source={doctor.doctorImg ? { uri: doctor.doctorImg } : AVATAR_PLACEHOLDER}
         placeholder={AVATAR_PLACEHOLDER}
         cachePolicy="memory-disk"
@@ -92,14 +93,14 @@ const sheet = scaledStyles(() => ({
     height: px(34),
     justifyContent: 'center' as const,
   },
-  stateText: { fontSize: sp(20), lineHeight: px(28), color: '#E5533D' },
+  stateText: { fontSize: sp(20), lineHeight: px(28), color: '#C0392B' },
   spacer: { flex: 1 },
-  price: { fontSize: sp(30), fontWeight: '600' as const, color: '#F2712B', marginLeft: px(12) },
+  price: { fontSize: sp(30), fontWeight: '600' as const, color: '#C2410C', marginLeft: px(12) },
   priceUnit: { fontSize: sp(22), fontWeight: '400' as const },
   hospital: { fontSize: sp(24), lineHeight: px(36), color: '#666666', marginTop: px(8) },
   dept: { fontSize: sp(24), lineHeight: px(36), color: '#666666', marginTop: px(4) },
-  intro: { fontSize: sp(24), lineHeight: px(36), color: '#999999', marginTop: px(8) },
+  intro: { fontSize: sp(24), lineHeight: px(36), color: '#757575', marginTop: px(8) },
   numbers: { flexDirection: 'row' as const, justifyContent: 'space-between' as const, marginTop: px(12) },
-  number: { fontSize: sp(22), color: '#999999' },
-  numberValue: { color: '#439742' },
+  number: { fontSize: sp(22), color: '#757575' },
+  numberValue: { color: '#367F35' },
 }));

@@ -29,7 +29,7 @@ export function ModuleTitle({ title, link, onLink, white = false }: ModuleTitleP
           hitSlop={px(16)}
         >
           <Text style={s.linkText}>{link}</Text>
-          <Image source={ARROW} style={s.arrow} contentFit="contain" />
+          <Image accessibilityLabel="" source={ARROW} style={s.arrow} contentFit="contain" />
         </Pressable>
       ) : null}
     </View>
@@ -47,6 +47,6 @@ const sheet = scaledStyles(() => ({
   white: { backgroundColor: '#FFFFFF' },
   title: { fontSize: sp(34), fontWeight: '700' as const, color: '#222222' },
   link: { flexDirection: 'row' as const, alignItems: 'center' as const },
-  linkText: { fontSize: sp(24), color: '#999999' },
+  linkText: { fontSize: sp(24), color: '#757575' },
   arrow: { width: px(24), height: px(24), marginLeft: px(4), opacity: 0.6 },
 }));

@@ -20,7 +20,8 @@ const MORE_ICON = require('../../../assets/images/knowledge_more.png');
 
 /** Seconds between automatic banner changes of a category. */
 export const KNOWLEDGE_BANNER_INTERVAL = 5;
-const GREEN = '#439742';
+/** The accent green as small text takes (darkened for contrast). */
+const GREEN_TEXT = '#367F35';
 
 type CategoryRoute = { key: string; title: string; tab: TabKnowledge };
 
@@ -49,9 +50,9 @@ export function Knowledge() {
         onPress={() => intentBrowser('/search/article')}
         style={s.header}
       >
-        <Image source={LOGO} style={s.logo} contentFit="contain" />
+        <Image accessibilityLabel="" source={LOGO} style={s.logo} contentFit="contain" />
         <View style={s.field}>
-          <Image source={SEARCH_ICON} style={s.searchIcon} contentFit="contain" />
+          <Image accessibilityLabel="" source={SEARCH_ICON} style={s.searchIcon} contentFit="contain" />
           <Text style={s.hint}>搜索文章</Text>
         </View>
       </Pressable>
@@ -85,8 +86,8 @@ function CategoryBar(
         tabStyle={s.tabItem}
         contentContainerStyle={s.tabContent}
         indicatorStyle={s.noIndicator}
-        activeColor={GREEN}
-        inactiveColor="#888888"
+        activeColor={GREEN_TEXT}
+        inactiveColor="#666666"
         pressColor="transparent"
         options={Object.fromEntries(
           bar.navigationState.routes.map((route) => [
@@ -114,7 +115,7 @@ function CategoryBar(
         onPress={() => vm.showSelectTypeDialog()}
         style={s.more}
       >
-        <Image source={MORE_ICON} style={s.moreIcon} contentFit="contain" />
+        <Image accessibilityLabel="" source={MORE_ICON} style={s.moreIcon} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -227,7 +228,7 @@ const sheet = scaledStyles(() => ({
     paddingHorizontal: px(24),
   },
   searchIcon: { width: px(30), height: px(30) },
-  hint: { fontSize: sp(26), color: '#AAAAAA', marginLeft: px(12) },
+  hint: { fontSize: sp(26), color: '#757575', marginLeft: px(12) },
   pager: { flex: 1 },
   bar: { height: px(88), backgroundColor: '#FFFFFF' },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, height: px(88) },
@@ -235,8 +236,8 @@ const sheet = scaledStyles(() => ({
   tabItem: { width: 'auto' as const, paddingHorizontal: px(22), minHeight: px(88) },
   noIndicator: { height: 0, backgroundColor: 'transparent' },
   tabText: { fontSize: sp(30), lineHeight: px(44) },
-  tabOn: { color: GREEN, fontWeight: '700' as const },
-  tabOff: { color: '#888888' },
+  tabOn: { color: GREEN_TEXT, fontWeight: '700' as const },
+  tabOff: { color: '#666666' },
   fade: { position: 'absolute' as const, zIndex: 2, right: px(80), top: 0, bottom: 0, width: px(80) },
   more: {
     position: 'absolute' as const,

@@ -81,6 +81,6 @@ const sheet = scaledStyles(() => ({
   tagOn: { backgroundColor: '#E5F2E4' },
   tagOff: { backgroundColor: '#F4F5F6' },
   text: { fontSize: sp(28) },
-  textOn: { color: '#439742', fontWeight: '600' as const },
+  textOn: { color: '#367F35', fontWeight: '600' as const },
   textOff: { color: '#333333' },
 }));

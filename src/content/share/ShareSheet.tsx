@@ -34,7 +34,7 @@ export function ShareGrid({
           onPress={() => onChoose(i)}
           style={s.cell}
         >
-          <Image source={ICONS[t.icon]} style={s.icon} contentFit="contain" />
+          <Image accessibilityLabel="" source={ICONS[t.icon]} style={s.icon} contentFit="contain" />
           <Text style={s.label}>{t.title}</Text>
         </Pressable>
       ))}

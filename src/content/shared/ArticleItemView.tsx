@@ -32,6 +32,7 @@ export function ArticleTags({ tags }: { tags: ArticleItemData['tags'] }) {
 function Picture({ uri, style }: { uri: string; style: object }) {
   return (
     <Image
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="cover"
@@ -127,5 +128,5 @@ const sheet = scaledStyles(() => ({
     justifyContent: 'space-between' as const,
     marginTop: px(20),
   },
-  footerText: { fontSize: px(22), lineHeight: px(32), color: '#999999' },
+  footerText: { fontSize: px(22), lineHeight: px(32), color: '#757575' },
 }));

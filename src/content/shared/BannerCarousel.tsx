@@ -13,6 +13,8 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 export interface BannerCarouselProps {
   /** Picture addresses, one page each (absent: empty address). */
   images: (string | null)[];
+  /** What a screen reader calls each banner (default "横幅" and its number). */
+  labels?: (string | null)[];
   width: number;
   height: number;
   /** Seconds between automatic changes (only with two or more banners). */
@@ -36,6 +38,7 @@ export interface BannerCarouselProps {
  */
 export function BannerCarousel({
   images,
+  labels,
   width,
   height,
   intervalSeconds,
@@ -100,11 +103,13 @@ export function BannerCarousel({
         renderItem={({ item, index }) => (
           <Pressable
             testID={`banner-${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={labels?.[index] || `横幅${index + 1}`}
             onPress={() => onTap(index)}
             style={{ width, height }}
           >
             <Image
+              accessibilityLabel=""
               source={item ? { uri: item } : null}
               cachePolicy="memory-disk"
               contentFit="cover"
