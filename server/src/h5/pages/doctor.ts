@@ -213,7 +213,7 @@ const doctorHomePage: H5Page = ({ query, origin, base }) => {
   </div>
 </section>
 <section class="card"><h2>医生简介</h2><p style="margin:0" id="doctor-intro">${escapeHtml(profile.intro)}</p></section>
-<section class="card"><h2>服务说明</h2><p class="muted" style="margin:0">图文问诊：支付后即可在“消息”中与医生沟通，医生回复前可补充病情描述与检查资料。线上问诊不能代替面诊，如症状加重请及时到医院就诊。</p></section>
+<section class="card"><h2>服务说明</h2><p class="muted" style="margin:0">图文问诊：支付后即可在“通知”中与医生沟通，医生回复前可补充病情描述与检查资料。线上问诊不能代替面诊，如症状加重请及时到医院就诊。</p></section>
 </main>
 <div class="bottom-bar">
   <div class="grow"><span class="muted">图文问诊</span> <span class="price" id="doctor-price">¥${yuan(profile.fee)}</span></div>
@@ -233,7 +233,7 @@ const doctorHomePage: H5Page = ({ query, origin, base }) => {
 <div class="rz-mask" id="paid" hidden>
   <div class="rz-dialog" role="dialog" aria-modal="true">
     <div class="rz-dialog-title">支付成功</div>
-    <div class="rz-dialog-content">问诊已开始，可在“消息”中与医生沟通<br><span class="muted">订单号 <span id="paid-order"></span></span></div>
+    <div class="rz-dialog-content">问诊已开始，可在“通知”中与医生沟通<br><span class="muted">订单号 <span id="paid-order"></span></span></div>
     <div class="rz-dialog-buttons"><button type="button" class="rz-dialog-cancel" id="paid-orders">查看订单</button><button type="button" class="rz-dialog-ok" id="paid-done">完成</button></div>
     <button type="button" id="paid-close" class="muted" style="border:0;background:none;width:100%;padding:8px">关闭</button>
   </div>

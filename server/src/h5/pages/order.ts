@@ -130,7 +130,7 @@ function render() {
   var o = order;
   var hint = o.state === 'WAIT_PAY' ? '请尽快完成支付，支付后即可与医生沟通'
     : o.state === 'CANCELLED' ? '订单已取消'
-    : o.dialogueState === 'CLOSED' ? '本次问诊已结束' : '问诊进行中，请在“消息”中与医生沟通';
+    : o.dialogueState === 'CLOSED' ? '本次问诊已结束' : '问诊进行中，请在“通知”中与医生沟通';
   P.$('detail').innerHTML =
     '<section class="card" id="order-state"><strong style="font-size:18px" id="order-state-text">' + P.esc(o.stateView) + '</strong><div class="muted">' + hint + '</div></section>' +
     '<section class="card">' + orderHead(o) + '</section>' +
