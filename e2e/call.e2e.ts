@@ -100,6 +100,12 @@ const storedCustom = async (control: Control, orderNo: string) =>
   );
 
 test.describe('calls from the doctor', () => {
+  // Nothing went wrong behind the screens: the app posted no uncaught error.
+  test.afterEach(async ({ control }) => {
+    const { errors } = await control.call<{ errors: unknown[] }>('GET', 'errors');
+    expect(errors).toEqual([]);
+  });
+
   test('a video call rings on the message tab, shows both pictures, and the doctor turning the video off leaves one record in the chat', async ({
     page,
     control,
