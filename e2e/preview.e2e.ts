@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, RETURNING_USER, test, type Control } from './fixtures';
+import {
+  expect,
+  loginWithSmsCode,
+  openConsultation,
+  randomPhone,
+  RETURNING_USER,
+  test,
+  type Control,
+} from './fixtures';
 
 const H5 = '/ruize/app/patient';
 
@@ -80,5 +88,24 @@ test.describe('document previews', () => {
 
     await page.getByTestId('image-close').click();
     await expect(frame.locator('h1')).toHaveText('文档预览');
+  });
+
+  test('a picture tapped in the chat opens the image preview', async ({ page, control, openApp }) => {
+    const phone = randomPhone('137');
+    await openApp({ storage: RETURNING_USER });
+    await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
+    await page.getByText('通知', { exact: true }).click();
+    await loginWithSmsCode(page, control, phone);
+    const open = await openConsultation(control, phone);
+    await page.getByTestId(`conversation-item-${open.orderNo}`).click();
+    await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'image' });
+    const picture = page.getByTestId('chat-list').getByTestId('chat-image').last();
+    await expect(picture).toBeVisible();
+    await picture.click();
+    await expect(page.getByTestId('image-title')).toHaveText('1/1');
+    await expect(page.getByTestId('image-page').getByRole('img')).toBeVisible();
+    await page.getByTestId('image-close').click();
+    await expect(page.getByTestId('image-title')).toHaveCount(0);
+    await expect(picture).toBeVisible();
   });
 });
