@@ -205,6 +205,29 @@ test.describe('calls from the doctor', () => {
     await expect(doctor.locator('#call-state')).toHaveText('患者已离开，通话结束');
   });
 
+  test('the doctor turning the sound of a voice call off leaves one "VOICE_CHAT" record and closes without a toast', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'voice');
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+    await expect(page.getByTestId('call-countdown')).toHaveText(/语音通话倒计时 14:5\d/);
+    await doctor.locator('#call-toggle-audio').click();
+    await expect(callScreen(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedCustom(control, open.orderNo)).length).toBe(1);
+    const [record] = await storedCustom(control, open.orderNo);
+    expect(record.customElem?.extension).toBe('VOICE_CHAT');
+    expect(JSON.parse(record.customElem!.data)).toEqual({
+      bothContent: expect.stringMatching(/^聊天时长:00:\d\d$/),
+      success: true,
+    });
+  });
+
   test('"拒绝" toasts and sends the decline data; the doctor\'s cancel before an answer toasts "已取消"', async ({
     page,
     control,
