@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { test, expect, randomPhone } from './fixtures';
+import { test, expect, loginWithSmsCode, randomPhone } from './fixtures';
 import { openApp, openFromMine, post, shot, shown, topFrame } from './h5pages';
 
 /** Fills the consulting person's form of the page in `frame`. */
@@ -24,6 +24,11 @@ test.describe('booking pages', () => {
     await expect(frame.locator('.patient-name')).toHaveText(['张小明']);
     await frame.locator('#add-button').click();
     await fillPerson(frame, '李晓红', '本人');
+    // The form says what is wrong before anything is sent.
+    await frame.locator('#f-phone').fill('1380000333');
+    await frame.locator('#form-save').click();
+    await expect(frame.locator('#form-error')).toHaveText('请输入正确的手机号');
+    await frame.locator('#f-phone').fill('13800003333');
     await shot(page, 'patient-form');
 
     // The back button: the page keeps the screen and asks.
@@ -173,6 +178,24 @@ test.describe('booking pages', () => {
     await page.getByTestId('alipay-sim-pay').click();
     await expect(detail.locator('#order-state-text')).toHaveText('问诊中');
   });
+});
+
+test('a logged-out patient is asked to log in by "在线问诊" and then offered the booking', async ({
+  page,
+  control,
+  openApp: open,
+}) => {
+  await openApp(page, control, open, null);
+  const orders = await openFromMine(page, '我的订单');
+  await post(orders, {
+    method: 'navigateTo',
+    data: { path: encodeURIComponent('/doctor/home?doctorCode=D1001') },
+  });
+  await topFrame(page).locator('#consult-button').click();
+  await loginWithSmsCode(page, control, randomPhone());
+  // The page was reloaded logged in: the sheet offers the patient's people.
+  await topFrame(page).locator('#consult-button').click();
+  await expect(topFrame(page).locator('#patient-choices [data-patient]')).toHaveText(['张小明（其他）']);
 });
 
 test.describe('the personal pages', () => {
