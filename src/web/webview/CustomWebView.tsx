@@ -40,16 +40,18 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
         if (!ref.current) throw new Error('no web view');
         ref.current.injectJavaScript(runScriptWithResult(id, script));
       }),
+    // The page now shown, wherever the user went inside it.
     reload: () => {
       pending.clear();
       setPhase('loading');
-      setGeneration((g) => g + 1);
+      ref.current?.reload();
     },
     loadUrl: (next) => {
       if (!allowNavigation(next)) return;
       pending.clear();
       setPhase('loading');
       setSource({ uri: next });
+      setGeneration((g) => g + 1);
     },
     currentUrl: () => currentUrl.current,
   }));
