@@ -4,7 +4,6 @@ import { BackHandler } from 'react-native';
 import { flush, renderStack, routeNames } from '@/account/testing/accountHarness';
 import { JsSdkManager } from '../bridge/JsSdkManager';
 
- 
 const { injected } = require('../../../test/mocks/webview') as { injected: string[] };
 
 const URL = 'https://h5.example/leave';
@@ -17,7 +16,12 @@ async function pageAnswers(text: string | null) {
   await act(async () =>
     webViews
       .at(-1)!
-      .props.onMessage({ nativeEvent: { url: URL, data: JSON.stringify({ k: 'result', id, v: text }) } }),
+      .props.onMessage({
+        nativeEvent: {
+          url: URL,
+          data: JSON.stringify({ k: 'result', id, v: text, s: /s: "([^"]+)"/.exec(script)![1] }),
+        },
+      }),
   );
   await flush();
 }

@@ -4,10 +4,9 @@ import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { LaunchUtil } from '@/update/LaunchUtil';
 import type { JsChannel, WebViewController } from '../bridge/types';
 import { CustomWebView } from './CustomWebView';
-import { CHANNEL_SCRIPT, parseEnvelope, runScript, runScriptWithResult } from './nativeBridgeScripts';
+import { channelScript, parseEnvelope, runScript, runScriptWithResult } from './nativeBridgeScripts';
 import { allowNavigation, isTelAddress, resultText, SCRIPT_RESULT_TIMEOUT_MS } from './webViewRules';
 
- 
 const { injected } = require('../../../test/mocks/webview') as { injected: string[] };
 
 function host() {
@@ -24,8 +23,13 @@ function host() {
 }
 
 const webView = () => screen.getByTestId('native-webview');
-const post = (data: string, url = 'https://h5.example/page') =>
-  act(() => webView().props.onMessage({ nativeEvent: { data, url } }));
+/** The view's secret, as its injected channel script holds it. */
+const secret = () => /var s = "([^"]+)"/.exec(webView().props.injectedJavaScript)![1];
+/** The page posts an envelope (with the view's secret unless it gives its own "s"). */
+const post = (envelope: Record<string, unknown>, url = 'https://h5.example/page') =>
+  act(() =>
+    webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ s: secret(), ...envelope }), url } }),
+  );
 
 beforeEach(() => {
   injected.length = 0;
@@ -80,8 +84,11 @@ describe('CustomWebView on a phone', () => {
     const h = host();
     render(<CustomWebView url="https://h5.example/page" jsSdk={h.jsSdk} />);
     const message = JSON.stringify({ method: 'showToast', data: { message: "it's" } });
-    post(JSON.stringify({ k: 'channel', t: message }), 'https://h5.example/other');
-    post('not an envelope');
+    post({ k: 'channel', t: message }, 'https://h5.example/other');
+    post({ method: 'showToast', data: {} });
+    // A frame embedded in the page reaches the native interface too, but does not know the secret.
+    post({ k: 'channel', t: message, s: 'guessed' });
+    post({ k: 'channel', t: message, s: undefined });
     expect(h.messages).toEqual([[message, 'https://h5.example/other']]);
   });
 
@@ -99,14 +106,15 @@ describe('CustomWebView on a phone', () => {
       expect(injected[0]).toContain(JSON.stringify('window.beforeRouteLeave()'));
 
       // Answers of other ids (or forged ones) change nothing.
-      post(JSON.stringify({ k: 'result', id: 'other', v: 'true' }));
-      post(JSON.stringify({ k: 'result', id: firstId, v: 'false' }));
+      post({ k: 'result', id: 'other', v: 'true' });
+      post({ k: 'result', id: firstId, v: 'true', s: 'guessed' });
+      post({ k: 'result', id: firstId, v: 'false' });
       await expect(first).resolves.toBe('false');
 
       act(() => jest.advanceTimersByTime(SCRIPT_RESULT_TIMEOUT_MS));
       await expect(second).resolves.toBeNull();
       // A late answer is ignored.
-      post(JSON.stringify({ k: 'result', id: secondId, v: '2' }));
+      post({ k: 'result', id: secondId, v: '2' });
       expect(h.messages).toEqual([]);
     } finally {
       jest.useRealTimers();
@@ -169,17 +177,21 @@ describe('CustomWebView on a phone', () => {
   });
 
   it('the envelope reader takes only its own two kinds', () => {
-    expect(parseEnvelope('{"k":"channel","t":"x"}')).toEqual({ k: 'channel', t: 'x' });
-    expect(parseEnvelope('{"k":"result","id":"1","v":null}')).toEqual({ k: 'result', id: '1', v: null });
-    expect(parseEnvelope('{"k":"channel","t":1}')).toBeNull();
-    expect(parseEnvelope('{"method":"showToast","data":{}}')).toBeNull();
+    expect(parseEnvelope('{"k":"channel","t":"x","s":"S"}', 'S')).toEqual({ k: 'channel', t: 'x' });
+    expect(parseEnvelope('{"k":"result","id":"1","v":null,"s":"S"}', 'S')).toEqual({
+      k: 'result',
+      id: '1',
+      v: null,
+    });
+    expect(parseEnvelope('{"k":"channel","t":"x","s":"T"}', 'S')).toBeNull();
+    expect(parseEnvelope('{"k":"channel","t":1,"s":"S"}', 'S')).toBeNull();
+    expect(parseEnvelope('not json', 'S')).toBeNull();
   });
 });
 
 describe('the scripts run in the page', () => {
   /** A page's global scope whose native posts are collected. */
   function pageScope() {
-     
     const vm = require('node:vm') as typeof import('node:vm');
     const posted: unknown[] = [];
     const context = vm.createContext({ JSON });
@@ -191,12 +203,17 @@ describe('the scripts run in the page', () => {
 
   it('the channel object posts the text once defined, also when injected twice', () => {
     const page = pageScope();
-    page.run(CHANNEL_SCRIPT);
+    page.run(channelScript('S'));
     const first = page.run('window.FlutterApp');
-    page.run(CHANNEL_SCRIPT);
+    page.run(channelScript('S'));
     expect(page.run('window.FlutterApp')).toBe(first);
     page.run('FlutterApp.postMessage(\'{"method":"x"}\')');
-    expect(page.posted).toEqual([{ k: 'channel', t: '{"method":"x"}' }]);
+    expect(page.posted).toEqual([{ k: 'channel', t: '{"method":"x"}', s: 'S' }]);
+    // The secret is not reachable from the page's objects.
+    page.run(channelScript('SECRET-7'));
+    expect(
+      page.run('JSON.stringify(window.FlutterApp) + String(window.FlutterApp.postMessage)'),
+    ).not.toContain('SECRET-7');
   });
 
   it.each<[string, string, string | null]>([
@@ -217,8 +234,8 @@ describe('the scripts run in the page', () => {
     ['an error', 'missingFunction()', null],
   ])('a script with a result: %s', (_name, script, text) => {
     const page = pageScope();
-    page.run(runScriptWithResult('r-1', script));
-    expect(page.posted).toEqual([{ k: 'result', id: 'r-1', v: text }]);
+    page.run(runScriptWithResult('S', 'r-1', script));
+    expect(page.posted).toEqual([{ k: 'result', id: 'r-1', v: text, s: 'S' }]);
   });
 
   it('a script without a result runs in the global scope and swallows its error', () => {

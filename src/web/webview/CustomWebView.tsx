@@ -5,7 +5,13 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { WebViewController } from '../bridge/types';
 import { useTitleViewModel, type CustomWebViewProps } from './CustomWebView.types';
-import { CHANNEL_SCRIPT, parseEnvelope, runScript, runScriptWithResult } from './nativeBridgeScripts';
+import {
+  channelScript,
+  newChannelSecret,
+  parseEnvelope,
+  runScript,
+  runScriptWithResult,
+} from './nativeBridgeScripts';
 import { PendingResults } from './PendingResults';
 import { WebViewError, WebViewLoading } from './WebViewStatus';
 import { allowNavigation, applyDocumentTitle } from './webViewRules';
@@ -25,6 +31,8 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
   const [phase, setPhase] = useState<Phase>('loading');
   const currentUrl = useRef<string | null>(null);
   const [pending] = useState(() => new PendingResults());
+  const [secret] = useState(newChannelSecret);
+  const injectedChannel = useMemo(() => channelScript(secret), [secret]);
   const channel = useMemo(() => jsSdk.initChannel(), [jsSdk]);
 
   const [controller] = useState<WebViewController>(() => ({
@@ -38,7 +46,7 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
     runJavaScriptReturningResult: (script) =>
       pending.request((id) => {
         if (!ref.current) throw new Error('no web view');
-        ref.current.injectJavaScript(runScriptWithResult(id, script));
+        ref.current.injectJavaScript(runScriptWithResult(secret, id, script));
       }),
     // The page now shown, wherever the user went inside it.
     reload: () => {
@@ -63,7 +71,7 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
   useEffect(() => () => pending.clear(), [pending]);
 
   const onMessage = (e: WebViewMessageEvent) => {
-    const envelope = parseEnvelope(e.nativeEvent.data);
+    const envelope = parseEnvelope(e.nativeEvent.data, secret);
     if (!envelope) return;
     if (envelope.k === 'result') pending.answer(envelope.id, envelope.v);
     else channel.onMessage(envelope.t, e.nativeEvent.url ?? null);
@@ -89,8 +97,10 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
         originWhitelist={['*']}
         javaScriptEnabled
         domStorageEnabled
-        injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
-        injectedJavaScript={CHANNEL_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={injectedChannel}
+        injectedJavaScript={injectedChannel}
+        injectedJavaScriptForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(e) => {
