@@ -3,32 +3,9 @@
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { JsInit } from './JsInit';
 import type { BridgeHandler, JSManagerModel } from './JSManagerModel';
+import { BRIDGE_METHODS } from './testing/bridgeMethods';
 import { TEST_H5_BASE, TEST_H5_ORIGIN, fakeController } from './testing/fakeController';
-
-const METHODS = [
-  'navigateTo',
-  'navigateBack',
-  'replaceTo',
-  'reLaunch',
-  'openDocument',
-  'showToast',
-  'showLoading',
-  'hideLoading',
-  'openMap',
-  'request',
-  'login',
-  'setNavigationBarColor',
-  'setNavigationBarTitle',
-  'setNavigationBarAction',
-  'goNativePage',
-  'pay',
-  'logger',
-  'setStorage',
-  'getStorage',
-  'removeStorage',
-  'clearStorage',
-  'chooseImage',
-];
+import { seededRandom, type SeededRandom } from './testing/seededRandom';
 
 const OPERATOR_PAGES = [
   `${TEST_H5_BASE}/doctor/list`,
@@ -54,24 +31,7 @@ const FOREIGN_PAGES = [
   null,
 ];
 
-/** mulberry32: a small seeded generator, so a failure can be replayed. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick };
-}
-
-type Gen = ReturnType<typeof generator>;
-
-function randomText(g: Gen, max: number): string {
+function randomText(g: SeededRandom, max: number): string {
   const alphabet = [
     'a',
     'Z',
@@ -97,7 +57,7 @@ function randomText(g: Gen, max: number): string {
   return s;
 }
 
-function randomValue(g: Gen, depth = 0): unknown {
+function randomValue(g: SeededRandom, depth = 0): unknown {
   switch (g.int(depth > 2 ? 5 : 8)) {
     case 0:
       return null;
@@ -115,7 +75,7 @@ function randomValue(g: Gen, depth = 0): unknown {
   }
 }
 
-function randomObject(g: Gen): Record<string, unknown> {
+function randomObject(g: SeededRandom): Record<string, unknown> {
   const o: Record<string, unknown> = {};
   for (let i = g.int(5); i > 0; i--) {
     o[g.pick(['path', 'url', 'key', 'value', 'type', 'message', '__proto__', randomText(g, 6)])] =
@@ -124,7 +84,7 @@ function randomObject(g: Gen): Record<string, unknown> {
   return o;
 }
 
-function caseChanged(g: Gen, name: string): string {
+function caseChanged(g: SeededRandom, name: string): string {
   const variants = [
     name.toUpperCase(),
     name.toLowerCase(),
@@ -137,11 +97,11 @@ function caseChanged(g: Gen, name: string): string {
 }
 
 /** One generated message text. */
-function message(g: Gen): string {
+function message(g: SeededRandom): string {
   const method = (): unknown => {
     const r = g.int(10);
-    if (r < 5) return g.pick(METHODS);
-    if (r < 7) return caseChanged(g, g.pick(METHODS));
+    if (r < 5) return g.pick(BRIDGE_METHODS);
+    if (r < 7) return caseChanged(g, g.pick(BRIDGE_METHODS));
     if (r < 8) return g.pick(['constructor', '__proto__', 'toString', 'hasOwnProperty', '', 'unknownMethod']);
     return randomValue(g);
   };
@@ -173,7 +133,7 @@ function mustDispatch(text: string, operator: boolean): string | null {
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
   const { method, data, callback } = parsed as Record<string, unknown>;
-  if (typeof method !== 'string' || !METHODS.includes(method)) return null;
+  if (typeof method !== 'string' || !BRIDGE_METHODS.includes(method)) return null;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   if (callback !== undefined && callback !== null && typeof callback !== 'string') return null;
   return method;
@@ -185,11 +145,11 @@ afterAll(() => setEnv(releaseEnvironment()));
 it.each([[20261220], [7], [424242]])(
   'seed %i: 4,000 messages, nothing escapes and no foreign page is served',
   async (seed) => {
-    const g = generator(seed);
+    const g = seededRandom(seed);
     const calls: { method: string; pageIndex: number }[] = [];
     let current = -1;
     const handlers = new Map<string, BridgeHandler>(
-      METHODS.map((name) => [
+      BRIDGE_METHODS.map((name) => [
         name,
         (model: JSManagerModel) => {
           calls.push({ method: model.bridge.method, pageIndex: current });

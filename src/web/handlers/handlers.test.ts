@@ -12,6 +12,7 @@ import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { LoginService } from '@/account/login/LoginService';
 import { PermissionsUtil, dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
 import { JsSdk } from '../bridge/JsSdk';
+import { BRIDGE_METHODS } from '../bridge/testing/bridgeMethods';
 import {
   TEST_H5_BASE,
   TEST_H5_ORIGIN,
@@ -86,30 +87,7 @@ afterAll(() => {
 });
 
 it('the table holds the 22 methods in their order', () => {
-  expect([...bridgeHandlers().keys()]).toEqual([
-    'navigateTo',
-    'navigateBack',
-    'replaceTo',
-    'reLaunch',
-    'openDocument',
-    'showToast',
-    'showLoading',
-    'hideLoading',
-    'openMap',
-    'request',
-    'login',
-    'setNavigationBarColor',
-    'setNavigationBarTitle',
-    'setNavigationBarAction',
-    'goNativePage',
-    'pay',
-    'logger',
-    'setStorage',
-    'getStorage',
-    'removeStorage',
-    'clearStorage',
-    'chooseImage',
-  ]);
+  expect([...bridgeHandlers().keys()]).toEqual(BRIDGE_METHODS);
 });
 
 describe('a missing or mistyped field stops the handler without reply or effect', () => {

@@ -10,6 +10,7 @@ import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { JsInit } from '../bridge/JsInit';
 import { TEST_H5_ORIGIN, TEST_PAGE, fakeController } from '../bridge/testing/fakeController';
+import { seededRandom } from '../bridge/testing/seededRandom';
 import { bridgeHandlers } from './handlerTable';
 import { isApiPath } from './http_util';
 
@@ -28,20 +29,6 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
-
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick };
-}
 
 const FIELDS = [
   'path',
@@ -114,7 +101,7 @@ it('2,000 messages with generated data for the real handlers', async () => {
     alipay: new FakeAlipaySdk(),
     launcher: new FakeLauncher(),
   });
-  const g = generator(99);
+  const g = seededRandom(99);
   const value = (): unknown => {
     switch (g.int(7)) {
       case 0:

@@ -1,0 +1,26 @@
+// Test support: the 22 methods a page may call over the bridge, in the handler table's order.
+
+export const BRIDGE_METHODS: readonly string[] = [
+  'navigateTo',
+  'navigateBack',
+  'replaceTo',
+  'reLaunch',
+  'openDocument',
+  'showToast',
+  'showLoading',
+  'hideLoading',
+  'openMap',
+  'request',
+  'login',
+  'setNavigationBarColor',
+  'setNavigationBarTitle',
+  'setNavigationBarAction',
+  'goNativePage',
+  'pay',
+  'logger',
+  'setStorage',
+  'getStorage',
+  'removeStorage',
+  'clearStorage',
+  'chooseImage',
+];
