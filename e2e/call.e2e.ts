@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import type { WireGroupMessage } from '../src/platform/im/wire';
-import { findChromium } from './chromium';
 import {
   test,
   expect,
@@ -11,24 +10,10 @@ import {
   type Control,
   type OpenConsultation,
 } from './fixtures';
+import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // Both pages (the patient's app and the doctor's console) use Chromium's fake camera and microphone.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH_OPTIONS });
 test.describe.configure({ timeout: 180_000 });
 
 interface Signaling {

@@ -1,15 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { findChromium } from './chromium';
 import { test, expect, loginWithSmsCode, randomPhone, RETURNING_USER, type Control } from './fixtures';
+import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // A voice clip plays only after the microphone permission: the fake media device grants it.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH_OPTIONS });
 
 const RECORDS = 'consult/im/dialogue/msg-record/page';
 

@@ -1,6 +1,16 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** The switches every run of the suite starts Chromium with: no GPU, no QUIC, no background traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * The Chromium the end-to-end suite drives: CHROMIUM_PATH, else /usr/bin/chromium, else the first
  * chromium on PATH. Never a downloaded browser.

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { WireGroupMessage } from '../src/platform/im/wire';
-import { findChromium } from './chromium';
 import {
   test,
   expect,
@@ -11,21 +10,11 @@ import {
   type Control,
   type OpenConsultation,
 } from './fixtures';
+import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // Chromium's fake media device grants the microphone and feeds a test tone; clips play without a gesture
 // in the console page.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH_OPTIONS });
 
 const messages = async (control: Control, orderNo: string) =>
   (await control.call<{ messages: WireGroupMessage[] }>('GET', `consult/${orderNo}`)).messages;
