@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Image } from 'expo-image';
 import { px } from '@/ui';
 import type { CarouselController } from './carouselController';
@@ -29,6 +29,15 @@ export interface BannerCarouselProps {
   /** Corner radius in layout points. */
   radius?: number;
   testID?: string;
+}
+
+/**
+ * Inside a vertically scrolling page a banner takes only a sideways drag: an up or down drag scrolls the
+ * page (also in a phone's browser, through the pan's touch action).
+ */
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  gesture.config.touchAction = 'pan-y';
 }
 
 /**
@@ -100,6 +109,7 @@ export function BannerCarousel({
         defaultIndex={Math.min(current, images.length - 1)}
         style={{ width, height }}
         onSnapToItem={onIndexChange}
+        onConfigurePanGesture={configurePan}
         renderItem={({ item, index }) => (
           <Pressable
             testID={`banner-${index}`}
