@@ -181,7 +181,7 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
         ref: attach,
         src: frame.src,
         sandbox: FRAME_SANDBOX,
-        title: 'H5',
+        title: '网页内容',
         'data-testid': 'webview-frame',
         onLoad,
         style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },

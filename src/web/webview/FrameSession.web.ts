@@ -26,7 +26,8 @@ export interface FrameSessionEvents {
   onTelAddress(url: string): void;
 }
 
-const POLL_LIMIT_MS = 10_000;
+/** The longest a navigation is watched (the poll keeps the page's thread busy, though never blocked). */
+const POLL_LIMIT_MS = 5_000;
 
 type FrameWindow = Window & typeof globalThis & { navigation?: EventTarget };
 
@@ -107,7 +108,15 @@ export class FrameSession {
     if (this.disposed) return;
     const before = this.lastDocument;
     this.check();
-    if (this.lastDocument !== before || performance.now() > this.pollUntil) {
+    // Done when the next document of ours is in, when a document of another origin took the frame (there
+    // is nothing to install), or when the navigation takes too long (the frame's load event remains).
+    let foreign = false;
+    try {
+      foreign = this.frame.contentDocument === null;
+    } catch {
+      foreign = true;
+    }
+    if (this.lastDocument !== before || foreign || performance.now() > this.pollUntil) {
       this.polling = false;
       return;
     }
