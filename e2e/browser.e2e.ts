@@ -156,6 +156,9 @@ test.describe('in-app browser', () => {
     );
     // The page's title wins over the document title ("早期脚本").
     await expect(page.getByText('首个脚本的标题', { exact: true })).toBeVisible();
+    // On a slow phone-like CPU as well: the channel is in before the next document's first script.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await topFrame(page).locator('#again').click();
     await expect(page.getByText('首个脚本的标题（再次）', { exact: true })).toBeVisible();
 
