@@ -16,7 +16,12 @@ import { BrowserViewModel, navBarBackground, parseBrowserArgs } from './BrowserV
  */
 export function Browser({ route }: { route: { params?: Record<string, unknown> } }) {
   const [args] = useState(() => parseBrowserArgs(route.params));
-  const [vm] = useState(() => new BrowserViewModel());
+  const [vm] = useState(() => {
+    const model = new BrowserViewModel();
+    // The argument title is there from the first frame on.
+    model.title = args.title ?? '';
+    return model;
+  });
   useViewModel(vm);
   const navigation = useNavigation();
 
