@@ -90,16 +90,18 @@ it('the table holds the 22 methods in their order', () => {
   expect([...bridgeHandlers().keys()]).toEqual(BRIDGE_METHODS);
 });
 
+/** A well-formed WeChat order as a page passes it to "pay". */
+const WECHAT_ORDER = {
+  type: 'WECHAT_APP',
+  appid: 'wx1',
+  mchId: 'M1',
+  prepayId: 'P1',
+  randomStr: 'N1',
+  timestamp: '1700000000',
+  sign: 'S1',
+};
+
 describe('a missing or mistyped field stops the handler without reply or effect', () => {
-  const wx = {
-    type: 'WECHAT_APP',
-    appid: 'a',
-    mchId: 'm',
-    prepayId: 'p',
-    randomStr: 'r',
-    timestamp: '1',
-    sign: 's',
-  };
   it.each([
     ['navigateTo', {}],
     ['navigateTo', { path: 5 }],
@@ -138,9 +140,9 @@ describe('a missing or mistyped field stops the handler without reply or effect'
     ['goNativePage', { path: 'settings', query: 1 }],
     ['goNativePage', { path: '__dialog' }],
     ['pay', {}],
-    ['pay', { ...wx, timestamp: '12a' }],
-    ['pay', { ...wx, timestamp: 12 }],
-    ['pay', { ...wx, sign: undefined }],
+    ['pay', { ...WECHAT_ORDER, timestamp: '12a' }],
+    ['pay', { ...WECHAT_ORDER, timestamp: 12 }],
+    ['pay', { ...WECHAT_ORDER, sign: undefined }],
     ['pay', { type: 'ALIPAY_APP' }],
     ['pay', { type: 'ALIPAY_APP', orderInfo: 1 }],
     ['setStorage', { key: 'k' }],
@@ -386,18 +388,8 @@ describe('request', () => {
 });
 
 describe('pay', () => {
-  const order = {
-    type: 'WECHAT_APP',
-    appid: 'wx1',
-    mchId: 'M1',
-    prepayId: 'P1',
-    randomStr: 'N1',
-    timestamp: '1700000000',
-    sign: 'S1',
-  };
-
   it('WeChat: the order goes to WeChat and a successful response replies true', async () => {
-    send('pay', order);
+    send('pay', WECHAT_ORDER);
     await settle();
     expect(wechat.requests).toEqual([
       {
@@ -420,7 +412,7 @@ describe('pay', () => {
   it.each([[{ type: 'pay' as const, errCode: -2 }], [{ type: 'share' as const, errCode: 0 }]])(
     'WeChat: %j ends without reply',
     async (response) => {
-      send('pay', order);
+      send('pay', WECHAT_ORDER);
       await settle();
       wechat.respond(response);
       wechat.respond({ type: 'pay', errCode: 0 });
@@ -430,7 +422,7 @@ describe('pay', () => {
 
   it('WeChat missing: toast, no request', async () => {
     wechat.installed = false;
-    send('pay', order);
+    send('pay', WECHAT_ORDER);
     await settle();
     expect(toast).toHaveBeenCalledWith('请先安装微信');
     expect(wechat.requests).toHaveLength(0);
