@@ -141,6 +141,13 @@ test.describe('in-app browser', () => {
     await expect(page.getByTestId('app-bar-back')).toBeVisible();
     expect(page.url()).toBe(appUrl);
     await expect(frame.locator('h1')).toHaveText('外部页面');
+
+    // A step inside the foreign page (still sandboxed, still no bridge), then the back arrow.
+    await frame.locator('#next-page').click();
+    await expect(frame.locator('h1')).toHaveText('第 5 层');
+    expect(await iframe.getAttribute('sandbox')).toBe(sandbox);
+    await backButton(page).click();
+    await expect(page.getByText('个人中心')).toBeVisible();
   });
 
   test('a page calling the bridge in its first script is served, also after a navigation inside the frame', async ({

@@ -81,6 +81,7 @@ const crossPage: H5Page = ({ query }) => {
 <p>桥接对象：<code id="bridge-type">?</code></p>
 <p><button id="go-top" type="button">让顶层窗口跳转</button></p>
 <p><a id="top-link" target="_top" href="${escapeHtml(target)}">顶层链接</a></p>
+<p><a id="next-page" href="stack?n=5">本页内的下一页</a></p>
 <p>结果：<code id="go-top-result">未尝试</code></p>
 <script>
   document.getElementById('bridge-type').textContent = typeof window.FlutterApp;
