@@ -3,7 +3,8 @@ import type { WireGroupMessage } from '../src/platform/im/wire';
 import {
   test,
   expect,
-  loginWithSmsCode,
+  imLoggedIn,
+  logInFromMessageTab,
   openConsultation,
   randomPhone,
   RETURNING_USER,
@@ -32,16 +33,9 @@ async function patientOnMessageTab(
   const phone = randomPhone('137');
   const open = await openConsultation(control, phone);
   await openApp({ storage: RETURNING_USER });
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
   await expect(page.getByTestId(`conversation-item-${open.orderNo}`)).toBeVisible();
-  await expect
-    .poll(async () => {
-      const { sockets } = await control.call<{ sockets: { userId: string | null }[] }>('GET', 'im/sockets');
-      return sockets.some((s) => s.userId === open.patient.imUserId);
-    })
-    .toBe(true);
+  await imLoggedIn(control, open.patient.imUserId);
   return { phone, open };
 }
 

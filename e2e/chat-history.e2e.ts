@@ -3,7 +3,7 @@ import {
   test,
   expect,
   RETURNING_USER,
-  loginWithSmsCode,
+  logInFromMessageTab,
   openConsultation,
   randomPhone as anyPhone,
   type Control,
@@ -23,9 +23,7 @@ async function enterChat(
   open: OpenConsultation,
 ) {
   await openApp();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
   await page.getByTestId(`conversation-item-${open.orderNo}`).click();
   await expect(page.getByText('健康咨询')).toBeVisible();
 }

@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, loginWithSmsCode, randomPhone, RETURNING_USER, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  consultations,
+  frames,
+  logInFromMessageTab,
+  randomPhone,
+  RETURNING_USER,
+  type Control,
+} from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // A voice clip plays only after the microphone permission: the fake media device grants it.
@@ -8,20 +17,8 @@ test.use({ launchOptions: FAKE_MEDIA_LAUNCH_OPTIONS });
 
 const RECORDS = 'consult/im/dialogue/msg-record/page';
 
-interface Consultation {
-  orderNo: string;
-  state: string;
-  patient: { imUserId: string };
-}
-
-async function consultations(control: Control, phone: string): Promise<Consultation[]> {
-  return (await control.call<{ consultations: Consultation[] }>('GET', `consult?phone=${phone}`))
-    .consultations;
-}
-
 const list = (page: Page) => page.getByTestId('history-list');
-const recordCalls = async (control: Control) =>
-  (await control.requests(RECORDS)).map((r) => (r as unknown as { query: Record<string, string> }).query);
+const recordCalls = async (control: Control) => (await control.requests(RECORDS)).map((r) => r.query);
 
 /** Logs in from the message tab and opens the history of `orderNo`. */
 async function openHistory(
@@ -32,18 +29,10 @@ async function openHistory(
   orderNo: string,
 ) {
   await openApp();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
   await page.getByTestId(`conversation-item-${orderNo}`).click();
   await expect(page.getByText('咨询记录', { exact: true })).toBeVisible();
 }
-
-/** Two frames, so that what a scroll starts has been sent. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
 
 /** Moves the list to its oldest end (the top). */
 async function toOldestEnd(page: Page) {

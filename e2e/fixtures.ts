@@ -20,9 +20,15 @@ export class Control {
   fault = (fault: Record<string, unknown>) => this.call('POST', 'faults', fault);
   setSplash = (splash: Record<string, unknown> | null) => this.call('PUT', 'splash', splash);
   createSession = (phone: string) => this.call<{ ticket: string }>('POST', 'sessions', { phone });
-  async requests(
-    path: string,
-  ): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {
+  async requests(path: string): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: unknown;
+    }>
+  > {
     const r = await this.call<{ requests: never[] }>('GET', `requests?path=${encodeURIComponent(path)}`);
     return r.requests;
   }
@@ -80,8 +86,8 @@ export function randomPhone(prefix = '136'): string {
   return prefix + Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
 }
 
-/** A patient's open consultation as the control API lists it (seeded at the first request). */
-export interface OpenConsultation {
+/** A patient's consultation as the control API lists it (seeded at the first request). */
+export interface Consultation {
   orderNo: string;
   state: string;
   dialogueId: string | number;
@@ -89,13 +95,34 @@ export interface OpenConsultation {
   doctor: { imUserId: string };
 }
 
-export async function openConsultation(control: Control, phone: string): Promise<OpenConsultation> {
-  const { consultations } = await control.call<{ consultations: OpenConsultation[] }>(
-    'GET',
-    `consult?phone=${phone}`,
-  );
-  return consultations.find((c) => c.state !== 'CLOSED')!;
+/** The patient's open consultation. */
+export type OpenConsultation = Consultation;
+
+/** All of a patient's consultations, the open one and the ended ones. */
+export async function consultations(control: Control, phone: string): Promise<Consultation[]> {
+  return (await control.call<{ consultations: Consultation[] }>('GET', `consult?phone=${phone}`))
+    .consultations;
 }
+
+export async function openConsultation(control: Control, phone: string): Promise<OpenConsultation> {
+  return (await consultations(control, phone)).find((c) => c.state !== 'CLOSED')!;
+}
+
+/** Waits until the IM user `imUserId` is logged in on one of the simulator's sockets. */
+export async function imLoggedIn(control: Control, imUserId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { sockets } = await control.call<{ sockets: { userId: string | null }[] }>('GET', 'im/sockets');
+      return sockets.some((s) => s.userId === imUserId);
+    })
+    .toBe(true);
+}
+
+/** Two animation frames, so that what a scroll starts has been sent. */
+export const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 /** The accent green as small text takes (darkened from the brand green for contrast). */
 export const ACCENT_TEXT_RGB = 'rgb(54, 127, 53)';
@@ -123,4 +150,11 @@ export async function loginWithSmsCode(page: Page, control: Control, phone: stri
   await page.getByTestId('login-code').fill(await sentSmsCode(control, phone));
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+/** Waits for the tab shell, opens the message tab (which asks for a login) and logs in as `phone`. */
+export async function logInFromMessageTab(page: Page, control: Control, phone: string): Promise<void> {
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByText('通知', { exact: true }).click();
+  await loginWithSmsCode(page, control, phone);
 }

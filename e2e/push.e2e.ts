@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  consultations,
+  imLoggedIn,
   loginWithSmsCode,
   openConsultation,
   randomPhone,
@@ -12,12 +14,6 @@ import {
 
 const ALIAS = RETURNING_USER['Device-Id'].replace(/-/g, '');
 const DOCTOR_TEXT = '明天早上把血压数据再发给我看看。';
-
-interface Consultation {
-  orderNo: string;
-  dialogueId: string | number;
-  state: string;
-}
 
 const alias = async (control: Control) =>
   (await control.call<{ alias: string | null }>('GET', 'push/alias')).alias;
@@ -47,11 +43,6 @@ async function tapNotification(
 
 /** The route on top, as the web build writes it into the address. */
 const topRoute = async (page: Page) => new URL(page.url()).hash.replace(/^#\//, '') || 'app';
-
-async function consultations(control: Control, phone: string): Promise<Consultation[]> {
-  return (await control.call<{ consultations: Consultation[] }>('GET', `consult?phone=${phone}`))
-    .consultations;
-}
 
 /** Opens the app as a returning user logged in as `phone` (a ticket the server issued). */
 async function startLoggedIn(page: Page, control: Control, phone: string, address = '/'): Promise<void> {
@@ -155,12 +146,7 @@ test.describe('push notifications', () => {
     await startLoggedIn(page, control, phone);
     await shell(page);
     const open = await openConsultation(control, phone);
-    await expect
-      .poll(async () => {
-        const { sockets } = await control.call<{ sockets: { userId: string | null }[] }>('GET', 'im/sockets');
-        return sockets.some((s) => s.userId === open.patient.imUserId);
-      })
-      .toBe(true);
+    await imLoggedIn(control, open.patient.imUserId);
     // The doctor calls and cancels before an answer: the cancellation carries the call's id.
     const { invitation } = await control.call<{ invitation: { inviteID: string } }>('POST', 'im/invite', {
       inviter: open.doctor.imUserId,

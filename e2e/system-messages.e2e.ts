@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, loginWithSmsCode, randomPhone, RETURNING_USER, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  frames,
+  logInFromMessageTab,
+  randomPhone,
+  RETURNING_USER,
+  type Control,
+} from './fixtures';
 
 const PAGE = 'station-msg/page';
 
@@ -18,8 +26,7 @@ const notices = async (control: Control, phone: string) =>
   (await control.call<{ list: Notice[] }>('GET', `station-msg/${phone}`)).list;
 const find = (list: Notice[], type: string, bizLook: boolean) =>
   list.find((n) => n.notifyType === type && n.bizLook === bizLook)!;
-const pagesAsked = async (control: Control) =>
-  (await control.requests(PAGE)).map((r) => (r as unknown as { query: Record<string, string> }).query.pageNo);
+const pagesAsked = async (control: Control) => (await control.requests(PAGE)).map((r) => r.query.pageNo);
 
 const list = (page: Page) => page.getByTestId('system-list');
 const card = (page: Page, msgId: number) => page.getByTestId(`system-card-${msgId}`);
@@ -27,18 +34,10 @@ const card = (page: Page, msgId: number) => page.getByTestId(`system-card-${msgI
 /** Logs in from the message tab and selects "系统通知". */
 async function openNotices(page: Page, control: Control, openApp: () => Promise<void>, phone: string) {
   await openApp();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
   await page.getByText('系统通知', { exact: true }).click();
   await expect(list(page)).toBeVisible();
 }
-
-/** Two frames, so that what a scroll starts has been sent. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
 
 async function toBottom(page: Page) {
   await list(page).evaluate((el) => {

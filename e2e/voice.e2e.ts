@@ -3,7 +3,7 @@ import type { WireGroupMessage } from '../src/platform/im/wire';
 import {
   test,
   expect,
-  loginWithSmsCode,
+  logInFromMessageTab,
   openConsultation,
   randomPhone,
   RETURNING_USER,
@@ -27,9 +27,7 @@ async function enterVoiceChat(page: Page, control: Control, openApp: (o: object)
   const phone = randomPhone('139');
   const open = await openConsultation(control, phone);
   await openApp({ storage: RETURNING_USER });
-  await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
   await page.getByTestId(`conversation-item-${open.orderNo}`).click();
   await expect(page.getByText('健康咨询')).toBeVisible();
   await page.getByTestId('chat-voice-toggle').click();
@@ -209,9 +207,7 @@ test.describe('voice messages', () => {
       await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'sound', duration });
     }
     await openApp({ storage: RETURNING_USER });
-    await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
-    await page.getByText('通知', { exact: true }).click();
-    await loginWithSmsCode(page, control, phone);
+    await logInFromMessageTab(page, control, phone);
     await page.getByTestId(`conversation-item-${open.orderNo}`).click();
     const doctorVoice = (seconds: number) =>
       page
