@@ -78,6 +78,22 @@ const storedCustom = async (control: Control, orderNo: string) =>
       (m.customElem?.extension === 'VIDEO_CHAT' || m.customElem?.extension === 'VOICE_CHAT'),
   );
 
+/** Waits for the one call record the call left in the consultation: `extension`, its talk time, success. */
+async function oneCallRecord(
+  control: Control,
+  orderNo: string,
+  extension: 'VIDEO_CHAT' | 'VOICE_CHAT',
+): Promise<WireGroupMessage> {
+  await expect.poll(async () => (await storedCustom(control, orderNo)).length).toBe(1);
+  const [record] = await storedCustom(control, orderNo);
+  expect(record.customElem?.extension).toBe(extension);
+  expect(JSON.parse(record.customElem!.data)).toEqual({
+    bothContent: expect.stringMatching(/^聊天时长:00:\d\d$/),
+    success: true,
+  });
+  return record;
+}
+
 test.describe('calls from the doctor', () => {
   // Nothing went wrong behind the screens: the app posted no uncaught error.
   test.afterEach(async ({ control }) => {
@@ -117,13 +133,7 @@ test.describe('calls from the doctor', () => {
     await doctor.locator('#call-toggle-video').click();
     await expect(callScreen(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
-    await expect.poll(async () => (await storedCustom(control, open.orderNo)).length).toBe(1);
-    const [record] = await storedCustom(control, open.orderNo);
-    expect(record.customElem?.extension).toBe('VIDEO_CHAT');
-    expect(JSON.parse(record.customElem!.data)).toEqual({
-      bothContent: expect.stringMatching(/^聊天时长:00:\d\d$/),
-      success: true,
-    });
+    const record = await oneCallRecord(control, open.orderNo, 'VIDEO_CHAT');
     expect(record.sender).toBe(open.patient.imUserId);
     // The patient left the room, and her camera and microphone are free again.
     await expect(doctor.locator('#call-state')).toHaveText('患者已离开，通话结束');
@@ -198,13 +208,7 @@ test.describe('calls from the doctor', () => {
     await doctor.locator('#call-toggle-audio').click();
     await expect(callScreen(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
-    await expect.poll(async () => (await storedCustom(control, open.orderNo)).length).toBe(1);
-    const [record] = await storedCustom(control, open.orderNo);
-    expect(record.customElem?.extension).toBe('VOICE_CHAT');
-    expect(JSON.parse(record.customElem!.data)).toEqual({
-      bothContent: expect.stringMatching(/^聊天时长:00:\d\d$/),
-      success: true,
-    });
+    await oneCallRecord(control, open.orderNo, 'VOICE_CHAT');
   });
 
   test('"拒绝" toasts and sends the decline data; the doctor\'s cancel before an answer toasts "已取消"', async ({
