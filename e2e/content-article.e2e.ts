@@ -113,7 +113,9 @@ test('comments: an empty one toasts, blanks are sent and show on the comment pag
 test('share to "微信朋友圈" hands WeChat the address with "&from=appShare" and the first picture', async ({
   page,
   openApp,
+  control,
 }) => {
+  void control; // a fresh server state
   await openHome(page, openApp);
   await openArticle(page, 2);
   await page.getByTestId('article-share').click();

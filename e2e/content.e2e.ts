@@ -71,7 +71,12 @@ test.describe('home tab', () => {
     );
   });
 
-  test('a department, the search bar and "查看更多" lead where they should', async ({ page, openApp }) => {
+  test('a department, the search bar and "查看更多" lead where they should', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    void control; // a fresh server state
     await openHome(page, openApp);
     await page.getByTestId('home-depts').getByText('儿科').click();
     await expect(page.locator('iframe')).toHaveAttribute(
@@ -110,7 +115,9 @@ test.describe('home tab', () => {
   test('several banners play every 5 seconds when the reply names no interval; a dot jumps to its banner', async ({
     page,
     openApp,
+    control,
   }) => {
+    void control; // a fresh server state
     await page.clock.install();
     await openHome(page, openApp);
     const dot = (i: number) => page.getByTestId(`banner-dot-${i}`);

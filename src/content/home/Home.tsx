@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
@@ -8,7 +8,7 @@ import { intentBrowser } from '@/web/intentBrowser';
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
 import type { CarouselController } from '../shared/carouselController';
-import type { Dept, Doctor, OftenDisease } from './HomeModels';
+import type { Article, Banner, Dept, Doctor, OftenDisease } from './HomeModels';
 import { homeUtil, KNOWLEDGE_TAB_INDEX } from './homeInstances';
 import type { HomeViewModel } from './HomeViewModel';
 import { HotDoctorItemView } from './HotDoctorItemView';
@@ -40,43 +40,10 @@ export function Home() {
       alwaysBounceVertical
       showsVerticalScrollIndicator={false}
     >
-      <HomeBanner vm={vm} />
-      <View style={s.band}>
-        <ModuleTitle
-          title="按科室找医生"
-          link="全部科室"
-          onLink={() => intentBrowser('/doctor/list?type=dept')}
-          white
-        />
-        <IconRow
-          testID="home-depts"
-          items={vm.depts.map((d: Dept) => ({ key: d.deptCode ?? '', img: d.deptImg, name: d.deptName }))}
-          onPress={(i) => {
-            const d = vm.depts[i];
-            intentBrowser('/doctor/list', { data: { deptCode: d.deptCode, deptName: d.deptName } });
-          }}
-        />
-      </View>
-      <View style={[s.band, s.gap]}>
-        <ModuleTitle
-          title="常见疾病"
-          link="全部疾病"
-          onLink={() => intentBrowser('/doctor/list?type=disease')}
-          white
-        />
-        <IconRow
-          testID="home-diseases"
-          items={vm.diseases.map((d: OftenDisease) => ({
-            key: String(d.diseaseId ?? ''),
-            img: d.diseaseImg,
-            name: d.diseaseName,
-          }))}
-          onPress={(i) => {
-            const d = vm.diseases[i];
-            intentBrowser('/doctor/list', { data: { diseaseId: d.diseaseId, diseaseName: d.diseaseName } });
-          }}
-        />
-      </View>
+      {/* Each section redraws only when its own list changes (the replies arrive one by one). */}
+      <HomeBanner vm={vm} banners={vm.banners} current={vm.bannerCurrent} interval={vm.interval} />
+      <DeptSection depts={vm.depts} />
+      <DiseaseSection diseases={vm.diseases} />
       {vm.historyDoctors.length > 0 ? (
         <View testID="home-history-doctors">
           <ModuleTitle title="历史咨询医生" />
@@ -88,42 +55,40 @@ export function Home() {
         <DoctorCard doctors={vm.hotDoctors} />
       </View>
       <ModuleTitle title="健康科普" link="查看更多" onLink={() => homeUtil.switchTab(KNOWLEDGE_TAB_INDEX)} />
-      <View testID="home-articles" style={s.articles}>
-        {vm.homeArticles.map((a, i) => (
-          <ArticleItemView
-            key={`${a.articleId ?? ''}-${i}`}
-            article={a}
-            first={i === 0}
-            onPress={() =>
-              jump.pushPage('articleDetail', {
-                argument: { id: a.articleId },
-                handler: () => void vm.getHomeArticle(),
-              })
-            }
-          />
-        ))}
-      </View>
+      <HomeArticles vm={vm} articles={vm.homeArticles} />
     </ScrollView>
   );
 }
 
-function HomeBanner({ vm }: { vm: HomeViewModel }) {
+const HomeBanner = memo(function HomeBanner({
+  vm,
+  banners,
+  current,
+  interval,
+}: {
+  vm: HomeViewModel;
+  banners: Banner[];
+  current: number;
+  interval: number;
+}) {
   const s = sheet();
   const width = screenUtil.screenWidth;
   const bind = useCallback((c: CarouselController | null) => vm.setCarouselController(c), [vm]);
+  const images = useMemo(() => banners.map((b) => b.img), [banners]);
+  const labels = useMemo(() => banners.map((b) => b.name), [banners]);
   return (
     <View style={s.bannerBox}>
       <View style={s.bannerArea}>
         <BannerCarousel
-          images={vm.banners.map((b) => b.img)}
-          labels={vm.banners.map((b) => b.name)}
+          images={images}
+          labels={labels}
           width={width}
           height={px(HOME_BANNER_HEIGHT)}
-          intervalSeconds={vm.interval}
-          current={vm.bannerCurrent}
+          intervalSeconds={interval}
+          current={current}
           onIndexChange={(i) => vm.setBannerCurrent(i)}
           onTap={(i) => {
-            const link = vm.banners[i]?.link;
+            const link = banners[i]?.link;
             if (link) intentBrowser(link);
           }}
           bindController={bind}
@@ -141,7 +106,86 @@ function HomeBanner({ vm }: { vm: HomeViewModel }) {
       </Pressable>
     </View>
   );
-}
+});
+
+const DeptSection = memo(function DeptSection({ depts }: { depts: Dept[] }) {
+  const s = sheet();
+  const items = useMemo(
+    () => depts.map((d) => ({ key: d.deptCode ?? '', img: d.deptImg, name: d.deptName })),
+    [depts],
+  );
+  return (
+    <View style={s.band}>
+      <ModuleTitle
+        title="按科室找医生"
+        link="全部科室"
+        onLink={() => intentBrowser('/doctor/list?type=dept')}
+        white
+      />
+      <IconRow
+        testID="home-depts"
+        items={items}
+        onPress={(i) => {
+          const d = depts[i];
+          intentBrowser('/doctor/list', { data: { deptCode: d.deptCode, deptName: d.deptName } });
+        }}
+      />
+    </View>
+  );
+});
+
+const DiseaseSection = memo(function DiseaseSection({ diseases }: { diseases: OftenDisease[] }) {
+  const s = sheet();
+  const items = useMemo(
+    () => diseases.map((d) => ({ key: String(d.diseaseId ?? ''), img: d.diseaseImg, name: d.diseaseName })),
+    [diseases],
+  );
+  return (
+    <View style={[s.band, s.gap]}>
+      <ModuleTitle
+        title="常见疾病"
+        link="全部疾病"
+        onLink={() => intentBrowser('/doctor/list?type=disease')}
+        white
+      />
+      <IconRow
+        testID="home-diseases"
+        items={items}
+        onPress={(i) => {
+          const d = diseases[i];
+          intentBrowser('/doctor/list', { data: { diseaseId: d.diseaseId, diseaseName: d.diseaseName } });
+        }}
+      />
+    </View>
+  );
+});
+
+const HomeArticles = memo(function HomeArticles({
+  vm,
+  articles,
+}: {
+  vm: HomeViewModel;
+  articles: Article[];
+}) {
+  const s = sheet();
+  return (
+    <View testID="home-articles" style={s.articles}>
+      {articles.map((a, i) => (
+        <ArticleItemView
+          key={`${a.articleId ?? ''}-${i}`}
+          article={a}
+          first={i === 0}
+          onPress={() =>
+            jump.pushPage('articleDetail', {
+              argument: { id: a.articleId },
+              handler: () => void vm.getHomeArticle(),
+            })
+          }
+        />
+      ))}
+    </View>
+  );
+});
 
 interface IconItem {
   key: string;
@@ -191,7 +235,7 @@ function IconRow({
   );
 }
 
-function DoctorCard({ doctors }: { doctors: Doctor[] }) {
+const DoctorCard = memo(function DoctorCard({ doctors }: { doctors: Doctor[] }) {
   const s = sheet();
   if (doctors.length === 0) return null;
   return (
@@ -206,7 +250,7 @@ function DoctorCard({ doctors }: { doctors: Doctor[] }) {
       ))}
     </View>
   );
-}
+});
 
 const sheet = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: '#F5F6F7' },
