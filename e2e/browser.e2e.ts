@@ -193,9 +193,13 @@ test.describe('in-app browser', () => {
     await expect(topFrame(page).locator('#saved')).toHaveText('1');
     const bar = page.getByTestId('app-bar-back').last().locator('xpath=../..');
     await expect(bar).toHaveCSS('background-color', 'rgb(232, 243, 232)');
+    await page.screenshot({ path: test.info().outputPath('browser-nav-bar.png') });
 
-    // A telephone link is not loaded in the frame.
+    // An address holding "tel:" is not loaded in the frame but handed to the launcher (in a browser: a
+    // new tab).
+    const launched = page.context().waitForEvent('page');
     await topFrame(page).locator('#tel-query').click();
+    expect((await launched).url()).toContain('phone=tel:10086');
     await expect(topFrame(page).locator('#saved')).toHaveText('1');
   });
 });
