@@ -1,7 +1,7 @@
 import { failureResponse } from '@/http/HttpResponse';
 import { formatNumber } from '@/ui/utils/formatNumber';
 import { articleFooter, articleImageLayout } from '../shared/articleRules';
-import { loginAs, mockApi, resetAccountState } from '../testing/contentApi';
+import { flush, loginAs, mockApi, resetAccountState } from '../testing/contentApi';
 import { Doctor } from './HomeModels';
 import { DEFAULT_BANNER_INTERVAL, HomeViewModel } from './HomeViewModel';
 import { doctorLines } from './doctorRules';
@@ -71,6 +71,25 @@ describe('HomeViewModel', () => {
     await vm.getHistoryDoctor();
     expect(vm.historyDoctors).toEqual([]);
     expect(calls).toEqual([]);
+  });
+
+  it('a consulted-doctor reply that arrives after a logout emptied the list is dropped', async () => {
+    const login = loginAs(true);
+    let answer: (v: unknown) => void = () => undefined;
+    mockApi({
+      'home/doctor/history': () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const vm = new HomeViewModel();
+    const first = vm.getHistoryDoctor();
+    await flush();
+    login.mockResolvedValue(false);
+    await vm.getHistoryDoctor();
+    answer({ ok: true, data: { list: [{ doctorName: '王' }] }, error: null });
+    await first;
+    expect(vm.historyDoctors).toEqual([]);
   });
 
   it('keeps the dots on a banner that exists when the list shrinks', () => {

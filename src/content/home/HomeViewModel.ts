@@ -23,6 +23,7 @@ export class HomeViewModel extends BaseViewModel {
   hotDoctors: Doctor[] = [];
   historyDoctors: Doctor[] = [];
   homeArticles: Article[] = [];
+  private historyCall = 0;
 
   /** The six loads in their order, none waiting for another; each section fills in with its reply. */
   loadAll(): Promise<unknown> {
@@ -106,14 +107,19 @@ export class HomeViewModel extends BaseViewModel {
     if (res) this.setHotDoctors(res.list ?? []);
   }
 
-  /** The consulted doctors; without a login an empty list and no request. */
+  /**
+   * The consulted doctors; without a login an empty list and no request. Only the latest call sets the
+   * list: a reply that was still on its way when a logout emptied it does not bring the last user's
+   * doctors back.
+   */
   async getHistoryDoctor(): Promise<void> {
+    const call = ++this.historyCall;
     if (!(await LoginService.checkLogin())) {
-      this.setHistoryDoctors([]);
+      if (call === this.historyCall) this.setHistoryDoctors([]);
       return;
     }
     const res = await DoctorService.getHistoryDoctor();
-    if (res) this.setHistoryDoctors(res.list ?? []);
+    if (res && call === this.historyCall) this.setHistoryDoctors(res.list ?? []);
   }
 
   async getHomeArticle(): Promise<void> {
