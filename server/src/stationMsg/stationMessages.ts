@@ -2,6 +2,7 @@
 // confirmations, replies to the patient's article comments and the notices about requests to recover
 // the account. Each patient gets a seed the first time they are seen; tests add notifications, switch
 // the page's "total" off and read the revocations through the control API.
+import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../src/messages/system/stationMessageKeys';
 import type { Account } from '../account/accounts';
 import type { OperatorState, Resettable } from '../state';
 
@@ -43,34 +44,8 @@ export interface StationMessage {
   doctorName: string | null;
 }
 
-export const STATION_MESSAGE_KEYS: readonly (keyof StationMessage)[] = [
-  'patientCode',
-  'phone',
-  'bizTitle',
-  'bizName',
-  'bizPrice',
-  'idCardNo',
-  'bizTips',
-  'bizTime',
-  'msgTitle',
-  'bizEndTime',
-  'deptName',
-  'idCardType',
-  'hosName',
-  'patientName',
-  'bizType',
-  'bizLook',
-  'msgTime',
-  'bizStartTime',
-  'handleState',
-  'bizPrompt',
-  'bizCancelTime',
-  'bizOrderNo',
-  'msgId',
-  'notifyType',
-  'bizSubId',
-  'doctorName',
-];
+/** Every key of a notification, in the order the client reads them. */
+export const STATION_MESSAGE_KEYS: readonly (keyof StationMessage)[] = SYSTEM_MESSAGE_ITEM_KEYS;
 
 export interface Revocation {
   userId: number;

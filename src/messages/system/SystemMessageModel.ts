@@ -1,34 +1,5 @@
 import { asMap, toInt } from '@/im/connection/jsonValues';
-
-/** The keys of a notification, in their order. */
-export const SYSTEM_MESSAGE_ITEM_KEYS = [
-  'patientCode',
-  'phone',
-  'bizTitle',
-  'bizName',
-  'bizPrice',
-  'idCardNo',
-  'bizTips',
-  'bizTime',
-  'msgTitle',
-  'bizEndTime',
-  'deptName',
-  'idCardType',
-  'hosName',
-  'patientName',
-  'bizType',
-  'bizLook',
-  'msgTime',
-  'bizStartTime',
-  'handleState',
-  'bizPrompt',
-  'bizCancelTime',
-  'bizOrderNo',
-  'msgId',
-  'notifyType',
-  'bizSubId',
-  'doctorName',
-] as const;
+import { SYSTEM_MESSAGE_ITEM_KEYS } from './stationMessageKeys';
 
 type TextKey = Exclude<(typeof SYSTEM_MESSAGE_ITEM_KEYS)[number], 'bizLook' | 'msgId'>;
 

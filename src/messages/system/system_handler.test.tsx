@@ -5,7 +5,8 @@ import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
 import { systemBody } from './systemBody';
 import { SystemCard } from './SystemMessage';
-import { SystemMessageItem, SystemMessageModel, SYSTEM_MESSAGE_ITEM_KEYS } from './SystemMessageModel';
+import { SYSTEM_MESSAGE_ITEM_KEYS } from './stationMessageKeys';
+import { SystemMessageItem, SystemMessageModel } from './SystemMessageModel';
 import { onSystemMessageTap } from './system_handler';
 
 jest.mock('@/ui', () => ({

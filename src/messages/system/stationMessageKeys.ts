@@ -1,0 +1,31 @@
+// The keys of a station message (system notification) on the wire, in the order the app reads them and
+// writes them back; shared by the app's record, the operator server and its tests. Imports nothing.
+
+export const SYSTEM_MESSAGE_ITEM_KEYS = [
+  'patientCode',
+  'phone',
+  'bizTitle',
+  'bizName',
+  'bizPrice',
+  'idCardNo',
+  'bizTips',
+  'bizTime',
+  'msgTitle',
+  'bizEndTime',
+  'deptName',
+  'idCardType',
+  'hosName',
+  'patientName',
+  'bizType',
+  'bizLook',
+  'msgTime',
+  'bizStartTime',
+  'handleState',
+  'bizPrompt',
+  'bizCancelTime',
+  'bizOrderNo',
+  'msgId',
+  'notifyType',
+  'bizSubId',
+  'doctorName',
+] as const;
