@@ -71,6 +71,20 @@ test.describe('document previews', () => {
     await expect(page.getByText('更多报告')).toHaveCount(0);
   });
 
+  test("a PDF that cannot be loaded shows the viewer's error and stays open", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    await frame.locator('#open-pdf-missing').click();
+    await expect(page.getByText('缺失的报告', { exact: true })).toBeVisible();
+    await expect(page.getByText('文件加载失败')).toBeVisible();
+    await expect(page.getByText('在新窗口中打开')).toBeVisible();
+    await page.getByTestId('app-bar-back').last().click();
+    await expect(frame.locator('h1')).toHaveText('文档预览');
+  });
+
   test('five images at position 4 open on the last as "5/5"; a swipe back shows "4/5"; close returns', async ({
     page,
     control,

@@ -110,6 +110,7 @@ const previewPage: H5Page = ({ origin }) => {
 <p><button id="open-pdfs" type="button">三份报告</button></p>
 <p><button id="open-pdf-one" type="button">一份报告</button></p>
 <p><button id="open-images" type="button">五张图片（第 5 张）</button></p>
+<p><button id="open-pdf-missing" type="button">不存在的报告</button></p>
 <script>
   var pdfs = ${js(pdfs)};
   var images = ${js(images)};
@@ -118,6 +119,9 @@ const previewPage: H5Page = ({ origin }) => {
   };
   document.getElementById('open-pdf-one').onclick = function () {
     ${post('openDocument', "{ fileType: 'pdf', title: '单份报告', filePaths: pdfs.slice(0, 1) }")};
+  };
+  document.getElementById('open-pdf-missing').onclick = function () {
+    ${post('openDocument', "{ fileType: 'pdf', title: '缺失的报告', filePaths: [{ filePath: location.origin + '/public/missing.pdf', fileName: '无' }] }")};
   };
   document.getElementById('open-images').onclick = function () {
     ${post('openDocument', "{ fileType: 'image', filePaths: images, index: 4 }")};

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Log } from '@/foundation/log/Log';
 import { px, sp } from '@/ui';
+import { LaunchUtil } from '@/update/LaunchUtil';
 import type { PdfViewProps } from './PdfView.types';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -90,9 +91,17 @@ export function PdfView({ uri }: PdfViewProps) {
       <View ref={host} style={styles.pages} />
       {phase === 'loading' ? <ActivityIndicator style={{ marginTop: px(80) }} color="#439742" /> : null}
       {phase === 'error' ? (
-        <Text style={[styles.error, { fontSize: sp(28), marginTop: px(120) }]} testID="pdf-error">
-          文件加载失败
-        </Text>
+        <View style={{ marginTop: px(120) }} testID="pdf-error">
+          <Text style={[styles.error, { fontSize: sp(28) }]}>文件加载失败</Text>
+          {/* A document of another site that does not allow reading it here may still open in a tab. */}
+          <Text
+            accessibilityRole="link"
+            onPress={() => void LaunchUtil.launch(uri)}
+            style={[styles.open, { fontSize: sp(28), marginTop: px(32) }]}
+          >
+            在新窗口中打开
+          </Text>
+        </View>
       ) : null}
     </ScrollView>
   );
@@ -102,4 +111,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F5F5' },
   pages: { width: '100%' },
   error: { color: '#999999', textAlign: 'center' },
+  open: { color: '#367F35', textAlign: 'center' },
 });
