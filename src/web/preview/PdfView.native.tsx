@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
-import { sp } from '@/ui';
+import { px, sp } from '@/ui';
+import { LaunchUtil } from '@/update/LaunchUtil';
 import type { PdfViewProps } from './PdfView.types';
 
 /** Downloads (with a cache) and shows a PDF; a failure shows the viewer's own error text. */
@@ -12,6 +13,13 @@ export function PdfView({ uri }: PdfViewProps) {
     return (
       <View style={styles.center} testID="pdf-error">
         <Text style={[styles.error, { fontSize: sp(28) }]}>文件加载失败</Text>
+        <Text
+          accessibilityRole="link"
+          onPress={() => void LaunchUtil.launch(uri)}
+          style={[styles.open, { fontSize: sp(28), marginTop: px(32) }]}
+        >
+          在浏览器中打开
+        </Text>
       </View>
     );
   }
@@ -30,4 +38,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F5F5' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#999999' },
+  open: { color: '#367F35' },
 });

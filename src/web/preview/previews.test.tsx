@@ -1,7 +1,8 @@
 // The document previews on a phone (react-native-pdf replaced by test/mocks/pdf.tsx).
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { jump } from '@/navigation/jump';
+import { LaunchUtil } from '@/update/LaunchUtil';
 import { imageSource, imageTitle, ImagePreview, parseImageArgs } from './ImagePreview';
 import { MENU_CURRENT_COLOR, MENU_OTHER_COLOR, PdfPreview } from './PdfPreview';
 
@@ -45,6 +46,16 @@ describe('PdfPreview', () => {
     fireEvent.press(screen.getByTestId('pdf-menu-mask'));
     expect(screen.queryByTestId('pdf-menu')).toBeNull();
     expect(pdfUri()).toBe(files[1].filePath);
+  });
+
+  it("a document that fails shows the viewer's error, which offers the system browser", () => {
+    const launch = jest.spyOn(LaunchUtil, 'launch').mockResolvedValue();
+    render(<PdfPreview route={{ params: { title: '报告', pdfUrl: files.slice(0, 1) } }} />);
+    act(() => screen.getByTestId('native-pdf').props.onError(new Error('404')));
+    expect(screen.getByText('文件加载失败')).toBeTruthy();
+    fireEvent.press(screen.getByText('在浏览器中打开'));
+    expect(launch).toHaveBeenCalledWith(files[0].filePath);
+    launch.mockRestore();
   });
 
   it('a file name of another type shows as its text', () => {
