@@ -1,7 +1,5 @@
-import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { backAction } from '@/navigation/backAction';
+import { useRefuseBack } from '@/navigation/useRefuseBack';
 import { logout } from '@/session/logout';
 import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 
@@ -17,22 +15,7 @@ function backHome(): void {
  * action (hardware back, browser back) is refused; programmatic pops pass, which the logout uses.
  */
 export function UnRegisterSuccess() {
-  const navigation = useNavigation();
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type === 'GO_BACK') e.preventDefault();
-      }),
-    [navigation],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const sub = backAction.addListener(() => true);
-      return () => sub.remove();
-    }, []),
-  );
+  useRefuseBack();
 
   return (
     <FullScreenView

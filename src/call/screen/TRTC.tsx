@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
 import { Log } from '@/foundation/log/Log';
 import { DoctorService } from '@/im/chat/DoctorService';
-import { backAction } from '@/navigation/backAction';
+import { useRefuseBack } from '@/navigation/useRefuseBack';
 import { callInstances } from '../callInstances';
 import { readTrtcRouteArgs } from '../TRTCViewModel';
 import { CallView } from './CallView';
@@ -14,7 +14,6 @@ import { CallView } from './CallView';
  */
 export function TRTC() {
   const route = useRoute();
-  const navigation = useNavigation();
   const vm = callInstances.trtcViewModel;
   const [args] = useState(() => {
     const read = readTrtcRouteArgs(route.params);
@@ -31,20 +30,7 @@ export function TRTC() {
     return () => vm.stopCall();
   }, [vm, args]);
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type === 'GO_BACK') e.preventDefault();
-      }),
-    [navigation],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const sub = backAction.addListener(() => true);
-      return () => sub.remove();
-    }, []),
-  );
+  useRefuseBack();
 
   return <CallView vm={vm} routeKey={route.key} />;
 }
