@@ -8,11 +8,12 @@ import { isTelAddress } from './webViewRules';
  * origin cannot be reached and get nothing.
  *
  * Every navigation of the frame replaces its window, and a page may call the bridge in its very first
- * script. The channel therefore goes in as soon as the new document exists: when a document of ours is
- * hidden (`pagehide`, the start of its navigation) and when the frame is first given an address, a
- * poll on message-channel tasks (no timer clamping) watches `contentDocument` and installs the channel
- * the moment a new document appears, before its parser has run the first script (the parser works in
- * later tasks of the same event loop). `readystatechange` and the frame's `load` install it again as a
+ * script. The channel therefore goes in as soon as the new document exists: from the moment a document
+ * of ours starts to navigate (its `navigate` event, `beforeunload`, `pagehide`) and from the frame's
+ * first address, a poll on message-channel tasks (no timer clamping) watches `contentDocument` and
+ * installs the channel the moment a new document appears, before its parser has run the first script
+ * (the parser works in later tasks of the same event loop; a poll started only at `pagehide` came too
+ * late). The poll ends with the new document, with a document of another origin, or after 5 s. `readystatechange` and the frame's `load` install it again as a
  * fall-back (for instance after a page of another origin led back to one of ours, whose `pagehide` we
  * could not see).
  *
