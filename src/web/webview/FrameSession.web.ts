@@ -12,8 +12,8 @@ import { isTelAddress } from './webViewRules';
  * of ours starts to navigate (its `navigate` event, `beforeunload`, `pagehide`) and from the frame's
  * first address, a poll on message-channel tasks (no timer clamping) watches `contentDocument` and
  * installs the channel the moment a new document appears, before its parser has run the first script
- * (the parser works in later tasks of the same event loop; a poll started only at `pagehide` came too
- * late). The poll ends with the new document, with a document of another origin, or after 5 s. `readystatechange` and the frame's `load` install it again as a
+ * (the parser works in later tasks of the same event loop; starting before the request goes out means
+ * the poll is already queued when the document commits). The poll ends with the new document, with a document of another origin, or after 5 s. `readystatechange` and the frame's `load` install it again as a
  * fall-back (for instance after a page of another origin led back to one of ours, whose `pagehide` we
  * could not see).
  *
