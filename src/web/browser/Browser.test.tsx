@@ -14,14 +14,12 @@ async function pageAnswers(text: string | null) {
   const id = /id: "([^"]+)"/.exec(script)![1];
   const webViews = screen.getAllByTestId('native-webview');
   await act(async () =>
-    webViews
-      .at(-1)!
-      .props.onMessage({
-        nativeEvent: {
-          url: URL,
-          data: JSON.stringify({ k: 'result', id, v: text, s: /s: "([^"]+)"/.exec(script)![1] }),
-        },
-      }),
+    webViews.at(-1)!.props.onMessage({
+      nativeEvent: {
+        url: URL,
+        data: JSON.stringify({ k: 'result', id, v: text, s: /s: "([^"]+)"/.exec(script)![1] }),
+      },
+    }),
   );
   await flush();
 }
