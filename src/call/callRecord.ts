@@ -1,7 +1,7 @@
 import { Log } from '@/foundation/log/Log';
 import { chatInstances } from '@/im/chat/chatInstances';
-import { chatOfflinePushInfo, MessageType } from '@/im/chat/ChatViewModel';
-import { ImMessagePriority, platform } from '@/platform';
+import { MessageType, sendToConsultation } from '@/im/chat/ChatViewModel';
+import { platform } from '@/platform';
 
 /**
  * Sends the call record (a consultation custom message) into the call's own consultation group. When
@@ -20,15 +20,7 @@ export async function sendCallRecord(
   try {
     const created = await platform.im.createCustomMessage(JSON.stringify(data), '', extension);
     if (created.code !== 0 || !created.data) return false;
-    const sent = await platform.im.sendMessage({
-      id: created.data.id,
-      groupID,
-      receiver: '',
-      priority: ImMessagePriority.normal,
-      onlineUserOnly: false,
-      needReadReceipt: false,
-      offlinePushInfo: chatOfflinePushInfo(orderNo),
-    });
+    const sent = await sendToConsultation(created.data.id, groupID, orderNo);
     if (sent.code !== 0) Log.logger.e(`通话记录发送失败：${sent.desc}`);
     return sent.code === 0;
   } catch (error) {

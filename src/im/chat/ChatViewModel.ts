@@ -68,6 +68,23 @@ export function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
   };
 }
 
+/** Sends the created message `id` into the consultation's group, with the consultation's offline push. */
+export function sendToConsultation(
+  id: string,
+  groupID: string,
+  orderNo: string,
+): Promise<ImValueResult<ImMessage>> {
+  return platform.im.sendMessage({
+    id,
+    groupID,
+    receiver: '',
+    priority: ImMessagePriority.normal,
+    onlineUserOnly: false,
+    needReadReceipt: false,
+    offlinePushInfo: chatOfflinePushInfo(orderNo),
+  });
+}
+
 const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
 
 /** Longest wait for a frame (a hidden page draws none): incoming messages are applied by then. */
@@ -413,15 +430,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   /** The SDK's send of a created message; a throw counts as a lost connection. */
   private async _send(id: string, groupID: string, orderNo: string): Promise<ImValueResult<ImMessage>> {
     try {
-      return await platform.im.sendMessage({
-        id,
-        groupID,
-        receiver: '',
-        priority: ImMessagePriority.normal,
-        onlineUserOnly: false,
-        needReadReceipt: false,
-        offlinePushInfo: chatOfflinePushInfo(orderNo),
-      });
+      return await sendToConsultation(id, groupID, orderNo);
     } catch (error) {
       Log.logger.e('消息发送失败', error);
       return { code: ImErrorCode.networkDisconnected, desc: String(error) };
