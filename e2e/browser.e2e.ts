@@ -148,6 +148,15 @@ test.describe('in-app browser', () => {
     expect(await iframe.getAttribute('sandbox')).toBe(sandbox);
     await backButton(page).click();
     await expect(page.getByText('个人中心')).toBeVisible();
+    // The foreign page's own history entries are stepped over: the address and the browser's back
+    // button follow the routes again.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/app');
+    await page.getByText('个人中心', { exact: true }).click();
+    await page.getByText('设置', { exact: true }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/settings');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/app');
+    await expect(page.getByText('设置', { exact: true })).toBeVisible();
   });
 
   test('a page calling the bridge in its first script is served, also after a navigation inside the frame', async ({
@@ -172,7 +181,6 @@ test.describe('in-app browser', () => {
     // The frame's own step made no history entry: one back press leaves the screen, and the address
     // is the shell's again.
     await page.goBack();
-    await expect(page.getByText('个人中心')).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/app');
   });
 

@@ -20,6 +20,11 @@ let traversing = false;
 /** A back press went to the routes; if they did not change, the entry it took is put back. */
 let pressPending = false;
 let installed = false;
+/** Looks at where a `history.go` of ours landed when no popstate has told us (see `goBackTo`). */
+let landingCheck: ReturnType<typeof setTimeout> | null = null;
+const LANDING_CHECK_MS = 1500;
+/** The most history entries of a framed page that are stepped over on the way back. */
+const MAX_FRAME_STEPS = 50;
 
 function rootState(): NavigationState | undefined {
   const nav = NavigationService.navigatorKey;
@@ -63,8 +68,7 @@ function sync(): void {
   if (!state) return;
   const target = state.routes.length;
   if (depth > target) {
-    traversing = true;
-    window.history.go(target - depth);
+    goBackTo(target, target - depth);
     return;
   }
   while (depth < target) {
@@ -75,10 +79,39 @@ function sync(): void {
   if (currentAddress() !== address) window.history.replaceState(entry(depth), '', address);
 }
 
+/**
+ * Goes back to the entry of depth `target`. A page of another origin in the in-app browser's frame
+ * adds history entries of its own between ours when the user follows its links; going back onto one
+ * of them only moves the frame (or nothing, once the frame is gone), and no popstate reaches this
+ * window. So when none has come after a while and the entry is still one above `target`, the next
+ * step back is taken, one entry at a time.
+ */
+function goBackTo(target: number, delta: number, steps = 0): void {
+  traversing = true;
+  window.history.go(delta);
+  if (landingCheck) clearTimeout(landingCheck);
+  landingCheck = setTimeout(() => {
+    landingCheck = null;
+    if (!traversing) return;
+    const d = depthOf(window.history.state);
+    if (d !== null && d > target && steps < MAX_FRAME_STEPS) {
+      goBackTo(target, -1, steps + 1);
+      return;
+    }
+    traversing = false;
+    if (d !== null) depth = d;
+    sync();
+  }, LANDING_CHECK_MS);
+}
+
 function onPopState(e: PopStateEvent): void {
   const d = depthOf(e.state);
   if (traversing) {
     traversing = false;
+    if (landingCheck) {
+      clearTimeout(landingCheck);
+      landingCheck = null;
+    }
     if (d !== null) depth = d;
     sync();
     return;
