@@ -9,6 +9,7 @@ import {
   randomPhone,
   RETURNING_USER,
   type Control,
+  type OpenApp,
   type OpenConsultation,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
@@ -21,8 +22,6 @@ interface Signaling {
   invitations: { inviteID: string; state: string }[];
   records: { op: string; inviteID: string; userId: string; data: string }[];
 }
-
-type OpenApp = (options?: { storage?: Record<string, unknown> }) => Promise<void>;
 
 /** Opens the app as a returning user, logs in from the message tab and waits for the IM login. */
 async function patientOnMessageTab(

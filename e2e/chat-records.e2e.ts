@@ -6,9 +6,11 @@ import {
   consultations,
   frames,
   logInFromMessageTab,
+  openConsultation,
   randomPhone,
   RETURNING_USER,
   type Control,
+  type OpenApp,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
@@ -20,15 +22,9 @@ const RECORDS = 'consult/im/dialogue/msg-record/page';
 const list = (page: Page) => page.getByTestId('history-list');
 const recordCalls = async (control: Control) => (await control.requests(RECORDS)).map((r) => r.query);
 
-/** Logs in from the message tab and opens the history of `orderNo`. */
-async function openHistory(
-  page: Page,
-  control: Control,
-  openApp: () => Promise<void>,
-  phone: string,
-  orderNo: string,
-) {
-  await openApp();
+/** Opens the app as a returning user, logs in from the message tab and opens the history of `orderNo`. */
+async function openHistory(page: Page, control: Control, openApp: OpenApp, phone: string, orderNo: string) {
+  await openApp({ storage: RETURNING_USER });
   await logInFromMessageTab(page, control, phone);
   await page.getByTestId(`conversation-item-${orderNo}`).click();
   await expect(page.getByText('咨询记录', { exact: true })).toBeVisible();
@@ -50,12 +46,12 @@ test.describe('chat history of an ended consultation', () => {
     openApp,
   }) => {
     const phone = randomPhone('137');
-    const open = (await consultations(control, phone)).find((c) => c.state !== 'CLOSED')!;
+    const open = await openConsultation(control, phone);
     // The seed's 9 messages, 35 more and the card that ends it.
     await control.call('POST', `consult/${open.orderNo}/flood`, { count: 35 });
     await control.call('POST', `consult/${open.orderNo}/finish`);
 
-    await openHistory(page, control, () => openApp({ storage: RETURNING_USER }), phone, open.orderNo);
+    await openHistory(page, control, openApp, phone, open.orderNo);
     // Newest at the bottom: the finish card, then 30 records in all.
     await expect(list(page).getByText('批量消息 35/35')).toBeVisible();
     await expect(list(page).getByTestId('history-item')).not.toHaveCount(0);
@@ -103,7 +99,7 @@ test.describe('chat history of an ended consultation', () => {
       await control.call('POST', `consult/${closed.orderNo}/revoke`, { msgID: m.msgID });
     await control.call('POST', `consult/${open.orderNo}/finish`);
 
-    await openHistory(page, control, () => openApp({ storage: RETURNING_USER }), phone, closed.orderNo);
+    await openHistory(page, control, openApp, phone, closed.orderNo);
     await expect.poll(async () => (await control.requests('consult/im/dialogue/doctor')).length).toBe(1);
     await expect.poll(async () => (await recordCalls(control)).length).toBe(1);
     await expect(list(page).getByTestId('history-item')).toHaveCount(0);
@@ -143,9 +139,9 @@ test.describe('chat history of an ended consultation', () => {
     openApp,
   }) => {
     const phone = randomPhone('137');
-    const open = (await consultations(control, phone)).find((c) => c.state !== 'CLOSED')!;
+    const open = await openConsultation(control, phone);
     await control.call('POST', `consult/${open.orderNo}/finish`);
-    await openHistory(page, control, () => openApp({ storage: RETURNING_USER }), phone, open.orderNo);
+    await openHistory(page, control, openApp, phone, open.orderNo);
 
     const voice = list(page).getByTestId('chat-voice');
     const playing = list(page).getByTestId('chat-voice-playing');

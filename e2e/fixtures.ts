@@ -44,6 +44,9 @@ interface TestFixtures {
   openApp: (options?: { storage?: Record<string, unknown> }) => Promise<void>;
 }
 
+/** The `openApp` fixture's type, for helpers that open the app themselves. */
+export type OpenApp = TestFixtures['openApp'];
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One operator server per worker, so parallel workers never share state.
   server: [

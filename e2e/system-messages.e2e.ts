@@ -8,6 +8,7 @@ import {
   randomPhone,
   RETURNING_USER,
   type Control,
+  type OpenApp,
 } from './fixtures';
 
 const PAGE = 'station-msg/page';
@@ -31,9 +32,9 @@ const pagesAsked = async (control: Control) => (await control.requests(PAGE)).ma
 const list = (page: Page) => page.getByTestId('system-list');
 const card = (page: Page, msgId: number) => page.getByTestId(`system-card-${msgId}`);
 
-/** Logs in from the message tab and selects "系统通知". */
-async function openNotices(page: Page, control: Control, openApp: () => Promise<void>, phone: string) {
-  await openApp();
+/** Opens the app as a returning user, logs in from the message tab and selects "系统通知". */
+async function openNotices(page: Page, control: Control, openApp: OpenApp, phone: string) {
+  await openApp({ storage: RETURNING_USER });
   await logInFromMessageTab(page, control, phone);
   await page.getByText('系统通知', { exact: true }).click();
   await expect(list(page)).toBeVisible();
@@ -60,7 +61,7 @@ test.describe('system notifications', () => {
       },
       count: 25 - seeded,
     });
-    await openNotices(page, control, () => openApp({ storage: RETURNING_USER }), phone);
+    await openNotices(page, control, openApp, phone);
     await expect.poll(() => pagesAsked(control)).toEqual(['1']);
     await expect(list(page).locator('[data-testid^="system-card-"]')).toHaveCount(10);
     await expect
@@ -86,7 +87,7 @@ test.describe('system notifications', () => {
   }) => {
     const phone = randomPhone('139');
     const seeded = await notices(control, phone);
-    await openNotices(page, control, () => openApp({ storage: RETURNING_USER }), phone);
+    await openNotices(page, control, openApp, phone);
     await page.screenshot({ path: test.info().outputPath('system-notifications.png') });
     const { violations } = await new AxeBuilder({ page }).analyze();
     const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
@@ -146,7 +147,7 @@ test.describe('system notifications', () => {
   test('a notification added at the server shows after a pull-down', async ({ page, control, openApp }) => {
     const phone = randomPhone('139');
     await notices(control, phone);
-    await openNotices(page, control, () => openApp({ storage: RETURNING_USER }), phone);
+    await openNotices(page, control, openApp, phone);
     await expect(list(page).locator('[data-testid^="system-card-"]').first()).toBeVisible();
     const { added } = await control.call<{ added: Notice[] }>('POST', `station-msg/${phone}`, {
       message: {
@@ -176,7 +177,7 @@ test.describe('system notifications', () => {
       count: 12,
     });
     await control.call('PUT', `station-msg/${phone}/total`, { withTotal: false });
-    await openNotices(page, control, () => openApp({ storage: RETURNING_USER }), phone);
+    await openNotices(page, control, openApp, phone);
     await expect
       .poll(async () => {
         await toBottom(page);

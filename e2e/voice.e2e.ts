@@ -8,6 +8,7 @@ import {
   randomPhone,
   RETURNING_USER,
   type Control,
+  type OpenApp,
   type OpenConsultation,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
@@ -23,7 +24,7 @@ const patientVoices = async (control: Control, c: OpenConsultation) =>
   (await messages(control, c.orderNo)).filter((m) => m.elemType === 4 && m.sender === c.patient.imUserId);
 
 /** Logs in from the message tab, enters the open consultation and switches to the voice input. */
-async function enterVoiceChat(page: Page, control: Control, openApp: (o: object) => Promise<void>) {
+async function enterVoiceChat(page: Page, control: Control, openApp: OpenApp) {
   const phone = randomPhone('139');
   const open = await openConsultation(control, phone);
   await openApp({ storage: RETURNING_USER });
