@@ -66,6 +66,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (options.storage) {
         // The web build keeps its storage in localStorage, each value as JSON.
         await page.addInitScript((entries) => {
+          // Init scripts also run in every frame: only the app's own document is seeded (a framed page
+          // of the same origin would write the start values again; one of another origin may not).
+          if (window !== window.top) return;
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
         }, options.storage);
       }
