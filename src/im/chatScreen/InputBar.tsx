@@ -7,7 +7,6 @@ import { chatAssets } from './chatAssets';
 import { ChatTextInput } from './ChatTextInput';
 
 export const NO_MESSAGES_LEFT_TEXT = '剩余发送信息数为0，不可继续操作';
-export const HOLD_TO_TALK_TEXT = '按住说话';
 
 export interface InputBarProps {
   voiceInput: boolean;
@@ -17,8 +16,8 @@ export interface InputBarProps {
   onToggleOption: () => void;
   onSubmit: (text: string) => void;
   onInputFocus: () => void;
-  /** The voice input shown instead of the text field; a plain field until recording is available. */
-  voiceInputSlot?: ReactNode;
+  /** The voice input shown instead of the text field. */
+  voiceInputSlot: ReactNode;
 }
 
 /** The input bar: voice/keyboard switch, text field or voice input, option icon; covered when no messages are left. */
@@ -57,7 +56,7 @@ export const InputBar = memo(function InputBar({
           />
         </Pressable>
         {voiceInput ? (
-          (voiceInputSlot ?? <PlainVoiceField />)
+          voiceInputSlot
         ) : (
           <ChatTextInput
             controller={controller}
@@ -83,19 +82,6 @@ export const InputBar = memo(function InputBar({
   );
 });
 
-/** Stands for the voice input until recording is available: the button's face, inert. */
-function PlainVoiceField() {
-  return (
-    <View
-      testID="chat-voice-field"
-      accessibilityState={{ disabled: true }}
-      style={[styles.voiceField, { minHeight: px(80), borderRadius: px(10) }]}
-    >
-      <Text style={[styles.voiceText, { fontSize: sp(28) }]}>{HOLD_TO_TALK_TEXT}</Text>
-    </View>
-  );
-}
-
 /** Lies over the whole bar and takes its taps while the patient may not send. */
 function SendCover() {
   return (
@@ -112,8 +98,6 @@ function SendCover() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#F6F6F6' },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  voiceField: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  voiceText: { color: '#222222', fontWeight: 'bold' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#00000099',
