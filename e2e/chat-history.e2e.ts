@@ -7,6 +7,7 @@ import {
   openConsultation,
   randomPhone as anyPhone,
   type Control,
+  type OpenApp,
   type OpenConsultation,
 } from './fixtures';
 
@@ -14,15 +15,15 @@ const randomPhone = () => anyPhone('135');
 
 const list = (page: Page) => page.getByTestId('chat-list');
 
-/** Opens the app logged in as `phone` and enters its open consultation. */
+/** Opens the app as a returning user logged in as `phone` and enters its open consultation. */
 async function enterChat(
   page: Page,
   control: Control,
-  openApp: () => Promise<void>,
+  openApp: OpenApp,
   phone: string,
   open: OpenConsultation,
 ) {
-  await openApp();
+  await openApp({ storage: RETURNING_USER });
   await logInFromMessageTab(page, control, phone);
   await page.getByTestId(`conversation-item-${open.orderNo}`).click();
   await expect(page.getByText('健康咨询')).toBeVisible();
@@ -81,7 +82,7 @@ test('messages whose times disagree with their arrival show in one order, live a
 }) => {
   const phone = randomPhone();
   const open = await openConsultation(control, phone);
-  await enterChat(page, control, () => openApp({ storage: RETURNING_USER }), phone, open);
+  await enterChat(page, control, openApp, phone, open);
   await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
   const now = Math.floor(Date.now() / 1000);
   // Arrival (sequence) order 0…59; times a permutation of the last minute.
@@ -116,6 +117,6 @@ test('a newest page that does not fill the list still loads older pages', async 
   for (let i = 0; i < 32; i++) {
     await control.call('POST', `consult/${open.orderNo}/send`, { kind: 'card', type: 'UNKNOWN_CARD_KIND' });
   }
-  await enterChat(page, control, () => openApp({ storage: RETURNING_USER }), phone, open);
+  await enterChat(page, control, openApp, phone, open);
   await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
 });

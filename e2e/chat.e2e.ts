@@ -1,51 +1,38 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { WireGroupMessage } from '../src/platform/im/wire';
-import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  imLoggedIn,
+  logInFromMessageTab,
+  openConsultation,
+  RETURNING_USER,
+  type Consultation,
+  type Control,
+  type OpenApp,
+} from './fixtures';
 
 const PHONE = '13800000031';
 
-interface Consultation {
-  orderNo: string;
-  dialogueId: string;
-  state: string;
+/** A consultation as the control API shows one with its messages. */
+interface ConsultationDetail extends Consultation {
   patientRemainSendCount: number;
   finishApplyAnswer: { agree: boolean } | null;
-  patient: { imUserId: string };
 }
 type StoredMessage = WireGroupMessage;
 
-/** The patient's two seeded consultations (seeded now if new): the open one and the ended one. */
-async function consultations(control: Control): Promise<{ open: Consultation; closed: Consultation }> {
-  const { consultations: list } = await control.call<{ consultations: Consultation[] }>(
-    'GET',
-    `consult?phone=${PHONE}`,
-  );
-  const open = list.find((c) => c.state !== 'CLOSED')!;
-  const closed = list.find((c) => c.state === 'CLOSED')!;
-  return { open, closed };
-}
-
 const consultation = (control: Control, orderNo: string) =>
-  control.call<{ consultation: Consultation; messages: StoredMessage[] }>('GET', `consult/${orderNo}`);
+  control.call<{ consultation: ConsultationDetail; messages: StoredMessage[] }>('GET', `consult/${orderNo}`);
 
 const doctorSends = (control: Control, orderNo: string, body: Record<string, unknown>) =>
   control.call<{ message: StoredMessage }>('POST', `consult/${orderNo}/send`, body);
 
-/** Logs in from the message tab with the SMS code the server sent; the message tab is then shown. */
-async function login(page: Page, control: Control): Promise<void> {
-  await expect(page.getByText('个人中心')).toBeVisible({ timeout: 20_000 });
-  await page.getByText('通知', { exact: true }).click();
-  await expect(page.getByText('欢迎登录')).toBeVisible();
-  await loginWithSmsCode(page, control, PHONE);
-  await expect(page.getByText('欢迎登录')).toHaveCount(0);
-}
-
-/** Logs in, opens "通知" and enters the open consultation. */
-async function enterChat(page: Page, control: Control, openApp: () => Promise<void>): Promise<Consultation> {
-  const { open } = await consultations(control);
-  await openApp();
-  await login(page, control);
+/** Opens the app as a returning user, logs in from "通知" and enters the open consultation. */
+async function enterChat(page: Page, control: Control, openApp: OpenApp): Promise<Consultation> {
+  const open = await openConsultation(control, PHONE);
+  await openApp({ storage: RETURNING_USER });
+  await logInFromMessageTab(page, control, PHONE);
   await page.getByTestId(`conversation-item-${open.orderNo}`).click();
   await expect(page.getByText('健康咨询')).toBeVisible();
   await expect(list(page).getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
@@ -81,7 +68,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     expect(await inView(page, list(page).getByText('明天早上把血压数据再发给我看看。'))).toBe(true);
     await expect(page.getByTestId('chat-doctor-card').getByText('王建国', { exact: true })).toBeVisible();
     await expect(page.getByText('结束咨询')).toBeVisible();
@@ -149,7 +136,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     await control.call('POST', `consult/${open.orderNo}/finish-apply`);
     await expect(list(page).getByText('医生申请结束本次问诊，您是否同意？')).toBeVisible();
     await list(page).getByText('确认结束').click();
@@ -192,7 +179,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     await expect(page.getByTestId('chat-send-cover')).toHaveCount(0);
     await control.call('POST', `consult/${open.orderNo}/remaining`, { count: 0 });
     await send(page, '还能发吗');
@@ -217,7 +204,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     const { message } = await doctorSends(control, open.orderNo, { kind: 'text', text: '这条说错了' });
     await expect(list(page).getByText('这条说错了')).toBeVisible();
     await control.call('POST', `consult/${open.orderNo}/revoke`, { msgID: message.msgID });
@@ -246,7 +233,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     const { delivered } = await control.call<{ delivered: string[] }>(
       'POST',
       `consult/${open.orderNo}/flood`,
@@ -293,7 +280,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     const userId = open.patient.imUserId;
     await control.call('POST', 'im/drop', { userId });
     await send(page, '断线时发的');
@@ -304,15 +291,7 @@ test.describe('consultation chat', () => {
         .length;
     expect(await texts()).toBe(0);
 
-    await expect
-      .poll(async () => {
-        const { sockets } = await control.call<{ sockets: Array<{ userId: string | null }> }>(
-          'GET',
-          'im/sockets',
-        );
-        return sockets.some((s) => s.userId === userId);
-      })
-      .toBe(true);
+    await imLoggedIn(control, userId);
     await row.getByTestId('chat-send-fail').click();
     await expect.poll(texts).toBe(1);
     // The same message went out again, in its row: one row, sent.
@@ -327,11 +306,11 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
-    const { open } = await consultations(control);
+    const open = await openConsultation(control, PHONE);
     // Sixty messages before the chat opens: the first page holds the newest thirty.
     await control.call('POST', `consult/${open.orderNo}/flood`, { count: 60 });
     await openApp({ storage: RETURNING_USER });
-    await login(page, control);
+    await logInFromMessageTab(page, control, PHONE);
     await page.getByTestId(`conversation-item-${open.orderNo}`).click();
     const newest = list(page).getByText('批量消息 60/60');
     await expect(newest).toBeVisible();
@@ -354,7 +333,7 @@ test.describe('consultation chat', () => {
   });
 
   test('album pictures are sent one after another', async ({ page, control, openApp }) => {
-    const open = await enterChat(page, control, () => openApp({ storage: RETURNING_USER }));
+    const open = await enterChat(page, control, openApp);
     const pictures = async () =>
       (await consultation(control, open.orderNo)).messages.filter(
         (m) => m.sender === open.patient.imUserId && m.elemType === 3,

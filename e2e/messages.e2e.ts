@@ -1,29 +1,22 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  consultations as allConsultations,
+  logInFromMessageTab,
+  RETURNING_USER,
+  type Consultation,
+  type Control,
+} from './fixtures';
 
 const PHONE = '13800000031';
 
-interface SeededConsultation {
-  orderNo: string;
-  state: string;
-  unreadCount: number;
-  doctor: { doctorName: string };
-}
+type SeededConsultation = Consultation & { unreadCount: number; doctor: { doctorName: string } };
 
 /** The patient's consultations as the server's seed made them (open one first). */
 async function consultations(control: Control): Promise<SeededConsultation[]> {
-  const { consultations: list } = await control.call<{ consultations: SeededConsultation[] }>(
-    'GET',
-    `consult?phone=${PHONE}`,
-  );
+  const list = (await allConsultations(control, PHONE)) as SeededConsultation[];
   return [...list].sort((a, b) => Number(a.state === 'CLOSED') - Number(b.state === 'CLOSED'));
-}
-
-/** Opens the message tab, which asks for a login, and logs in with the SMS code the server sent. */
-async function loginFromMessageTab(page: Page, control: Control): Promise<void> {
-  await page.getByText('通知', { exact: true }).click();
-  await loginWithSmsCode(page, control, PHONE);
-  await expect(page.getByTestId('message-page')).toBeVisible();
 }
 
 const item = (page: Page, orderNo: string) => page.getByTestId(`conversation-item-${orderNo}`);
@@ -31,8 +24,8 @@ const item = (page: Page, orderNo: string) => page.getByTestId(`conversation-ite
 test.describe('message centre', () => {
   test.beforeEach(async ({ page, control, openApp }) => {
     await openApp({ storage: RETURNING_USER });
-    await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await loginFromMessageTab(page, control);
+    await logInFromMessageTab(page, control, PHONE);
+    await expect(page.getByTestId('message-page')).toBeVisible();
   });
 
   test('shows the open consultation with its unread count and the ended one as ended', async ({

@@ -4,13 +4,14 @@ import {
   test,
   expect,
   RETURNING_USER,
+  imLoggedIn,
+  logInFromMessageTab,
   loginWithSmsCode,
   openConsultation,
-  randomPhone as anyPhone,
+  randomPhone,
   type Control,
+  type OpenApp,
 } from './fixtures';
-
-const randomPhone = () => anyPhone('136');
 
 const storedMessages = async (control: Control, orderNo: string) =>
   (await control.call<{ messages: WireGroupMessage[] }>('GET', `consult/${orderNo}`)).messages.map(
@@ -28,15 +29,9 @@ async function logIn(page: Page, control: Control, phone: string): Promise<void>
 }
 
 /** Opens the app as a returning user and logs in as `phone` from the message tab. */
-async function openAndLogIn(
-  page: Page,
-  control: Control,
-  openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>,
-  phone: string,
-): Promise<void> {
+async function openAndLogIn(page: Page, control: Control, openApp: OpenApp, phone: string): Promise<void> {
   await openApp({ storage: RETURNING_USER });
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await logIn(page, control, phone);
+  await logInFromMessageTab(page, control, phone);
 }
 
 /** From the tab shell: "个人中心" → "设置" → "退出登录" → "确定". */
@@ -105,9 +100,9 @@ test.describe('logging out and in again in one run of the app', () => {
     const open = await openConsultation(control, phone);
     const userId = open.patient.imUserId;
     await openAndLogIn(page, control, openApp, phone);
+    await imLoggedIn(control, userId);
     const imSockets = async () =>
       (await control.call<{ sockets: Array<{ userId: string | null }> }>('GET', 'im/sockets')).sockets.length;
-    await expect.poll(imSockets).toBeGreaterThan(0);
     const credentialRequests = (await control.requests('consult/im/dialogue/user-sig')).length;
     await logOut(page);
     // The connection is closed with the logout: nothing is left to reconnect.
@@ -174,15 +169,7 @@ test('a send whose answer was lost, then three taps on its failure mark, leaves 
   const copies = async () =>
     (await storedMessages(control, open.orderNo)).filter((t) => t === '回复丢了').length;
   expect(await copies()).toBe(1);
-  await expect
-    .poll(async () => {
-      const { sockets } = await control.call<{ sockets: Array<{ userId: string | null }> }>(
-        'GET',
-        'im/sockets',
-      );
-      return sockets.some((s) => s.userId === open.patient.imUserId);
-    })
-    .toBe(true);
+  await imLoggedIn(control, open.patient.imUserId);
   const mark = row.getByTestId('chat-send-fail');
   await mark.click();
   await mark.click({ timeout: 2_000 }).catch(() => undefined);
