@@ -1,7 +1,15 @@
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { signalingListener } from '@/im/connection/im_listeners';
+import { jump } from '@/navigation/jump';
 import { sessionHooks } from '@/session/sessionHooks';
-import { isLoadingShowing, dismissLoadingDialog } from '@/ui';
+import {
+  isLoadingShowing,
+  dismissLoadingDialog,
+  registerPermissionProvider,
+  type PermissionAnswer,
+} from '@/ui';
+import { toastStore } from '@/ui/toast/showToast';
+import { callInstances } from './callInstances';
 import { callWorld, DOCTOR, flush, ring, SELF, videoInvitation, type CallWorld } from './testing/callTestKit';
 import { INITIAL_BOTH_CONTENT, minutesSeconds, readTrtcRouteArgs } from './TRTCViewModel';
 
@@ -150,6 +158,119 @@ describe('signalling', () => {
     w.vm.emitEvent('onReject' as never, {});
     expect(later).toHaveBeenCalledWith('onReject', {});
   });
+});
+
+describe('an invitation during its permission prompt', () => {
+  let answer: (granted: boolean) => void;
+  let microphoneRequests: number;
+  let push: jest.SpyInstance;
+
+  beforeEach(() => {
+    // Both system prompts stay open until `answer`; every later request gets the same answer.
+    const prompt = new Promise<PermissionAnswer>((resolve) => {
+      answer = (granted) => resolve({ status: granted ? 'granted' : 'denied', canAskAgain: true });
+    });
+    microphoneRequests = 0;
+    const get = async (): Promise<PermissionAnswer> => ({ status: 'undetermined', canAskAgain: true });
+    registerPermissionProvider('camera', { get, request: () => prompt });
+    registerPermissionProvider('microphone', {
+      get,
+      request: () => {
+        microphoneRequests += 1;
+        return prompt;
+      },
+    });
+    push = jest.spyOn(jump, 'pushPage').mockImplementation(() => undefined);
+    w.vm.registerListener(callInstances.voiceListener);
+  });
+
+  afterEach(() => {
+    answer(false);
+    push.mockRestore();
+  });
+
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !condition(); i++) await Promise.resolve();
+    expect(condition()).toBe(true);
+  }
+
+  const first = () =>
+    w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], videoInvitation({ call_type: 2 }));
+  const second = () =>
+    w.im.emitInvitation(
+      'inv-2',
+      'd2',
+      '67890',
+      [SELF],
+      videoInvitation({ call_type: 1, orderNo: 'O2', dialogueId: '67890' }),
+    );
+  const invitedOrders = () =>
+    invited().map(([, p]) => (JSON.parse(String(p)) as { orderNo: string }).orderNo);
+
+  it('a second invitation gets the busy reject of the first call, which opens and is answered with its own id', async () => {
+    first();
+    await flush();
+    second();
+    await flush();
+    expect(w.im.callsOf('reject')).toEqual([
+      ['inv-2', '{"call_type":2,"type":"handUp","line_busy":"line_busy"}'],
+    ]);
+    expect(w.vm.callId).toBe('inv-1');
+    expect(invitedOrders()).toEqual(['O1']);
+
+    answer(true);
+    await until(() => push.mock.calls.length > 0);
+    expect(push.mock.calls).toEqual([
+      ['trtc', { argument: { orderNo: 'O1', dialogueId: '12345', doctorId: DOCTOR, callingScenes: 2 } }],
+    ]);
+    w.vm.startCallScreen(readTrtcRouteArgs(push.mock.calls[0][1].argument));
+    await w.vm.accept();
+    expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
+  });
+
+  it.each<[string, () => void | Promise<void>, boolean]>([
+    [
+      'both permissions are refused',
+      async () => {
+        answer(false);
+        await until(() => toastStore.get()?.text === '需要获取音视频权限才能进入');
+      },
+      false,
+    ],
+    [
+      'the doctor cancels it',
+      () =>
+        w.im.emitInvitationCancelled(
+          'inv-1',
+          DOCTOR,
+          JSON.stringify({ call_type: 2, type: 'cancel', trtcId: '8' }),
+        ),
+      true,
+    ],
+    ['it times out', () => w.im.emitInvitationTimeout('inv-1', [SELF]), true],
+    ['the user logs out', () => sessionHooks.endCallOnLogout(), true],
+  ])(
+    'when %s, the service is free: the next invitation is taken up and only its screen opens',
+    async (_, end, opens) => {
+      first();
+      await flush();
+      await end();
+      second();
+      await flush();
+      expect(w.im.callsOf('reject')).toEqual([]);
+      expect(w.vm.callId).toBe('inv-2');
+      expect(invitedOrders()).toEqual(['O1', 'O2']);
+
+      answer(true); // too late for a refusal already given
+      await until(() => microphoneRequests === 2);
+      await flush();
+      expect(push.mock.calls).toEqual(
+        opens
+          ? [['trtc', { argument: { orderNo: 'O2', dialogueId: '67890', doctorId: 'd2', callingScenes: 1 } }]]
+          : [],
+      );
+    },
+  );
 });
 
 describe('answers', () => {

@@ -90,6 +90,14 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   /** The room's entry was started and the room not left since: the end of the call leaves it. */
   private roomStarted = false;
 
+  /**
+   * Id of the invitation taken up whose call screen has not started yet (the permission step runs);
+   * "" when there is none. Until the screen sets `busy`, this is what makes a further invitation busy.
+   */
+  private awaitingScreenId = '';
+  /** Call type of the invitation awaiting its screen, as the screen will read it. */
+  private awaitingCallType: number = CallType.video;
+
   /** Call id carried by the most recent cancellation; "" until one arrives. Read by the push routing. */
   get trtcId(): string {
     return this._trtcId;
@@ -150,11 +158,15 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     // The account may have changed since the service was made (a logout and another login).
     this.selfUserId = Storage.getString(StorageKeys.imUserId) ?? '';
     if (!this.selfUserId || !inviteeList.includes(this.selfUserId)) return;
-    if (this.busy) {
-      await this.signal('reject', inviteID, busyData(this.callType));
+    if (this.busy || this.awaitingScreenId) {
+      const currentType = this.busy ? this.callType : this.awaitingCallType;
+      await this.signal('reject', inviteID, busyData(currentType));
       return;
     }
     this.callId = inviteID;
+    this.awaitingScreenId = inviteID;
+    const type = Number.parseInt(dataText(call.call_type), 10);
+    this.awaitingCallType = Number.isNaN(type) ? CallType.video : type;
     this.emitEvent(
       TRTCCallingDelegate.onInvited,
       JSON.stringify({
@@ -173,13 +185,29 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     const call = parseCallData(data);
     if (!call) return;
     this._trtcId = dataText(call.trtcId);
-    if (inviteID === this.callId) this.emitEvent(TRTCCallingDelegate.onCallingCancel, data);
+    if (inviteID !== this.callId) return;
+    this.releaseInvitation(inviteID);
+    this.emitEvent(TRTCCallingDelegate.onCallingCancel, data);
   }
 
   invitationTimeout(inviteID: string, inviteeList: string[]): void {
     if (inviteID !== this.callId) return;
+    this.releaseInvitation(inviteID);
     for (const userId of inviteeList) this.emitEvent(TRTCCallingDelegate.onNoResp, userId);
     this._preExitRoom();
+  }
+
+  /** Whether `inviteID` is the invitation taken up and still waiting for its call screen. */
+  awaitsScreen(inviteID: string): boolean {
+    return inviteID !== '' && inviteID === this.awaitingScreenId;
+  }
+
+  /**
+   * The invitation `inviteID` will get no call screen (its permission step failed, or it was cancelled
+   * or timed out first): the service is free for the next invitation. Any other id changes nothing.
+   */
+  releaseInvitation(inviteID: string): void {
+    if (this.awaitsScreen(inviteID)) this.awaitingScreenId = '';
   }
 
   /** The IM SDK's signalling answer; a failure or throw gives its code (the callers go on regardless). */
@@ -236,6 +264,8 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
 
   /** The logout's end of a call in progress: an accepted call is hung up, any other declined. */
   endCallOnLogout(): void {
+    // An invitation still in its permission step gets no screen once the account has gone.
+    this.awaitingScreenId = '';
     if (!this.busy) return;
     if (this.accepted) this.onHangUpCall();
     else void this.rejectCall().catch(reportUncaughtError);
@@ -245,6 +275,7 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   startCallScreen(args: TrtcRouteArgs): void {
     this.setAcceptCall(false);
     this.busy = true;
+    this.awaitingScreenId = '';
     this.orderNo = args.orderNo;
     this.roomId = args.dialogueId;
     this.remoteUserId = args.doctorId;

@@ -1,12 +1,13 @@
 import { imTargets } from '@/im/connection/im_listeners';
 import { sessionHooks } from '@/session/sessionHooks';
 import { createCallReaction } from './callReaction';
-import { voiceListener } from './openCallScreen';
+import { createVoiceListener } from './openCallScreen';
 import type { TRTCCallObserver } from './TRTCCallingDelegate';
 import { TRTCViewModel } from './TRTCViewModel';
 
 let trtcViewModel: TRTCViewModel | null = null;
 let backgroundCallObserver: TRTCCallObserver | null = null;
+let voiceListener: TRTCCallObserver | null = null;
 
 /** The process-wide call service, created on first use and set as the signalling listener's target. */
 export const callInstances = {
@@ -17,6 +18,10 @@ export const callInstances = {
     }
     return trtcViewModel;
   },
+  /** The observer that opens the call screen on an invitation (registered at IM start-up). */
+  get voiceListener(): TRTCCallObserver {
+    return (voiceListener ??= createVoiceListener(callInstances.trtcViewModel));
+  },
   /** The reaction to call outcomes while no call screen is open (registered at IM start-up). */
   get backgroundCallObserver(): TRTCCallObserver {
     return (backgroundCallObserver ??= createCallReaction(callInstances.trtcViewModel, null));
@@ -25,6 +30,7 @@ export const callInstances = {
   resetForTests(): void {
     trtcViewModel = null;
     backgroundCallObserver = null;
+    voiceListener = null;
   },
 };
 
@@ -40,7 +46,7 @@ export function currentTrtcId(): string {
 export function installCall(): void {
   const vm = callInstances.trtcViewModel;
   imTargets.call = vm;
-  imTargets.voiceListener = voiceListener;
+  imTargets.voiceListener = callInstances.voiceListener;
   imTargets.backgroundCallObserver = callInstances.backgroundCallObserver;
   sessionHooks.endCallOnLogout = () => vm.endCallOnLogout();
 }

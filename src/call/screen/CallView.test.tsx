@@ -3,7 +3,8 @@ import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { jump } from '@/navigation/jump';
 import { dismissLoadingDialog, registerPermissionProvider, type PermissionAnswer } from '@/ui';
 import { toastStore } from '@/ui/toast/showToast';
-import { _trtChat, voiceListener } from '../openCallScreen';
+import { callInstances } from '../callInstances';
+import { _trtChat } from '../openCallScreen';
 import { callWorld, DOCTOR, flush, ring, type CallWorld } from '../testing/callTestKit';
 import { CallView } from './CallView';
 
@@ -129,7 +130,7 @@ describe('opening the call screen', () => {
     registerPermissionProvider('camera', grant(false));
     registerPermissionProvider('microphone', grant(false));
     const push = jest.spyOn(jump, 'pushPage').mockImplementation(() => undefined);
-    w.vm.registerListener(voiceListener);
+    w.vm.registerListener(callInstances.voiceListener);
     w.im.emitInvitation('inv-1', DOCTOR, '12345', ['p1'], JSON.stringify({ call_type: 1 }));
     await flush();
     await act(async () => flush());
