@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, loginWithSmsCode, randomPhone, type Control } from './fixtures';
+import { test, expect, loginWithSmsCode, openHome, randomPhone, type Control } from './fixtures';
 
 const GREEN_RGB = 'rgb(67, 151, 66)';
 const GREY_RGB = 'rgb(102, 102, 102)';
-
-async function openHome(page: Page, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>) {
-  await openApp({ storage: RETURNING_USER });
-  const skip = page.getByText('跳过');
-  const shell = page.getByText('个人中心', { exact: true });
-  await Promise.race([skip.waitFor().then(() => skip.click()), shell.waitFor()]);
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-}
 
 /** Logs in from the message tab, then goes back to the home tab. */
 async function logInAndGoHome(page: Page, control: Control, phone: string) {

@@ -2,23 +2,13 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
-  RETURNING_USER,
   loginWithSmsCode,
   openConsultation,
+  openHome,
   randomPhone,
   type Control,
   ACCENT_TEXT_RGB,
 } from './fixtures';
-
-/** Opens the app as a returning user (the splash skipped) on the home tab. */
-async function openHome(page: Page, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>) {
-  await openApp({ storage: RETURNING_USER });
-  const skip = page.getByText('跳过');
-  const shell = page.getByText('个人中心', { exact: true });
-  await Promise.race([skip.waitFor().then(() => skip.click()), shell.waitFor()]);
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('tab-home')).toBeVisible();
-}
 
 const visibleBanner = (page: Page, index: number) =>
   page.locator(`[data-testid="banner-${index}"]:visible`).first();

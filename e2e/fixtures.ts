@@ -164,3 +164,13 @@ export async function logInFromMessageTab(page: Page, control: Control, phone: s
   await page.getByText('通知', { exact: true }).click();
   await loginWithSmsCode(page, control, phone);
 }
+
+/** Opens the app as a returning user (the splash skipped) on the home tab. */
+export async function openHome(page: Page, openApp: OpenApp): Promise<void> {
+  await openApp({ storage: RETURNING_USER });
+  const skip = page.getByText('跳过');
+  const shell = page.getByText('个人中心', { exact: true });
+  await Promise.race([skip.waitFor().then(() => skip.click()), shell.waitFor()]);
+  await expect(shell).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+}
