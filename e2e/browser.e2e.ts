@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, RETURNING_USER, test, type Control } from './fixtures';
+import { expect, openSplashLink as openInBrowser, test } from './fixtures';
 
 const H5 = '/ruize/app/patient';
-
-/** Opens `url` in the in-app browser: the splash's link, tapped on a later start. */
-async function openInBrowser(page: Page, control: Control, openApp: () => Promise<void>, url: string) {
-  await control.setSplash({
-    showSeconds: 30,
-    img: `${control.url}/public/splash.png`,
-    name: 'e2e',
-    id: 1,
-    linkUrl: url,
-  });
-  await openApp();
-  await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
-}
 
 /** The page of the topmost browser screen (lower screens stay in the document). */
 function topFrame(page: Page) {
@@ -33,12 +20,7 @@ test.describe('in-app browser', () => {
     control,
     openApp,
   }) => {
-    await openInBrowser(
-      page,
-      control,
-      () => openApp({ storage: RETURNING_USER }),
-      `${control.url}${H5}/test/leave`,
-    );
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/leave`);
     const frame = topFrame(page);
     await expect(frame.locator('#leave-answer')).toHaveText('false');
     // The document title fills the empty bar title.
@@ -62,12 +44,7 @@ test.describe('in-app browser', () => {
     control,
     openApp,
   }) => {
-    await openInBrowser(
-      page,
-      control,
-      () => openApp({ storage: RETURNING_USER }),
-      `${control.url}${H5}/test/stack?n=1`,
-    );
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/stack?n=1`);
     const first = page.locator('[data-testid="webview-frame"]').first().contentFrame();
     await expect(first.locator('h1')).toHaveText('第 1 层');
     await first.locator('#open-next').click();
@@ -90,12 +67,7 @@ test.describe('in-app browser', () => {
       path: `${H5}/test/stack`,
       status: 502,
     });
-    await openInBrowser(
-      page,
-      control,
-      () => openApp({ storage: RETURNING_USER }),
-      `${control.url}${H5}/test/stack?n=7`,
-    );
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/stack?n=7`);
     await expect(page.getByTestId('webview-error')).toBeVisible();
     await expect(page.getByText('页面加载失败')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('browser-error.png') });
@@ -122,7 +94,7 @@ test.describe('in-app browser', () => {
     await openInBrowser(
       page,
       control,
-      () => openApp({ storage: RETURNING_USER }),
+      openApp,
       `${foreign}${H5}/test/cross?target=${encodeURIComponent(target)}`,
     );
     const iframe = page.locator('[data-testid="webview-frame"]');
@@ -164,12 +136,7 @@ test.describe('in-app browser', () => {
     control,
     openApp,
   }) => {
-    await openInBrowser(
-      page,
-      control,
-      () => openApp({ storage: RETURNING_USER }),
-      `${control.url}${H5}/test/early`,
-    );
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/early`);
     // The page's title wins over the document title ("早期脚本").
     await expect(page.getByText('首个脚本的标题', { exact: true })).toBeVisible();
     // On a slow phone-like CPU as well: the channel is in before the next document's first script.
@@ -189,12 +156,7 @@ test.describe('in-app browser', () => {
     control,
     openApp,
   }) => {
-    await openInBrowser(
-      page,
-      control,
-      () => openApp({ storage: RETURNING_USER }),
-      `${control.url}${H5}/test/nav-bar`,
-    );
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/nav-bar`);
     const action = page.getByText('保存', { exact: true });
     await expect(action).toBeVisible();
     await action.click();

@@ -174,3 +174,21 @@ export async function openHome(page: Page, openApp: OpenApp): Promise<void> {
   await expect(shell).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('tab-home')).toBeVisible();
 }
+
+/** Opens `url` in the in-app browser: the splash's link, tapped on a start as a returning user. */
+export async function openSplashLink(
+  page: Page,
+  control: Control,
+  openApp: OpenApp,
+  url: string,
+): Promise<void> {
+  await control.setSplash({
+    showSeconds: 30,
+    img: `${control.url}/public/splash.png`,
+    name: 'e2e',
+    id: 1,
+    linkUrl: url,
+  });
+  await openApp({ storage: RETURNING_USER });
+  await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
+}

@@ -3,25 +3,19 @@ import {
   expect,
   loginWithSmsCode,
   openConsultation,
+  openSplashLink,
   randomPhone,
   RETURNING_USER,
   test,
   type Control,
+  type OpenApp,
 } from './fixtures';
 
 const H5 = '/ruize/app/patient';
 
 /** Opens the previews' test page in the in-app browser (the splash's link, tapped on a later start). */
-async function openPreviewPage(page: Page, control: Control, openApp: () => Promise<void>) {
-  await control.setSplash({
-    showSeconds: 30,
-    img: `${control.url}/public/splash.png`,
-    name: 'e2e',
-    id: 1,
-    linkUrl: `${control.url}${H5}/test/preview`,
-  });
-  await openApp();
-  await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
+async function openPreviewPage(page: Page, control: Control, openApp: OpenApp) {
+  await openSplashLink(page, control, openApp, `${control.url}${H5}/test/preview`);
   const frame = page.locator('[data-testid="webview-frame"]').last().contentFrame();
   await expect(frame.locator('h1')).toHaveText('文档预览');
   return frame;
@@ -36,7 +30,7 @@ test.describe('document previews', () => {
     control,
     openApp,
   }) => {
-    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    const frame = await openPreviewPage(page, control, openApp);
     await frame.locator('#open-pdfs').click();
     await expect(page.getByText('检查报告', { exact: true })).toBeVisible();
     await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 1/);
@@ -64,7 +58,7 @@ test.describe('document previews', () => {
   });
 
   test('a single PDF shows no "更多报告"', async ({ page, control, openApp }) => {
-    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    const frame = await openPreviewPage(page, control, openApp);
     await frame.locator('#open-pdf-one').click();
     await expect(page.getByText('单份报告', { exact: true })).toBeVisible();
     await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 1/);
@@ -76,7 +70,7 @@ test.describe('document previews', () => {
     control,
     openApp,
   }) => {
-    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    const frame = await openPreviewPage(page, control, openApp);
     await frame.locator('#open-pdf-missing').click();
     await expect(page.getByText('缺失的报告', { exact: true })).toBeVisible();
     await expect(page.getByText('文件加载失败')).toBeVisible();
@@ -90,7 +84,7 @@ test.describe('document previews', () => {
     control,
     openApp,
   }) => {
-    const frame = await openPreviewPage(page, control, () => openApp({ storage: RETURNING_USER }));
+    const frame = await openPreviewPage(page, control, openApp);
     await frame.locator('#open-images').click();
     await expect(page.getByTestId('image-title')).toHaveText('5/5');
     await expect(page.getByRole('img', { name: /picture-5\.png/ })).toBeInViewport();
