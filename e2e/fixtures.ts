@@ -86,7 +86,6 @@ export async function acceptAgreement(page: Page): Promise<void> {
   await expect(page.getByText('个人中心')).toBeVisible();
 }
 
-/** Storage of a device that accepted the agreement on an earlier start. */
 /** A phone number no other test uses (prefix plus eight random digits). */
 export function randomPhone(prefix = '136'): string {
   return prefix + Array.from({ length: 8 }, () => Math.floor(Math.random() * 10)).join('');
@@ -133,6 +132,7 @@ export const frames = (page: Page) =>
 /** The accent green as small text takes (darkened from the brand green for contrast). */
 export const ACCENT_TEXT_RGB = 'rgb(54, 127, 53)';
 
+/** Storage of a device that accepted the agreement on an earlier start. */
 export const RETURNING_USER = { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0001' };
 
 /** Waits for the SMS code the server sent to the phone. */
