@@ -3,6 +3,7 @@ import type { WireGroupMessage } from '../src/platform/im/wire';
 import {
   test,
   expect,
+  frames,
   imLoggedIn,
   logInFromMessageTab,
   openConsultation,
@@ -91,6 +92,35 @@ async function oneCallRecord(
     success: true,
   });
   return record;
+}
+
+/**
+ * Keeps the app's microphone prompt open (on the web it is an audio-only media request) until
+ * `release`; `done` tells when a held request has been answered.
+ */
+async function holdMicrophonePrompt(page: Page) {
+  await page.evaluate(() => {
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    let open = () => undefined as void;
+    const released = new Promise<void>((resolve) => (open = resolve));
+    const gate = { waiting: false, done: false, release: open };
+    (window as unknown as { e2ePrompt: typeof gate }).e2ePrompt = gate;
+    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      if (constraints?.audio !== true || constraints.video) return original(constraints);
+      gate.waiting = true;
+      await released;
+      const stream = await original(constraints);
+      gate.done = true;
+      return stream;
+    };
+  });
+  type Gate = { waiting: boolean; done: boolean; release: () => void };
+  return {
+    waiting: () => page.evaluate(() => (window as unknown as { e2ePrompt: Gate }).e2ePrompt.waiting),
+    done: () => page.evaluate(() => (window as unknown as { e2ePrompt: Gate }).e2ePrompt.done),
+    release: () => page.evaluate(() => (window as unknown as { e2ePrompt: Gate }).e2ePrompt.release()),
+  };
 }
 
 test.describe('calls from the doctor', () => {
@@ -265,6 +295,51 @@ test.describe('calls from the doctor', () => {
     // The doctor hangs up: "结束通话".
     await doctor.locator('#call-hangup').click();
     await expect(toast(page)).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('a second call during the permission prompt gets the busy reject and the first call rings; a call cancelled during the prompt opens nothing', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+
+    let prompt = await holdMicrophonePrompt(page);
+    await doctor.locator('#call-voice').click();
+    await expect.poll(prompt.waiting).toBe(true);
+    await doctor.locator('#call-video').click();
+    await expect(doctor.locator('#call-second')).toHaveText(
+      '第二个呼叫被拒绝：{"call_type":2,"type":"handUp","line_busy":"line_busy"}',
+    );
+    await expect(callScreen(page)).toHaveCount(0);
+    await prompt.release();
+    await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+    const { invitations, records } = await signaling(control);
+    expect(records.filter((r) => r.op === 'accept').map((r) => r.inviteID)).toEqual([
+      invitations[0].inviteID,
+    ]);
+    await doctor.locator('#call-hangup').click();
+    await expect(toast(page)).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+
+    // The doctor cancels while the prompt is open: no screen opens, and the next call rings.
+    prompt = await holdMicrophonePrompt(page);
+    await doctor.locator('#call-video').click();
+    await expect.poll(prompt.waiting).toBe(true);
+    await doctor.locator('#call-cancel').click();
+    await expect(toast(page)).toHaveText('已取消');
+    await prompt.release();
+    await expect.poll(prompt.done).toBe(true);
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(0);
+    await doctor.locator('#call-video').click();
+    await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('患者已拒绝');
     await expect(callScreen(page)).toHaveCount(0);
   });
 
