@@ -135,13 +135,18 @@ export const ACCENT_TEXT_RGB = 'rgb(54, 127, 53)';
 /** Storage of a device that accepted the agreement on an earlier start. */
 export const RETURNING_USER = { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0001' };
 
-/** Waits for the SMS code the server sent to the phone. */
+/**
+ * Waits for the SMS code the server sent to the phone. A code already used (by an earlier login of the
+ * same phone) is passed over: the new one may not have been sent yet.
+ */
 export async function sentSmsCode(control: Control, phone: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      code = (await control.call<{ code: string }>('GET', `sms?phone=${phone}`).catch(() => ({ code: '' })))
-        .code;
+      const sent = await control
+        .call<{ code: string; used: boolean }>('GET', `sms?phone=${phone}`)
+        .catch(() => ({ code: '', used: false }));
+      code = sent.used ? '' : sent.code;
       return code;
     })
     .not.toBe('');
