@@ -19,6 +19,8 @@ async function openArticle(page: Page, id: number) {
 }
 
 const praiseLabel = (page: Page) => page.getByTestId('article-praise').getByText('点赞', { exact: true });
+const praiseIcon = (page: Page, name: string) =>
+  page.getByTestId('article-praise').locator(`img[src*="${name}"]`);
 const toast = (page: Page) => page.getByTestId('toast');
 
 test('praise: logged out opens the login; then the icon turns green and a second tap withdraws it', async ({
@@ -37,18 +39,15 @@ test('praise: logged out opens the login; then the icon turns green and a second
 
   await page.getByTestId('article-praise').click();
   await expect(praiseLabel(page)).toHaveCSS('color', GREEN_RGB);
-  await expect(page.getByTestId('article-praise').locator('img')).toHaveAttribute(
-    'src',
-    /\/zan_article_icon/,
-  );
+  // The picture cross-fades: for a moment both the old and the new one are in the bar.
+  await expect(praiseIcon(page, '/zan_article_icon').first()).toBeVisible();
+  await expect(praiseIcon(page, 'unzan_article_icon')).toHaveCount(0);
   expect(await control.requests('operate/article/praise')).toHaveLength(1);
 
   await page.getByTestId('article-praise').click();
   await expect(praiseLabel(page)).toHaveCSS('color', GREY_RGB);
-  await expect(page.getByTestId('article-praise').locator('img')).toHaveAttribute(
-    'src',
-    /unzan_article_icon/,
-  );
+  await expect(praiseIcon(page, 'unzan_article_icon').first()).toBeVisible();
+  await expect(praiseIcon(page, '/zan_article_icon')).toHaveCount(0);
   expect(await control.requests('operate/article/praise/cancel')).toHaveLength(1);
 
   // Collecting follows the same rule.
