@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DeviceEventEmitter, Text } from 'react-native';
@@ -245,14 +245,15 @@ describe('launch and native deliveries', () => {
       expect(stack()).toEqual(['agreement']);
       await act(async () => {
         jump.pushOffAllPage('app');
-        await new Promise((r) => setTimeout(r, 10));
       });
-      expect(stack()).toEqual(['app', 'settings']);
+      await waitFor(() => expect(stack()).toEqual(['app', 'settings']));
       await act(async () => {
         jump.popPage();
         jump.pushOffAllPage('app');
-        await new Promise((r) => setTimeout(r, 10));
       });
+      await waitFor(() => expect(stack()).toEqual(['app']));
+      // Nothing routes a second time once the shell has come again.
+      await act(async () => new Promise((r) => setTimeout(r, 10)));
       expect(stack()).toEqual(['app']);
     } finally {
       client.close();
