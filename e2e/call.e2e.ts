@@ -203,6 +203,8 @@ test.describe('calls from the doctor', () => {
       )
       .toBe(true);
 
+    // The room tells the doctor that the patient's sound is on, and then off with the microphone.
+    await expect(doctor.locator('#call-log')).toContainText('患者有声音');
     await page.getByRole('button', { name: '麦克风已开' }).click();
     await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
     await expect(doctor.locator('#call-log')).toContainText('患者无声音');

@@ -402,10 +402,13 @@ export class LocalTrtcCloud implements TRTCCloud {
   }
 
   private syncPublish(): void {
+    // Before the room has answered, the state stays as the entry gave it: what changed meanwhile (a
+    // microphone that opened) goes out once the room is entered.
+    if (!this.inRoom) return;
     const now = this.publishState();
     if (now.audio === this.published.audio && now.video === this.published.video) return;
     this.published = now;
-    if (this.inRoom) this.send({ op: 'publish', ...now });
+    this.send({ op: 'publish', ...now });
   }
 
   // ---- local audio ----
