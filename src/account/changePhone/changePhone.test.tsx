@@ -4,6 +4,7 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import {
   apiServer,
+  expectOneRequestWhileBusy,
   flush,
   ok,
   refused,
@@ -228,17 +229,12 @@ describe('one request at a time', () => {
       for (const [id, text] of fields) await type(id, text);
       const slow = api.hold(path);
 
-      for (let i = 0; i < 3; i++) await press(screen.getByTestId(button));
-      expect(api.to(path)).toHaveLength(1);
-      expect(screen.getByTestId(button)).toBeDisabled();
-      expect(screen.getByTestId(button)).toBeBusy();
-
-      await slow.release();
-      expect(toastText()).toBe('服务繁忙');
-      expect(screen.getByTestId(button)).toBeEnabled();
-      expect(screen.getByTestId(button)).not.toBeBusy();
-      await press(screen.getByTestId(button));
-      expect(api.to(path)).toHaveLength(2);
+      await expectOneRequestWhileBusy(
+        button,
+        () => api.to(path).length,
+        () => slow.release(),
+        () => expect(toastText()).toBe('服务繁忙'),
+      );
     },
   );
 });

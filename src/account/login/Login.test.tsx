@@ -9,6 +9,7 @@ import { AGREEMENT_TOAST } from './loginFlow';
 import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
 import {
   deferred,
+  expectOneRequestWhileBusy,
   mockApi,
   recordStartHooks,
   renderAccountNavigator,
@@ -116,16 +117,11 @@ describe('one request at a time', () => {
     type('login-code', '123456');
     await act(async () => fireEvent.press(screen.getByTestId('login-agree')));
 
-    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(screen.getByTestId(button)));
-    expect(calls.filter((c) => c.path === path)).toHaveLength(1);
-    expect(screen.getByTestId(button)).toBeDisabled();
-    expect(screen.getByTestId(button)).toBeBusy();
-
-    await act(async () => reply.resolve(failureResponse(1, '失败')));
-    expect(screen.getByTestId(button)).toBeEnabled();
-    expect(screen.getByTestId(button)).not.toBeBusy();
-    await act(async () => fireEvent.press(screen.getByTestId(button)));
-    expect(calls.filter((c) => c.path === path)).toHaveLength(2);
+    await expectOneRequestWhileBusy(
+      button,
+      () => calls.filter((c) => c.path === path).length,
+      () => act(async () => reply.resolve(failureResponse(1, '失败'))),
+    );
     expect(routeNames()).toContain('login');
   });
 });

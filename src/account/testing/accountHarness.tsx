@@ -2,7 +2,7 @@
 // pages for every other route, the overlay routes), two scripted API fakes (at the transport, or in place
 // of HttpClient.get/post), start hooks that record their calls, and small helpers.
 import type { ComponentType } from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -101,6 +101,36 @@ export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
   });
+}
+
+/**
+ * One request at a time: three taps on the button while its reply is held send one request and leave
+ * the button disabled and busy; once `settle` has let the reply (a refusal) in, the button takes taps
+ * again and the next one sends a second request. `sent` counts the requests so far; `afterSettle` runs
+ * the caller's checks between the reply and the new tap.
+ */
+export async function expectOneRequestWhileBusy(
+  buttonId: string,
+  sent: () => number,
+  settle: () => Promise<void>,
+  afterSettle: () => void = () => undefined,
+): Promise<void> {
+  const button = () => screen.getByTestId(buttonId);
+  const tap = async () => {
+    await act(async () => fireEvent.press(button()));
+    await flush();
+  };
+  for (let i = 0; i < 3; i++) await tap();
+  expect(sent()).toBe(1);
+  expect(button()).toBeDisabled();
+  expect(button()).toBeBusy();
+
+  await settle();
+  afterSettle();
+  expect(button()).toBeEnabled();
+  expect(button()).not.toBeBusy();
+  await tap();
+  expect(sent()).toBe(2);
 }
 
 export const routeNames = (): string[] =>

@@ -8,6 +8,7 @@ import { env } from '@/foundation/env/BuildEnvironment';
 import {
   apiServer,
   currentRoute,
+  expectOneRequestWhileBusy,
   flush,
   ok,
   refused,
@@ -236,17 +237,12 @@ describe('verification page', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('unregister-code'), '123456'));
     const slow = api.hold(path);
 
-    for (let i = 0; i < 3; i++) await press(screen.getByTestId(button));
-    expect(api.to(path)).toHaveLength(1);
-    expect(screen.getByTestId(button)).toBeDisabled();
-    expect(screen.getByTestId(button)).toBeBusy();
-
-    await slow.release();
-    expect(toastText()).toBe('服务繁忙');
-    expect(screen.getByTestId(button)).toBeEnabled();
-    expect(screen.getByTestId(button)).not.toBeBusy();
-    await press(screen.getByTestId(button));
-    expect(api.to(path)).toHaveLength(2);
+    await expectOneRequestWhileBusy(
+      button,
+      () => api.to(path).length,
+      () => slow.release(),
+      () => expect(toastText()).toBe('服务繁忙'),
+    );
     expect(routeNames()).toEqual(['app', 'unregisterVerify']);
   });
 

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jump } from '@/navigation/jump';
 import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
-import { deferred, mockApi, renderAccountNavigator, routeNames } from '@/account/testing/accountHarness';
+import {
+  deferred,
+  expectOneRequestWhileBusy,
+  mockApi,
+  renderAccountNavigator,
+  routeNames,
+} from '@/account/testing/accountHarness';
 import { WxBind } from './WxBind';
 import { WxLoginIndex } from './WxLoginIndex';
 
@@ -72,16 +78,11 @@ describe('WeChat login completion: one request at a time', () => {
     fireEvent.changeText(screen.getByTestId('wx-login-phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('wx-login-code'), '123456');
 
-    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(screen.getByTestId(button)));
-    expect(calls.filter((c) => c.path === path)).toHaveLength(1);
-    expect(screen.getByTestId(button)).toBeDisabled();
-    expect(screen.getByTestId(button)).toBeBusy();
-
-    await act(async () => reply.resolve(failureResponse(1, '失败')));
-    expect(screen.getByTestId(button)).toBeEnabled();
-    expect(screen.getByTestId(button)).not.toBeBusy();
-    await act(async () => fireEvent.press(screen.getByTestId(button)));
-    expect(calls.filter((c) => c.path === path)).toHaveLength(2);
+    await expectOneRequestWhileBusy(
+      button,
+      () => calls.filter((c) => c.path === path).length,
+      () => act(async () => reply.resolve(failureResponse(1, '失败'))),
+    );
     expect(routeNames()).toContain('wxLogin');
   });
 });
