@@ -15,6 +15,7 @@ import {
 import { contentArea, MAX_COMMENT_CHARS, type ContentStore } from '../content/store';
 import { ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
+import { escapeHtml } from '../h5/html';
 import { HttpError } from '../http/router';
 import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
@@ -222,7 +223,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
         imgs: pictures(a, ctx.origin),
         articleId: a.articleId,
         publishTime: a.publishTime,
-        content: a.paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join(''),
+        content: a.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join(''),
         articleType: 'ARTICLE',
         source: a.source,
         title: a.title,
@@ -269,10 +270,6 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   });
 
   registerContentControl(router, store);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function bannerList(value: unknown): SeedBanner[] {
