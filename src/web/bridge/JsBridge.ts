@@ -1,7 +1,8 @@
 /** A JSON object as the page sent it. */
 export type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** An object that is not an array (nor null): what JSON calls an object. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

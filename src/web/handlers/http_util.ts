@@ -1,12 +1,9 @@
 import { Log } from '@/foundation/log/Log';
 import { HttpClient, type QueryParameters } from '@/http/HttpClient';
+import { isJsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { optionalString, requireString } from './args';
 import { replyTemplate } from './replyTo';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Percent-decodes `text` until it no longer changes (at most a few rounds); null when it is not valid. */
 function decodeFully(text: string): string | null {
@@ -54,7 +51,7 @@ export const http_util = {
     if (text === null) return null;
     const value: unknown = JSON.parse(decodeURIComponent(text));
     if (value === null) return null;
-    if (!isObject(value)) throw new TypeError('not a JSON object text');
+    if (!isJsonObject(value)) throw new TypeError('not a JSON object text');
     return value;
   },
 

@@ -1,16 +1,12 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { jump } from '@/navigation/jump';
 import { RouteNames } from '@/navigation/routeNames';
-import type { JsonObject } from '../bridge/JsBridge';
+import { isJsonObject, type JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { intentBrowser } from '../intentBrowser';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
 
 const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export const route_util = {
   /** Opens a page in a new browser screen; "isX5" takes "path" as the complete address. */
@@ -50,7 +46,7 @@ export const route_util = {
     let argument: JsonObject = {};
     if (query) {
       const parsed: unknown = JSON.parse(query);
-      if (!isObject(parsed)) throw new TypeError('"query" must be a JSON object text');
+      if (!isJsonObject(parsed)) throw new TypeError('"query" must be a JSON object text');
       argument = parsed;
     }
     // Only the app's own screens; the dialog and sheet routes are not for pages to open.
@@ -67,7 +63,7 @@ export const route_util = {
       const title = requireString(data, 'title');
       const files = requireList(data, 'filePaths');
       for (const file of files) {
-        if (!isObject(file) || typeof file.filePath !== 'string') {
+        if (!isJsonObject(file) || typeof file.filePath !== 'string') {
           throw new TypeError('"filePaths" must hold objects with a "filePath" text');
         }
       }
