@@ -16,5 +16,10 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A JSON object as a plain map, or null for anything else. */
+export function asJsonObject(value: unknown): Record<string, unknown> | null {
+  return isJsonObject(value) ? value : null;
+}
+
 /** Identity transform: axios hands the body over untouched. */
 export const keepBody = [(data: unknown): unknown => data];

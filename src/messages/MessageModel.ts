@@ -1,4 +1,6 @@
 /** The dialogue state of a consultation that has ended. */
+import { asJsonObject } from '@/http/jsonBody';
+
 export const CLOSED_STATE = 'CLOSED';
 
 function text(value: unknown): string | null {
@@ -15,12 +17,6 @@ function int(value: unknown): number | null {
   return null;
 }
 
-function map(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** The doctor of a consultation in the conversation list. */
 export class Doctor {
   deptNames: string | null = null;
@@ -32,7 +28,7 @@ export class Doctor {
 
   static fromJson(json: unknown): Doctor {
     const m = new Doctor();
-    const j = map(json);
+    const j = asJsonObject(json);
     if (!j) return m;
     m.deptNames = text(j.deptNames);
     m.doctorName = text(j.doctorName);
@@ -77,9 +73,9 @@ export class MessageModel {
 
   static fromJson(json: unknown): MessageModel {
     const m = new MessageModel();
-    const j = map(json);
+    const j = asJsonObject(json);
     if (!j) return m;
-    m.doctor = map(j.doctor) ? Doctor.fromJson(j.doctor) : null;
+    m.doctor = asJsonObject(j.doctor) ? Doctor.fromJson(j.doctor) : null;
     m.state = text(j.state);
     m.dialogueId = int(j.dialogueId);
     m.lastMsgView = text(j.lastMsgView);
@@ -113,7 +109,7 @@ export class MessageList {
 
   static fromJson(json: unknown): MessageList {
     const m = new MessageList();
-    const j = map(json);
+    const j = asJsonObject(json);
     if (j && Array.isArray(j.list)) m.list = j.list.map((e) => MessageModel.fromJson(e));
     return m;
   }

@@ -1,11 +1,10 @@
 // Reading and writing the content records' JSON: every field may be absent (null here); a list field
 // is written back only when it was present.
+import { asJsonObject } from '@/http/jsonBody';
 
 export type Json = Record<string, unknown>;
 
-export function asMap(value: unknown): Json | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
-}
+export const asMap = asJsonObject;
 
 export function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

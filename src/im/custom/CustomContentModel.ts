@@ -1,4 +1,6 @@
 /** A tip of a consultation notice: a title and a content text, each optional. */
+import { asJsonObject as asMap } from '@/http/jsonBody';
+
 export class TipModel {
   title: string | null = null;
   content: string | null = null;
@@ -70,12 +72,6 @@ export class CustomContentModel {
       success: this.success,
     };
   }
-}
-
-function asMap(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 function asText(value: unknown): string | null {

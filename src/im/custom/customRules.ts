@@ -1,3 +1,4 @@
+import { asJsonObject as asMap } from '@/http/jsonBody';
 import { CustomContentModel, type TipModel } from './CustomContentModel';
 import { CustomMessageType } from './customTypes';
 
@@ -89,10 +90,4 @@ export function customFromHistoryBody(
     typeof data === 'string' ? CustomContentModel.fromDataText(data) : CustomContentModel.fromJson(data);
   const word = asMap(msgContent?.msgExtension)?.msgType;
   return { content, extension: typeof word === 'string' ? word : null };
-}
-
-function asMap(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }

@@ -1,10 +1,7 @@
+import { isJsonObject } from '@/http/jsonBody';
+
 /** A JSON object as the page sent it. */
 export type JsonObject = Record<string, unknown>;
-
-/** An object that is not an array (nor null): what JSON calls an object. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** One message from a page: the method to run, its arguments and the page function that gets the reply. */
 export class JsBridge {

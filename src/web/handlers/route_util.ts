@@ -1,7 +1,8 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { jump } from '@/navigation/jump';
 import { RouteNames } from '@/navigation/routeNames';
-import { isJsonObject, type JsonObject } from '../bridge/JsBridge';
+import { isJsonObject } from '@/http/jsonBody';
+import type { JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { intentBrowser } from '../intentBrowser';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
