@@ -21,5 +21,15 @@ export function asJsonObject(value: unknown): Record<string, unknown> | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** An integer from a JSON value: a whole number, or decimal digits as text (large ids may come as text); otherwise null. */
+export function toInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
 /** Identity transform: axios hands the body over untouched. */
 export const keepBody = [(data: unknown): unknown => data];

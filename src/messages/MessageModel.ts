@@ -1,20 +1,10 @@
 /** The dialogue state of a consultation that has ended. */
-import { asJsonObject } from '@/http/jsonBody';
+import { asJsonObject, toInt } from '@/http/jsonBody';
 
 export const CLOSED_STATE = 'CLOSED';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** An integer from a JSON value: a whole number, or decimal digits as text; otherwise null. */
-function int(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
 }
 
 /** The doctor of a consultation in the conversation list. */
@@ -77,13 +67,13 @@ export class MessageModel {
     if (!j) return m;
     m.doctor = asJsonObject(j.doctor) ? Doctor.fromJson(j.doctor) : null;
     m.state = text(j.state);
-    m.dialogueId = int(j.dialogueId);
+    m.dialogueId = toInt(j.dialogueId);
     m.lastMsgView = text(j.lastMsgView);
     m.lastMsgTime = text(j.lastMsgTime);
-    m.orderNo = int(j.orderNo);
-    m.orderKey = int(j.orderKey);
-    m.time = int(j.time);
-    m.unreadCount = int(j.unreadCount);
+    m.orderNo = toInt(j.orderNo);
+    m.orderKey = toInt(j.orderKey);
+    m.time = toInt(j.time);
+    m.unreadCount = toInt(j.unreadCount);
     return m;
   }
 

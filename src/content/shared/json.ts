@@ -1,6 +1,6 @@
 // Reading and writing the content records' JSON: every field may be absent (null here); a list field
 // is written back only when it was present.
-import { asJsonObject } from '@/http/jsonBody';
+import { asJsonObject, toInt } from '@/http/jsonBody';
 
 export type Json = Record<string, unknown>;
 
@@ -11,14 +11,7 @@ export function text(value: unknown): string | null {
 }
 
 /** An integer: a whole number, or decimal digits as text; otherwise null. */
-export function int(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+export const int = toInt;
 
 export function bool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;

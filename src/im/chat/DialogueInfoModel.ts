@@ -1,3 +1,5 @@
+import { toInt } from '@/http/jsonBody';
+
 /** States of a consultation dialogue. */
 export const DialogueState = {
   init: 'INIT',
@@ -30,14 +32,4 @@ export class DialogueInfoModel {
       patientRemainSendCount: this.patientRemainSendCount,
     };
   }
-}
-
-/** An integer from a JSON value: a whole number, or decimal digits as text (large ids may come as text). */
-function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
 }

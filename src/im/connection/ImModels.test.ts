@@ -1,6 +1,6 @@
 import { ImSdkConfigModel } from './ImSdkConfigModel';
 import { ImUserInfoModel } from './ImUserInfoModel';
-import { toInt } from './jsonValues';
+import { toInt } from '@/http/jsonBody';
 
 describe('records', () => {
   it('ImSdkConfigModel keeps its keys in order and reads integers', () => {

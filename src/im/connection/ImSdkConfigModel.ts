@@ -1,4 +1,4 @@
-import { toInt } from './jsonValues';
+import { toInt } from '@/http/jsonBody';
 
 /** Reply of "consult/im/tencent/sdk/config". Only `sdkAppId` is used by the app. */
 export class ImSdkConfigModel {

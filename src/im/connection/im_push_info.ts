@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Log } from '@/foundation/log/Log';
 import { platform } from '@/platform';
 import { pushToPage } from '@/push/push_util';
-import { toInt } from './jsonValues';
+import { toInt } from '@/http/jsonBody';
 
 /** Vendor push channels the IM service can deliver through. */
 export type ImPushVendor = 'huawei' | 'honor' | 'vivo' | 'oppo' | 'apns';

@@ -1,4 +1,4 @@
-import { asMap, toInt } from '@/im/connection/jsonValues';
+import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
 
 /** One message record of a finished consultation, as the operator's server keeps it. */
 export class ChatHistoryModel {

@@ -5,7 +5,7 @@ import {
   UNKNOWN_CUSTOM_TEXT,
   type CustomCard,
 } from '@/im/custom';
-import { asMap, toInt } from '@/im/connection/jsonValues';
+import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
 import type { RowContent, RowImageContent } from '@/im/rows/rowContent';
 import type { RowSide } from '@/im/rows/MessageRow';
 import type { ChatHistoryModel } from './ChatHistoryModel';

@@ -1,4 +1,4 @@
-import { asMap, toInt } from '@/im/connection/jsonValues';
+import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
 import { SYSTEM_MESSAGE_ITEM_KEYS } from './stationMessageKeys';
 
 type TextKey = Exclude<(typeof SYSTEM_MESSAGE_ITEM_KEYS)[number], 'bizLook' | 'msgId'>;
