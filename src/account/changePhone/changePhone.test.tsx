@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
+import { routes } from '@/app/navigation/routes';
 import {
   apiServer,
   expectOneRequestWhileBusy,
@@ -11,10 +13,13 @@ import {
   renderStack,
   resetAccountState,
   routeNames,
+  setRouteTable,
   toastText,
   type Replies,
 } from '@/account/testing/accountHarness';
 import { ChangePhoneViewModel, GET_CODE_HINT } from './ChangePhoneViewModel';
+
+setRouteTable(routes);
 
 const replies = (over: Replies = {}): Replies => ({
   'user/phone-verify/code/send': ok({ expire: 60 }),
@@ -154,6 +159,7 @@ describe('pages', () => {
 
   it('the whole change: right code, new number, confirm, "返回首页" logs out', async () => {
     const api = apiServer(replies());
+    installAppShellForTest();
     appUtil.appViewModel.setIndex(3);
     await renderStack(
       ['app', 'settings', ['changePhone', { phone: '138****0001' }]],

@@ -4,6 +4,7 @@ import { AppUtil } from '@/update/AppUtil';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { HttpClient } from '@/http/HttpClient';
 import { UploadImage } from '@/http/UploadImage';
+import { routes } from '@/app/navigation/routes';
 import {
   apiServer,
   currentRoute,
@@ -12,9 +13,12 @@ import {
   renderStack,
   resetAccountState,
   routeNames,
+  setRouteTable,
   toastText,
 } from '@/account/testing/accountHarness';
 import { FEEDBACK_SENT_TEXT, FeedbackViewModel } from './FeedbackViewModel';
+
+setRouteTable(routes);
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

@@ -5,6 +5,7 @@ import { jump } from '@/navigation/jump';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { showCustomDialog } from '@/ui';
+import { routes } from '@/app/navigation/routes';
 import {
   apiServer,
   currentRoute,
@@ -14,9 +15,12 @@ import {
   renderStack,
   resetAccountState,
   routeNames,
+  setRouteTable,
   type Replies,
 } from '@/account/testing/accountHarness';
 import { options } from './mineOptions';
+
+setRouteTable(routes);
 
 const ME = {
   nickName: '小李',

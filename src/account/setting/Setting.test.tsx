@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { AppUtil } from '@/update/AppUtil';
 import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
 import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { jump } from '@/navigation/jump';
 import { sessionHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
+import { routes } from '@/app/navigation/routes';
 import {
   apiServer,
   currentRoute,
@@ -16,10 +18,13 @@ import {
   renderStack,
   resetAccountState,
   routeNames,
+  setRouteTable,
   toastText,
   type Replies,
 } from '@/account/testing/accountHarness';
 import { options } from './settingOptions';
+
+setRouteTable(routes);
 
 const ME = {
   nickName: null,
@@ -171,6 +176,7 @@ describe('logout', () => {
   });
 
   it('"确定" logs out of IM, then the server, then returns to the first tab logged out', async () => {
+    installAppShellForTest();
     const order: string[] = [];
     sessionHooks.imLogout = async () => {
       order.push('im');

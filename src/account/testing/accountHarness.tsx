@@ -15,9 +15,7 @@ import { Log } from '@/foundation/log/Log';
 import { NavigationService } from '@/navigation/NavigationService';
 import { jump, onNavigationStateChange } from '@/navigation/jump';
 import { OverlayRoute } from '@/navigation/overlayRegistry';
-import type { RouteName } from '@/navigation/routeNames';
-import { routes } from '@/app/navigation/routes';
-import { appUtil } from '@/app/shell/appInstances';
+import { RouteNames, type RouteName } from '@/navigation/routeNames';
 import { startHooks } from '@/session/sessionHooks';
 import { Storage } from '@/foundation/storage/Storage';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
@@ -42,9 +40,20 @@ type Screen =
   | { getComponent: () => ComponentType<never>; options?: NativeStackNavigationOptions }
   | { component: ComponentType<never> };
 
-/** Every route of the table (and any extra name) as a plain page unless `screens` gives it a screen. */
+type RouteTable = Partial<
+  Record<RouteName, { getComponent: () => unknown; options?: NativeStackNavigationOptions }>
+>;
+
+let routeTable: RouteTable = {};
+
+/** The route table `renderStack` takes its real screens from: a test that renders them gives the app's. */
+export function setRouteTable(table: RouteTable): void {
+  routeTable = table;
+}
+
+/** Every route (and any extra name) as a plain page unless `screens` gives it a screen. */
 function renderNavigator(initial: string, screens: Record<string, Screen>) {
-  const names = Array.from(new Set([...Object.keys(routes), ...Object.keys(screens)]));
+  const names = Array.from(new Set([...RouteNames, ...Object.keys(screens)]));
   return render(
     <NavigationContainer ref={NavigationService.navigatorKey} onStateChange={onNavigationStateChange}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -71,7 +80,7 @@ function renderNavigator(initial: string, screens: Record<string, Screen>) {
 
 /**
  * Renders the navigator with `stack` opened in order (the first is the bottom route). Routes of `real`
- * get their screens from the app's route table; the others are plain pages.
+ * get their screens from the route table given to `setRouteTable`; the others are plain pages.
  */
 export async function renderStack(
   stack: Array<string | [string, Record<string, unknown>]>,
@@ -79,7 +88,11 @@ export async function renderStack(
 ) {
   const [first, ...rest] = stack.map((s) => (typeof s === 'string' ? ([s, undefined] as const) : s));
   const screens: Record<string, Screen> = {};
-  for (const name of real) screens[name] = routes[name] as Screen;
+  for (const name of real) {
+    const screen = routeTable[name];
+    if (!screen) throw new Error(`No screen for "${name}": give the route table with setRouteTable(routes)`);
+    screens[name] = screen as Screen;
+  }
   const utils = renderNavigator(first[0], screens);
   for (const [name, argument] of rest) {
     await act(async () => jump.pushPage(name, { argument }));
@@ -140,11 +153,10 @@ export const currentRoute = () => NavigationService.navigatorKey.getCurrentRoute
 
 export const toastText = (): string | null => toastStore.get()?.text ?? null;
 
-/** Fresh process state for one test: environment, storage, shell model, navigation results, toasts. */
+/** Fresh process state for one test: environment, storage, navigation results, toasts. */
 export function resetAccountState(): void {
   setEnv({ ...releaseEnvironment(), apiBaseUrl: API_BASE });
   Storage.resetForTests();
-  appUtil.resetForTests();
   jump.resetForTests();
   Log.logger.enabled = false;
   dismissToast();

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { NavigationService } from '@/navigation/NavigationService';
 import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { env } from '@/foundation/env/BuildEnvironment';
+import { routes } from '@/app/navigation/routes';
 import {
   apiServer,
   currentRoute,
@@ -15,8 +17,11 @@ import {
   renderStack,
   resetAccountState,
   routeNames,
+  setRouteTable,
   toastText,
 } from '@/account/testing/accountHarness';
+
+setRouteTable(routes);
 
 const FLOW = [
   'unregisterWarn',
@@ -259,6 +264,7 @@ describe('result page', () => {
   async function openResult() {
     apiServer();
     await Storage.setItem(StorageKeys.ticket, 'ticket-of-the-deleted-account');
+    installAppShellForTest();
     appUtil.appViewModel.setIndex(3);
     await renderStack(
       ['app', 'settings', 'unregisterWarn', 'unregisterVerify', 'unregisterSuccess'],

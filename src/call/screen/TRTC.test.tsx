@@ -1,10 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
-import { flush, mockApi, renderStack, resetAccountState, routeNames } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import {
+  flush,
+  mockApi,
+  renderStack,
+  resetAccountState,
+  routeNames,
+  setRouteTable,
+} from '@/account/testing/accountHarness';
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { failureResponse } from '@/http/HttpResponse';
 import { jump } from '@/navigation/jump';
 import { NavigationService } from '@/navigation/NavigationService';
 import { callWorld, DOCTOR, type CallWorld } from '../testing/callTestKit';
+
+setRouteTable(routes);
 
 let w: CallWorld;
 

@@ -1,7 +1,6 @@
-// Test support for the IM connection: a scripted operator API, the in-memory IM and push ports, and a
-// fresh shell model with the IM connection installed.
+// Test support for the IM connection: a scripted operator API, the in-memory IM and push ports, and the
+// IM connection installed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { appUtil } from '@/app/shell/appInstances';
 import { imStatusHolder } from '@/im/connection/ImStatus';
 import { AppService } from '@/update/AppService';
 import type { ErrorModel } from '@/foundation/error/ErrorModel';
@@ -84,8 +83,8 @@ export interface ImWorld {
 }
 
 /**
- * Fresh storage (with a ticket unless `loggedIn` is false), fresh ports and shell model, the IM
- * connection installed, the default API.
+ * Fresh storage (with a ticket unless `loggedIn` is false), fresh ports, the IM connection installed,
+ * the default API.
  */
 export async function setUpIm(options: { loggedIn?: boolean; im?: FakeImOptions } = {}): Promise<ImWorld> {
   await AsyncStorage.clear();
@@ -96,7 +95,6 @@ export async function setUpIm(options: { loggedIn?: boolean; im?: FakeImOptions 
   const im = new FakeImSdk(options.im);
   const push = new FakePushClient();
   setPlatformForTests({ im, push });
-  appUtil.resetForTests();
   imStatusHolder.resetForTests();
   resetImTargetsForTests();
   setImPushDeviceForTests(null);
