@@ -1,5 +1,6 @@
 // Loaded on Android and iOS; the web build takes backAction.web.ts instead.
 import { BackHandler } from 'react-native';
+import type { BackAction } from './backAction.types';
 
 /**
  * The phone's back action. On a phone the system delivers it (hardware back, and the navigator's own
@@ -21,4 +22,4 @@ export const backAction = {
   setLeave(_fn: () => void): void {
     // a phone leaves through the system
   },
-};
+} satisfies BackAction;

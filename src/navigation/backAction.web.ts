@@ -1,4 +1,7 @@
 // Loaded by the web build only; phones take backAction.ts.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './backAction.web';
+import type { BackActionModule } from './backAction.types';
 import { NavigationService } from './NavigationService';
 
 type Listener = () => boolean;
@@ -39,3 +42,6 @@ export const backAction = {
     leave = fn;
   },
 };
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<BackActionModule, typeof thisFile>;
