@@ -59,9 +59,9 @@ module.exports = {
       to: { circular: true, pathNot: '^$1$' },
     },
     {
-      // A platform file taking its type from the shared file (`import type … from './secretStore'` in
-      // secretStore.web.ts) resolves to itself here but to the shared file in TypeScript, and the import is
-      // gone at run time. Any other import of a module by itself is a cycle.
+      // A platform file's type-only import of itself (`import type * as thisFile from './secretStore.web'`,
+      // the check of its exports against its pair's contract) is gone at run time. Any other import of a
+      // module by itself is a cycle.
       name: 'no-circular',
       severity: 'error',
       comment: 'A module imports itself.',

@@ -1,7 +1,6 @@
 // Phones (Android, iOS) load this file; the web build loads errorHooks.web.ts.
+import type { ErrorHooksModule, ErrorSink } from './errorHooks.types';
 import { promiseRejectionTracker } from './promiseRejectionTracker';
-
-export type ErrorSink = (error: unknown) => void;
 
 /**
  * Routes uncaught errors (React Native's global handler) and unhandled promise rejections (Hermes'
@@ -20,3 +19,4 @@ export function installErrorHooks(sink: ErrorSink): void {
     onHandled: () => undefined,
   });
 }
+installErrorHooks satisfies ErrorHooksModule['installErrorHooks'];

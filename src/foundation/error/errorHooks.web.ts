@@ -1,5 +1,7 @@
 // The web build loads this file; phones load errorHooks.ts.
-export type ErrorSink = (error: unknown) => void;
+import type { PlatformExports } from '../platformExports';
+import type * as thisFile from './errorHooks.web';
+import type { ErrorHooksModule, ErrorSink } from './errorHooks.types';
 
 /** Routes the window's uncaught errors and unhandled promise rejections to `sink`. */
 export function installErrorHooks(sink: ErrorSink): void {
@@ -12,3 +14,6 @@ export function installErrorHooks(sink: ErrorSink): void {
     sink(event.reason);
   });
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<ErrorHooksModule, typeof thisFile>;
