@@ -1,5 +1,6 @@
 // Loaded on Android and iOS; the web build takes useModalFocus.web.ts. On a phone the system keeps the
 // focus of a modal screen (the overlay routes mark themselves modal for the screen reader).
+import type { UseModalFocusModule } from './useModalFocus.types';
 import { useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -7,3 +8,4 @@ import type { View } from 'react-native';
 export function useModalFocus(): RefObject<View | null> {
   return useRef<View | null>(null);
 }
+useModalFocus satisfies UseModalFocusModule['useModalFocus'];

@@ -1,4 +1,7 @@
 // Loaded by the web build only; phones take useModalFocus.ts.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './useModalFocus.web';
+import type { UseModalFocusModule } from './useModalFocus.types';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { backAction } from '@/navigation/backAction';
@@ -116,3 +119,6 @@ export function useModalFocus(): RefObject<View | null> {
   }, []);
   return ref;
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<UseModalFocusModule, typeof thisFile>;

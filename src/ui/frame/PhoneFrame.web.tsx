@@ -1,10 +1,12 @@
 // Loaded by the web build only; phones take PhoneFrame.tsx.
-import type { ReactNode } from 'react';
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './PhoneFrame.web';
+import type { PhoneFrameModule, PhoneFrameProps } from './PhoneFrame.types';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { WEB_FRAME_MAX_WIDTH } from '../scale';
 
 /** In a browser the app runs in a phone-wide column centred in the window. */
-export function PhoneFrame({ children }: { children?: ReactNode }) {
+export function PhoneFrame({ children }: PhoneFrameProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.outside}>
@@ -19,3 +21,6 @@ const styles = StyleSheet.create({
   outside: { flex: 1, minHeight: '100%', backgroundColor: '#E5E6EB', alignItems: 'center' },
   inside: { flex: 1, alignSelf: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
 });
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<PhoneFrameModule, typeof thisFile>;
