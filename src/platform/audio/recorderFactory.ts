@@ -1,4 +1,5 @@
 // Loaded on phones; the web build takes recorderFactory.web.ts.
+import type { RecorderFactoryModule } from './recorderFactory.types';
 import { AudioModule, type AudioRecorder } from 'expo-audio';
 import { Platform } from 'react-native';
 import { VOICE_RECORDING, type VoiceRecordingOptions } from './recordingOptions';
@@ -9,3 +10,4 @@ export function createRecorder(options: VoiceRecordingOptions = VOICE_RECORDING)
   const platformOptions = { ...common, ...(Platform.OS === 'ios' ? ios : android) };
   return new AudioModule.AudioRecorder(platformOptions);
 }
+createRecorder satisfies RecorderFactoryModule['createRecorder'];

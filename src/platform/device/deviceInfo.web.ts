@@ -1,5 +1,7 @@
 // Loaded by the web build: browsers expose no device identifier, so one is generated once and kept in
 // storage under "Device-Id" (the same key the app records the identifier under).
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './deviceInfo.web';
 import Constants from 'expo-constants';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import type { DeviceInfoPort } from './types';
@@ -19,3 +21,6 @@ export const deviceInfo = {
   getModel: () => (typeof navigator !== 'undefined' ? navigator.userAgent.slice(0, 64) : null),
   getVersion: () => Constants.expoConfig?.version ?? '1.0.0',
 } satisfies DeviceInfoPort;
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<{ deviceInfo: DeviceInfoPort }, typeof thisFile>;

@@ -2,6 +2,9 @@
 // In a browser the address stands for the launch intent: "?push=<URL-encoded JSON object>" is the payload
 // of the notification the app was opened from. It is read once, when this module loads (before the
 // first screen), and removed from the address at once, so that a reload does not open it again.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './launchNotification.web';
+import type { LaunchNotificationModule } from './launchNotification.types';
 import { Log } from '@/foundation/log/Log';
 
 export const LAUNCH_PARAM = 'push';
@@ -44,3 +47,6 @@ export function takeLaunchNotification(): Record<string, unknown> | null {
   launch = null;
   return value;
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<LaunchNotificationModule, typeof thisFile>;

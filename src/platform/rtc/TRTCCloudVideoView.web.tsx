@@ -1,6 +1,9 @@
 // Loaded by the web build only; phones take TRTCCloudVideoView.tsx. The view is a <video> element that
 // the local media adapter gives a media stream (muted: the sound of a call plays through its own
 // element, so that a voice call without views is heard as well).
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './TRTCCloudVideoView.web';
+import type { TRTCCloudVideoViewModule } from './TRTCCloudVideoView.types';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { registerVideoSlot, unregisterVideoSlot } from './videoSlots';
@@ -48,3 +51,6 @@ export function TRTCCloudVideoView({ onViewCreated, style, testID }: TRTCCloudVi
     </View>
   );
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<TRTCCloudVideoViewModule, typeof thisFile>;
