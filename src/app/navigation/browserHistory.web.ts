@@ -1,4 +1,7 @@
 // Loaded by the web build only; phones take browserHistory.ts.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './browserHistory.web';
+import type { BrowserHistoryModule } from './browserHistory.types';
 import type { NavigationState } from '@react-navigation/native';
 import { NavigationService } from '@/navigation/NavigationService';
 import { backAction } from '@/navigation/backAction';
@@ -161,3 +164,6 @@ export const browserHistory = {
     sync();
   },
 };
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<BrowserHistoryModule, typeof thisFile>;
