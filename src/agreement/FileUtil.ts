@@ -1,4 +1,5 @@
 // Loaded on iOS and Android (the web build loads FileUtil.web.ts): the splash picture cache on disk.
+import type { FileUtilModule } from './FileUtil.types';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Log } from '@/foundation/log/Log';
 import { cacheFileName } from './cacheName';
@@ -49,3 +50,4 @@ export class FileUtil {
     }
   }
 }
+FileUtil satisfies FileUtilModule['FileUtil'];

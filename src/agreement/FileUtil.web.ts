@@ -1,5 +1,8 @@
 // Loaded by the web build. A browser has no application directory: the splash picture is left to the
 // browser's own HTTP cache (expo-image's memory-disk policy), so there is never a cached file here.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './FileUtil.web';
+import type { FileUtilModule } from './FileUtil.types';
 export class FileUtil {
   static getPathName(): string | null {
     return null;
@@ -15,3 +18,6 @@ export class FileUtil {
 
   static async writeFileImage(_url: string): Promise<void> {}
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<FileUtilModule, typeof thisFile>;
