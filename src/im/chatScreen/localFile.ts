@@ -1,5 +1,6 @@
 // Loaded on iOS and Android (the web build loads localFile.web.ts): whether a picture's local path is
 // still a file on the device.
+import type { LocalFileModule } from './localFile.types';
 import { File } from 'expo-file-system';
 
 export function localFileExists(path: string): boolean {
@@ -10,3 +11,4 @@ export function localFileExists(path: string): boolean {
     return false;
   }
 }
+localFileExists satisfies LocalFileModule['localFileExists'];

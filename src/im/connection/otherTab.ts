@@ -1,5 +1,6 @@
 // Phones run one app at a time: no other tab can take the IM login over. The web build loads
 // `otherTab.web.ts` instead.
+import type { OtherTab } from './otherTab.types';
 
 /** Tabs of the web build that share one login: a later tab takes the IM connection over. */
 export const otherTab = {
@@ -12,4 +13,4 @@ export const otherTab = {
   async tookOver(): Promise<boolean> {
     return false;
   },
-};
+} satisfies OtherTab;

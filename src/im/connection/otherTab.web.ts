@@ -1,7 +1,9 @@
 // The web build: tabs of one browser share the stored login. A tab that logs into IM tells the others
 // on a broadcast channel, so that the kick the IM service then sends to the older tab is known for what
 // it is: the app moved to another tab, not a login elsewhere.
-import type { otherTab as nativeOtherTab } from './otherTab';
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './otherTab.web';
+import type { OtherTab, OtherTabModule } from './otherTab.types';
 
 const CHANNEL = 'ruize-patient-im';
 const tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -27,7 +29,7 @@ function open(): BroadcastChannel | null {
 // Listening from the start: a tab opened later announces itself before this one has logged in again.
 open();
 
-export const otherTab: typeof nativeOtherTab = {
+export const otherTab: OtherTab = {
   announceImLogin(): void {
     takenOver = false;
     open()?.postMessage({ type: 'imLogin', tab: tabId });
@@ -45,3 +47,6 @@ export const otherTab: typeof nativeOtherTab = {
     });
   },
 };
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<OtherTabModule, typeof thisFile>;
