@@ -2,9 +2,11 @@
 // refreshes it, one at its bottom loads more: a wheel or trackpad turned on past that end, or a touch or
 // mouse drag away from it; while the refresh runs a spinner stands above the first card. Phones load
 // pullDown.ts.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './pullDown.web';
+import type { PullDownModule, PullHandlers, PullTarget } from './pullDown.types';
 import { createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { PullHandlers, PullTarget } from './pullDown';
 
 /** How far (CSS pixels) a pull must go before it counts. */
 const PULL_DISTANCE = 80;
@@ -81,3 +83,6 @@ export function usePullGestures(list: RefObject<PullTarget | null>, handlers: Pu
       )
     : null;
 }
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<PullDownModule, typeof thisFile>;
