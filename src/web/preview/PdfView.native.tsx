@@ -1,10 +1,12 @@
 // Loaded on iOS and Android; the web build takes PdfView.web.tsx (react-native-pdf cannot be bundled there).
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './PdfView.native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { px, sp } from '@/ui';
 import { LaunchUtil } from '@/update/LaunchUtil';
-import type { PdfViewProps } from './PdfView.types';
+import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 
 /** Downloads (with a cache) and shows a PDF; a failure shows the viewer's own error text. */
 export function PdfView({ uri }: PdfViewProps) {
@@ -40,3 +42,7 @@ const styles = StyleSheet.create({
   error: { color: '#999999' },
   open: { color: '#367F35' },
 });
+
+// The type checker reaches this file through no import (PdfView.d.ts stands for both files): its exports
+// are checked here.
+type _Exports = PlatformExports<PdfViewModule, typeof thisFile>;

@@ -1,10 +1,12 @@
 // Loaded by the web build: pdf.js draws each page into a canvas. Phones take PdfView.native.tsx.
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './PdfView.web';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Log } from '@/foundation/log/Log';
 import { px, sp } from '@/ui';
 import { LaunchUtil } from '@/update/LaunchUtil';
-import type { PdfViewProps } from './PdfView.types';
+import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -113,3 +115,7 @@ const styles = StyleSheet.create({
   error: { color: '#999999', textAlign: 'center' },
   open: { color: '#367F35', textAlign: 'center' },
 });
+
+// The type checker reaches this file through no import (PdfView.d.ts stands for both files): its exports
+// are checked here.
+type _Exports = PlatformExports<PdfViewModule, typeof thisFile>;

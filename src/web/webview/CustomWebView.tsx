@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { WebViewController } from '../bridge/types';
-import { useTitleViewModel, type CustomWebViewProps } from './CustomWebView.types';
+import { useTitleViewModel, type CustomWebViewModule, type CustomWebViewProps } from './CustomWebView.types';
 import {
   channelScript,
   newChannelSecret,
@@ -136,5 +136,6 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
     </View>
   );
 });
+CustomWebView satisfies CustomWebViewModule['CustomWebView'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

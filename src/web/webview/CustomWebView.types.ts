@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ViewModelScopeContext } from '@/ui/components/ViewModelWidget';
 import type { JsSdk } from '../bridge/JsSdk';
@@ -17,6 +17,11 @@ export interface CustomWebViewProps {
    * model provided by the page frame around the view.
    */
   viewModel?: BaseViewModel | null;
+}
+
+/** The contract of CustomWebView.tsx (phones) and CustomWebView.web.tsx (web build). */
+export interface CustomWebViewModule {
+  CustomWebView: (props: CustomWebViewProps) => ReactNode;
 }
 
 /** The view model the document title goes to: the given one, else the nearest page frame's. */

@@ -1,8 +1,10 @@
 // Loaded by the web build: the page is an iframe. Phones take CustomWebView.tsx (react-native-webview).
+import type { PlatformExports } from '@/foundation/platformExports';
+import type * as thisFile from './CustomWebView.web';
 import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewController } from '../bridge/types';
-import { useTitleViewModel, type CustomWebViewProps } from './CustomWebView.types';
+import { useTitleViewModel, type CustomWebViewModule, type CustomWebViewProps } from './CustomWebView.types';
 import { FrameSession } from './FrameSession.web';
 import { WebViewError, WebViewLoading } from './WebViewStatus';
 import { allowNavigation, applyDocumentTitle, resultText } from './webViewRules';
@@ -193,3 +195,6 @@ export const CustomWebView = memo(function CustomWebView({ url, jsSdk, viewModel
 });
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// The type checker reaches this file through no import: its exports are checked here.
+type _Exports = PlatformExports<CustomWebViewModule, typeof thisFile>;
