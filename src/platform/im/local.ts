@@ -652,7 +652,10 @@ export class LocalImSdk implements ImSdk {
   async getGroupMemberList(groupID: string, nextSeq: string): Promise<ImValueResult<ImGroupMemberResult>> {
     const result = await this.request('getGroupMembers', { groupID, nextSeq });
     if (result.code !== 0) return { code: result.code, desc: result.desc };
-    const data = (result.data && typeof result.data === 'object' ? result.data : {}) as Record<string, unknown>;
+    const data = (result.data && typeof result.data === 'object' ? result.data : {}) as Record<
+      string,
+      unknown
+    >;
     const memberInfoList = asList<unknown>(data.memberList).map((m) => ({
       userID: asString((m as Record<string, unknown> | null)?.userId),
     }));
