@@ -357,12 +357,16 @@ test.describe('calls from the doctor', () => {
     await expect(toast(page)).toHaveText('无响应');
     await expect(callScreen(page)).toHaveCount(0);
 
-    // The session ends on the server: the call screen's first request meets code 103 and logs out.
+    // The session ends on the server once the next call has been checked and its permission prompt is
+    // open: the call screen's first request meets code 103 and logs out.
+    const prompt = await holdMicrophonePrompt(page);
+    await doctor.locator('#call-video').click();
+    await expect.poll(prompt.waiting).toBe(true);
     const ticket = await page.evaluate(
       () => JSON.parse(localStorage.getItem('U-U-Ticket') ?? 'null') as string,
     );
     await control.call('DELETE', `sessions/${encodeURIComponent(ticket)}`);
-    await doctor.locator('#call-video').click();
+    await prompt.release();
     await expect(doctor.locator('#call-state')).toHaveText('患者已拒绝', { timeout: 20_000 });
     await expect(doctor.locator('#call-log')).toContainText('患者拒绝：{"call_type":1}');
     await expect(callScreen(page)).toHaveCount(0);
