@@ -251,7 +251,34 @@ test.describe('a call from a notification', () => {
     return invitation.inviteID;
   }
 
-  test('"接听" on a pushed call waits for the doctor\'s invitation, which becomes its call; a pushed call during the call opens nothing', async ({
+  test('a call notification tapped during an answered call opens nothing, and the call goes on', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    await imLoggedIn(control, open.patient.imUserId);
+    await doctorCalls(control, open);
+    await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+
+    // A call notification with a larger call id than any cancelled one.
+    await tapNotification(page, control, native(`trtc?trtcId=${Date.now() + 1000}&orderNo=${open.orderNo}`));
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(1);
+    await expect(page.getByTestId('call-incoming')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    expect((await answers(control)).map((r) => r.op)).toEqual(['accept']);
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('"接听" on a pushed call waits for the doctor\'s invitation, which becomes its call', async ({
     page,
     control,
   }) => {
@@ -269,17 +296,10 @@ test.describe('a call from a notification', () => {
 
     const inviteID = await doctorCalls(control, open);
     await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect(callScreen(page)).toHaveCount(1);
     await expect
       .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
       .toEqual([['accept', inviteID]]);
-
-    // A second call notification (a larger call id) while the call goes on.
-    await tapNotification(page, control, native(`trtc?trtcId=${Date.now() + 1000}&orderNo=${open.orderNo}`));
-    await frames(page);
-    await expect(callScreen(page)).toHaveCount(1);
-    await expect(page.getByTestId('call-incoming')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
-    expect((await answers(control)).map((r) => r.op)).toEqual(['accept']);
 
     await page.getByRole('button', { name: '挂断' }).click();
     await expect(page.getByTestId('toast')).toHaveText('结束通话');
