@@ -99,6 +99,24 @@ describe('signalling', () => {
     expect(w.vm.busy).toBe(true);
   });
 
+  it.each([
+    ['while its permission step runs', false],
+    ['while its screen rings', true],
+  ])(
+    'the current invitation delivered again (an IM re-login) %s changes nothing and gets no answer',
+    async (_, screen) => {
+      const data = videoInvitation();
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], data);
+      if (screen)
+        w.vm.startCallScreen(readTrtcRouteArgs({ orderNo: 'O1', dialogueId: '12345', doctorId: DOCTOR }));
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], data);
+      await flush();
+      expect(w.im.callsOf('reject')).toEqual([]);
+      expect(invited()).toHaveLength(1);
+      expect(w.vm.callId).toBe('inv-1');
+    },
+  );
+
   it('a cancellation always updates trtcId; only the current invitation raises onCallingCancel', async () => {
     ring(w);
     await flush();

@@ -191,6 +191,9 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     // A gate that answers at once lets the invitation ring within this turn of the event loop.
     const passes = this.passesGate({ inviteID, inviter, groupID, call, selfUserId: this.selfUserId });
     if (passes !== true && !(await passes)) return;
+    // The same invitation again (the IM service delivers a ringing invitation anew after a re-login):
+    // it is the call already under way, not a second one.
+    if (inviteID === this.callId && (this.busy || this.awaitsScreen(inviteID))) return;
     const type = Number.parseInt(dataText(call.call_type), 10);
     const callType = Number.isNaN(type) ? CallType.video : type;
     if (this.busy && this.screenAwaitsInvitation && dataText(call.orderNo) === this.orderNo) {
