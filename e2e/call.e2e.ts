@@ -374,7 +374,7 @@ test.describe('calls from the doctor', () => {
   });
 });
 
-test.describe('calls the app does not take', () => {
+test.describe('calls off the usual path', () => {
   test.afterEach(async ({ control }) => {
     const { errors } = await control.call<{ errors: unknown[] }>('GET', 'errors');
     expect(errors).toEqual([]);
@@ -430,6 +430,31 @@ test.describe('calls the app does not take', () => {
     const { invitations, records } = await signaling(control);
     expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
       ['accept', invitations[2].inviteID],
+    ]);
+    await doctor.locator('#call-hangup').click();
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('a lost IM connection while a call rings: the invitation comes again at the re-login and is the same call', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'voice');
+    const checked = async () => (await control.requests('consult/im/dialogue/list')).length;
+    const before = await checked();
+    await control.call('POST', 'im/drop', { userId: open.patient.imUserId });
+    // The app logs in again and checks the invitation that comes with the login.
+    await expect.poll(checked, { timeout: 20_000 }).toBeGreaterThan(before);
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(1);
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+    const { invitations, records } = await signaling(control);
+    expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
+      ['accept', invitations[0].inviteID],
     ]);
     await doctor.locator('#call-hangup').click();
     await expect(callScreen(page)).toHaveCount(0);
