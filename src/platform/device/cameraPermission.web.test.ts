@@ -2,10 +2,13 @@ import { cameraPermission } from './cameraPermission.web';
 
 type State = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
-function browser(state: State, camera: 'allow' | 'refuse') {
+type Camera = 'allow' | 'refuse' | 'missing';
+
+function browser(state: State, camera: Camera) {
   const stop = jest.fn();
   const getUserMedia = jest.fn(async (constraints: MediaStreamConstraints) => {
     if (camera === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError');
+    if (camera === 'missing') throw new DOMException('Requested device not found', 'NotFoundError');
     expect(constraints).toEqual({ video: true });
     return { getTracks: () => [{ stop }] } as unknown as MediaStream;
   });
@@ -28,11 +31,13 @@ afterEach(() => {
 });
 
 describe("the browser's camera permission", () => {
-  it.each<[State, 'allow' | 'refuse', string, string, number]>([
+  it.each<[State, Camera, string, string, number]>([
     ['granted', 'allow', 'granted', 'granted', 1],
     ['denied', 'allow', 'denied', 'denied', 0],
     ['prompt', 'allow', 'undetermined', 'granted', 1],
     ['prompt', 'refuse', 'undetermined', 'denied', 1],
+    // No camera to open: nothing was refused (a picture can still be chosen, a call still made by voice).
+    ['prompt', 'missing', 'undetermined', 'granted', 1],
     ['unsupported', 'allow', 'undetermined', 'granted', 1],
   ])(
     'site setting %s, camera request %s: get %s, request %s',
@@ -42,7 +47,7 @@ describe("the browser's camera permission", () => {
       expect(await cameraPermission.request()).toEqual({ status: requested, canAskAgain: true });
       expect(getUserMedia).toHaveBeenCalledTimes(asked);
       // A granted request releases the camera at once.
-      expect(stop).toHaveBeenCalledTimes(requested === 'granted' ? 1 : 0);
+      expect(stop).toHaveBeenCalledTimes(requested === 'granted' && camera === 'allow' ? 1 : 0);
     },
   );
 });

@@ -1,7 +1,8 @@
 // Loaded by the web build only; phones take cameraPermission.ts.
 // The browser's camera permission: the Permissions API tells what the user decided for this site, and a
 // camera request (getUserMedia, its tracks stopped at once) asks when nothing is decided yet. A browser
-// asks again on a later request, so a refusal never counts as final.
+// asks again on a later request, so a refusal never counts as final. A page that cannot ask (no media
+// devices outside a secure context) counts as refused.
 import type { MediaPermission, MediaPermissionAnswer } from './mediaPermission';
 
 const granted: MediaPermissionAnswer = { status: 'granted', canAskAgain: true };
@@ -14,8 +15,10 @@ async function requestCamera(): Promise<MediaPermissionAnswer> {
     const stream = await devices.getUserMedia({ video: true });
     for (const track of stream.getTracks()) track.stop();
     return granted;
-  } catch {
-    return denied;
+  } catch (error) {
+    // Only a refusal counts as one: a missing or busy camera is no answer to the permission question.
+    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+    return name === 'NotAllowedError' || name === 'SecurityError' ? denied : granted;
   }
 }
 
