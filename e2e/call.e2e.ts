@@ -357,15 +357,147 @@ test.describe('calls from the doctor', () => {
     await expect(toast(page)).toHaveText('无响应');
     await expect(callScreen(page)).toHaveCount(0);
 
-    // The session ends on the server: the call screen's first request meets code 103 and logs out.
+    // The session ends on the server once the next call has been checked and its permission prompt is
+    // open: the call screen's first request meets code 103 and logs out.
+    const prompt = await holdMicrophonePrompt(page);
+    await doctor.locator('#call-video').click();
+    await expect.poll(prompt.waiting).toBe(true);
     const ticket = await page.evaluate(
       () => JSON.parse(localStorage.getItem('U-U-Ticket') ?? 'null') as string,
     );
     await control.call('DELETE', `sessions/${encodeURIComponent(ticket)}`);
-    await doctor.locator('#call-video').click();
+    await prompt.release();
     await expect(doctor.locator('#call-state')).toHaveText('患者已拒绝', { timeout: 20_000 });
     await expect(doctor.locator('#call-log')).toContainText('患者拒绝：{"call_type":1}');
     await expect(callScreen(page)).toHaveCount(0);
     await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('calls off the usual path', () => {
+  test.afterEach(async ({ control }) => {
+    const { errors } = await control.call<{ errors: unknown[] }>('GET', 'errors');
+    expect(errors).toEqual([]);
+  });
+
+  test('camera and microphone both blocked in the browser: the toast, no call screen, no answer', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const refused = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = refused;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === ('camera' as PermissionName) ||
+        descriptor.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await doctor.locator('#call-video').click();
+    await expect(toast(page)).toHaveText('需要获取音视频权限才能进入', { timeout: 20_000 });
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(0);
+    expect((await signaling(control)).records.map((r) => r.op)).toEqual(['invite']);
+    await expect(doctor.locator('#call-state')).toContainText('呼叫中');
+  });
+
+  test("invitations from a stranger or for another patient's consultation neither ring nor get an answer", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const other = await openConsultation(control, randomPhone('135'));
+    const invite = (inviter: string, c: OpenConsultation) =>
+      control.call('POST', 'im/invite', {
+        inviter,
+        groupID: String(c.dialogueId),
+        inviteeList: [open.patient.imUserId],
+        data: JSON.stringify({ call_type: 2, orderNo: c.orderNo, dialogueId: String(c.dialogueId) }),
+      });
+    await invite('stranger_999', open);
+    await invite(other.doctor.imUserId, other);
+
+    // The consultation's own doctor then calls: that call rings, as the only one, and is answered.
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'voice');
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+    const { invitations, records } = await signaling(control);
+    expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
+      ['accept', invitations[2].inviteID],
+    ]);
+    await doctor.locator('#call-hangup').click();
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('a lost IM connection while a call rings: the invitation comes again at the re-login and is the same call', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'voice');
+    const checked = async () => (await control.requests('consult/im/dialogue/list')).length;
+    const before = await checked();
+    await control.call('POST', 'im/drop', { userId: open.patient.imUserId });
+    // The app logs in again and checks the invitation that comes with the login.
+    await expect.poll(checked, { timeout: 20_000 }).toBeGreaterThan(before);
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(1);
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+    const { invitations, records } = await signaling(control);
+    expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
+      ['accept', invitations[0].inviteID],
+    ]);
+    await doctor.locator('#call-hangup').click();
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('the doctor leaving the room without a word (the console closed) ends the call with "结束通话" and no record', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    // Every camera and microphone track the app opens is kept in view.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const original = devices.getUserMedia.bind(devices);
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { e2eTracks: MediaStreamTrack[] }).e2eTracks = tracks;
+      devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+        const stream = await original(constraints);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    const { open } = await patientOnMessageTab(page, control, openApp);
+    const doctor = await consoleFor(page, control, open.orderNo);
+    await ringing(page, doctor, 'video');
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(doctor.locator('#call-state')).toHaveText('视频通话中');
+    await playing(page.getByTestId('call-big-video').locator('video'));
+
+    await doctor.close();
+    await expect(toast(page)).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+    // The camera and the microphone are free again: every track the page opened has ended.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { e2eTracks: MediaStreamTrack[] }).e2eTracks.filter(
+              (t) => t.readyState === 'live',
+            ).length,
+        ),
+      )
+      .toBe(0);
+    expect(await storedCustom(control, open.orderNo)).toEqual([]);
   });
 });

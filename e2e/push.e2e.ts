@@ -4,13 +4,19 @@ import {
   test,
   expect,
   consultations,
+  frames,
   imLoggedIn,
   loginWithSmsCode,
   openConsultation,
   randomPhone,
   RETURNING_USER,
   type Control,
+  type OpenConsultation,
 } from './fixtures';
+import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
+
+// Pushed calls ask for the camera and the microphone: Chromium's fake devices grant both.
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH_OPTIONS });
 
 const ALIAS = RETURNING_USER['Device-Id'].replace(/-/g, '');
 const DOCTOR_TEXT = '明天早上把血压数据再发给我看看。';
@@ -217,5 +223,125 @@ test.describe('push notifications', () => {
     await shell(page);
     expect(await topRoute(page)).toBe('app');
     expect((await control.requests('consult/im/dialogue/info')).length).toBe(1);
+  });
+});
+
+test.describe('a call from a notification', () => {
+  interface Signaling {
+    invitations: { inviteID: string; state: string }[];
+    records: { op: string; inviteID: string; data: string }[];
+  }
+  const answers = async (control: Control) =>
+    (await control.call<Signaling>('GET', 'im/signaling')).records.filter((r) => r.op !== 'invite');
+  const callScreen = (page: Page) => page.getByTestId('call-screen');
+
+  /** The doctor of the open consultation calls (a voice call), as the console would. */
+  async function doctorCalls(control: Control, open: OpenConsultation): Promise<string> {
+    const { invitation } = await control.call<{ invitation: { inviteID: string } }>('POST', 'im/invite', {
+      inviter: open.doctor.imUserId,
+      groupID: String(open.dialogueId),
+      inviteeList: [open.patient.imUserId],
+      data: JSON.stringify({
+        call_type: 2,
+        orderNo: open.orderNo,
+        dialogueId: String(open.dialogueId),
+        trtcId: String(Date.now()),
+      }),
+    });
+    return invitation.inviteID;
+  }
+
+  test('a call notification tapped during an answered call opens nothing, and the call goes on', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    await imLoggedIn(control, open.patient.imUserId);
+    await doctorCalls(control, open);
+    await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+
+    // A call notification with a larger call id than any cancelled one.
+    await tapNotification(page, control, native(`trtc?trtcId=${Date.now() + 1000}&orderNo=${open.orderNo}`));
+    await frames(page);
+    await expect(callScreen(page)).toHaveCount(1);
+    await expect(page.getByTestId('call-incoming')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    expect((await answers(control)).map((r) => r.op)).toEqual(['accept']);
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('"接听" on a pushed call waits for the doctor\'s invitation, which becomes its call', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    await imLoggedIn(control, open.patient.imUserId);
+
+    await tapNotification(page, control, native(`trtc?trtcId=${Date.now()}&orderNo=${open.orderNo}`));
+    await expect(page.getByTestId('call-incoming')).toBeVisible();
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByTestId('call-incoming')).toBeVisible();
+    expect(await answers(control)).toEqual([]);
+
+    const inviteID = await doctorCalls(control, open);
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect(callScreen(page)).toHaveCount(1);
+    await expect
+      .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
+      .toEqual([['accept', inviteID]]);
+
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  });
+
+  test('a cold start from a call notification: the invitation still ringing reaches the app at its IM login and is the one call', async ({
+    page,
+    control,
+  }) => {
+    const phone = randomPhone();
+    const open = await openConsultation(control, phone);
+    // The doctor calls while the app is closed; the patient opens the call's notification.
+    const inviteID = await doctorCalls(control, open);
+    const payload = encodeURIComponent(
+      JSON.stringify(native(`trtc?trtcId=${Date.now()}&orderNo=${open.orderNo}`)),
+    );
+    await startLoggedIn(page, control, phone, `/?push=${payload}`);
+    await expect(page.getByTestId('call-incoming')).toBeVisible({ timeout: 20_000 });
+    await imLoggedIn(control, open.patient.imUserId);
+    await expect(callScreen(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect
+      .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
+      .toEqual([['accept', inviteID]]);
+    await expect(callScreen(page)).toHaveCount(1);
+  });
+
+  test('a pushed call whose invitation never comes closes with "无响应"', async ({ page, control }) => {
+    test.setTimeout(120_000);
+    const phone = randomPhone();
+    await startLoggedIn(page, control, phone);
+    await shell(page);
+    const open = await openConsultation(control, phone);
+    await tapNotification(page, control, native(`trtc?trtcId=${Date.now()}&orderNo=${open.orderNo}`));
+    await expect(page.getByTestId('call-incoming')).toBeVisible();
+    await page.getByRole('button', { name: '接听' }).click();
+    // The invitation time-out is 30 seconds.
+    await expect(page.getByTestId('toast')).toHaveText('无响应', { timeout: 60_000 });
+    await expect(callScreen(page)).toHaveCount(0);
+    expect(await answers(control)).toEqual([]);
   });
 });

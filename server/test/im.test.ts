@@ -504,6 +504,55 @@ describe('IM simulator', () => {
     });
   });
 
+  describe('signalling at login', () => {
+    const invite = async () =>
+      (
+        await s.control('POST', 'im/invite', {
+          inviter: DOCTOR,
+          groupID: GROUP,
+          inviteeList: [PATIENT],
+          data: '{"call_type":2,"orderNo":"7","dialogueId":"1001"}',
+        })
+      ).json.invitation;
+    /** The invitations delivered to `client` up to the reply of one more request. */
+    const delivered = async (client: ImTestClient) => {
+      await client.request('foreground');
+      return client.events.filter((e) => e.event === 'newInvitation').map((e) => e.data.inviteID);
+    };
+
+    it('delivers an invitation that still rings again when the invitee logs in, and no other', async () => {
+      const ringing = await invite();
+      const answered = await invite();
+      const late = await loggedIn(PATIENT);
+      assert.deepEqual(await delivered(late), [ringing.inviteID, answered.inviteID]);
+      assert.equal(
+        (await late.request('signalingAccept', { inviteID: answered.inviteID, data: '{}' })).code,
+        0,
+      );
+      const timedOut = await invite();
+      await s.control('POST', 'im/invite-timeout', { inviteID: timedOut.inviteID });
+      const cancelled = await invite();
+      await s.control('POST', 'im/invite-cancel', { inviteID: cancelled.inviteID, data: '' });
+
+      late.close();
+      await late.closed;
+      const again = await loggedIn(PATIENT);
+      assert.deepEqual(await delivered(again), [ringing.inviteID]);
+      // The inviter is not an invitee: nothing comes back to the doctor's side.
+      assert.deepEqual(await delivered(await loggedIn(DOCTOR)), []);
+    });
+
+    it("lists a group's members to a member only", async () => {
+      const patient = await loggedIn(PATIENT);
+      const reply = await patient.request('getGroupMembers', { groupID: GROUP, nextSeq: '0' });
+      assert.equal(reply.code, 0);
+      assert.deepEqual(reply.data, { nextSeq: '0', memberList: [{ userId: PATIENT }, { userId: DOCTOR }] });
+      const stranger = await loggedIn('stranger_999');
+      assert.equal((await stranger.request('getGroupMembers', { groupID: GROUP })).code, 10007);
+      assert.equal((await stranger.request('getGroupMembers', { groupID: 'none' })).code, 10010);
+    });
+  });
+
   describe('upload', () => {
     it('stores the part "file" and answers its address', async () => {
       const bytes = Buffer.from('voice-bytes');

@@ -16,6 +16,8 @@ export enum TRTCCallingDelegate {
   onUserVoiceVolume = 'onUserVoiceVolume',
   onKickedOffline = 'onKickedOffline',
   onConnectionLost = 'onConnectionLost',
+  /** The media room refused the entry (a negative "onEnterRoom" result); payload: that result. */
+  onEnterRoomFailed = 'onEnterRoomFailed',
 }
 
 /** A call observer: called with every call event and its payload. */

@@ -1,3 +1,5 @@
+import { mockApi } from '@/account/testing/accountHarness';
+import { Log } from '@/foundation/log/Log';
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { signalingListener } from '@/im/connection/im_listeners';
 import { jump } from '@/navigation/jump';
@@ -11,7 +13,13 @@ import {
 import { toastStore } from '@/ui/toast/showToast';
 import { callInstances } from './callInstances';
 import { callWorld, DOCTOR, flush, ring, SELF, videoInvitation, type CallWorld } from './testing/callTestKit';
-import { INITIAL_BOTH_CONTENT, minutesSeconds, readTrtcRouteArgs } from './TRTCViewModel';
+import { isConsultationCall } from './invitationCheck';
+import {
+  INITIAL_BOTH_CONTENT,
+  INVITATION_TIMEOUT_MS,
+  minutesSeconds,
+  readTrtcRouteArgs,
+} from './TRTCViewModel';
 
 let w: CallWorld;
 
@@ -90,6 +98,24 @@ describe('signalling', () => {
     expect(w.vm.accepted).toBe(true);
     expect(w.vm.busy).toBe(true);
   });
+
+  it.each([
+    ['while its permission step runs', false],
+    ['while its screen rings', true],
+  ])(
+    'the current invitation delivered again (an IM re-login) %s changes nothing and gets no answer',
+    async (_, screen) => {
+      const data = videoInvitation();
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], data);
+      if (screen)
+        w.vm.startCallScreen(readTrtcRouteArgs({ orderNo: 'O1', dialogueId: '12345', doctorId: DOCTOR }));
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], data);
+      await flush();
+      expect(w.im.callsOf('reject')).toEqual([]);
+      expect(invited()).toHaveLength(1);
+      expect(w.vm.callId).toBe('inv-1');
+    },
+  );
 
   it('a cancellation always updates trtcId; only the current invitation raises onCallingCancel', async () => {
     ring(w);
@@ -573,5 +599,152 @@ describe('route arguments', () => {
     [undefined, ['', '', '', 1]],
   ])('%j', (params, [orderNo, dialogueId, doctorId, callingScenes]) => {
     expect(readTrtcRouteArgs(params)).toEqual({ orderNo, dialogueId, doctorId, callingScenes });
+  });
+});
+
+describe('a call screen opened from a notification', () => {
+  /** The screen of a pushed call: the consultation's order and the call id, no invitation taken up. */
+  const pushedScreen = () => w.vm.startCallScreen(readTrtcRouteArgs({ trtcId: '9', orderNo: 'O1' }));
+  const doctorInvites = (orderNo = 'O1', callType = 2) =>
+    w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], videoInvitation({ call_type: callType, orderNo }));
+
+  it("takes the doctor's invitation of its consultation as its call: no second ring, no busy answer", async () => {
+    pushedScreen();
+    doctorInvites();
+    await flush();
+    expect(invited()).toEqual([]);
+    expect(w.im.callsOf('reject')).toEqual([]);
+    expect([w.vm.callId, w.vm.roomId, w.vm.remoteUserId, w.vm.callType]).toEqual([
+      'inv-1',
+      '12345',
+      DOCTOR,
+      2,
+    ]);
+    await w.vm.accept();
+    expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
+    expect(w.trtc.callsOf('enterRoom')[0][0]).toMatchObject({ roomId: 12345 });
+  });
+
+  it('"接听" before the invitation waits for it: no room, no microphone, no countdown until it comes', async () => {
+    pushedScreen();
+    await w.vm.accept();
+    expect(w.trtc.calls).toEqual([]);
+    expect(w.im.callsOf('accept')).toEqual([]);
+    expect([w.vm.accepted, w.vm.countdownTimer]).toEqual([false, null]);
+    doctorInvites();
+    await flush();
+    expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
+    expect(w.trtc.callNames).toContain('startLocalAudio');
+    expect(w.vm.accepted).toBe(true);
+  });
+
+  it('without an invitation in time it ends as unanswered; a later invitation rings on its own', async () => {
+    jest.useFakeTimers();
+    pushedScreen();
+    await w.vm.accept();
+    await jest.advanceTimersByTimeAsync(INVITATION_TIMEOUT_MS - 1);
+    expect(w.events).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(w.events).toEqual([['onNoResp', SELF]]);
+    expect(w.trtc.calls).toEqual([]);
+    w.vm.stopCall();
+    doctorInvites();
+    await flush();
+    expect(invited()).toHaveLength(1);
+  });
+
+  it("another consultation's invitation gets the busy answer; a decline sends nothing", async () => {
+    pushedScreen();
+    doctorInvites('O2', 1);
+    await flush();
+    expect(w.im.callsOf('reject')).toEqual([
+      ['inv-1', '{"call_type":1,"type":"handUp","line_busy":"line_busy"}'],
+    ]);
+    expect(w.vm.callId).toBe('');
+    await w.vm.rejectCall();
+    expect(w.im.callsOf('reject')).toHaveLength(1);
+    expect(w.events).toEqual([['onReject', {}]]);
+  });
+});
+
+describe('a refused room entry', () => {
+  it('leaves the room and raises onEnterRoomFailed; before any entry it is only logged', async () => {
+    w.vm.rtcListener('onEnterRoom', -100018);
+    expect(w.events).toEqual([]);
+    ring(w, 1);
+    await w.vm.accept();
+    w.trtc.clearCalls();
+    w.vm.rtcListener('onEnterRoom', -100018);
+    expect(w.vm.inRoom).toBe(false);
+    expect(w.trtc.callNames).toEqual(['stopLocalPreview', 'stopLocalAudio', 'exitRoom']);
+    expect(w.events.filter(([e]) => e === 'onEnterRoomFailed')).toEqual([['onEnterRoomFailed', -100018]]);
+  });
+});
+
+describe('invitations that are not calls of the consultation', () => {
+  const consultations = (state = 'IN_DIALOGUE') =>
+    mockApi({
+      'consult/im/dialogue/list': { list: [{ orderNo: 1001, dialogueId: 12345, state }] },
+    });
+  const call = (extra: Record<string, unknown> = {}) =>
+    videoInvitation({ orderNo: '1001', dialogueId: '12345', ...extra });
+
+  beforeEach(() => {
+    w.vm.invitationGate = isConsultationCall;
+    w.im.setGroupMembers('12345', [SELF, DOCTOR]);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it("the consultation's doctor rings", async () => {
+    consultations();
+    w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], call());
+    await flush();
+    expect(invited()).toHaveLength(1);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an inviter who is not its doctor', 'stranger_999', call(), 'IN_DIALOGUE'],
+    ['an order that is not the patient’s', DOCTOR, call({ orderNo: '2002' }), 'IN_DIALOGUE'],
+    ['a dialogue that is not the order’s', DOCTOR, call({ dialogueId: '67890' }), 'IN_DIALOGUE'],
+    ['a consultation that has ended', DOCTOR, call(), 'CLOSED'],
+    [
+      'an invitation without an order',
+      DOCTOR,
+      JSON.stringify({ call_type: 1, dialogueId: '12345' }),
+      'IN_DIALOGUE',
+    ],
+  ])('%s: no ring, no answer, a log line', async (_, inviter, data, state) => {
+    consultations(state);
+    const warn = jest.spyOn(Log.logger, 'w').mockImplementation(() => undefined);
+    w.im.emitInvitation('inv-1', inviter, '12345', [SELF], data);
+    await flush();
+    expect(invited()).toEqual([]);
+    expect(w.im.callsOf('reject')).toEqual([]);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('忽略通话邀请 inv-1');
+  });
+
+  it('during a call a stranger gets no busy answer either', async () => {
+    consultations();
+    w.vm.invitationGate = null;
+    ring(w);
+    w.vm.invitationGate = isConsultationCall;
+    w.im.emitInvitation('inv-2', 'stranger_999', '12345', [SELF], call());
+    await flush();
+    expect(w.im.callsOf('reject')).toEqual([]);
+    expect(w.vm.callId).toBe('inv-1');
+  });
+
+  it('an invitation cancelled while it is being checked does not ring', async () => {
+    consultations();
+    w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], call());
+    w.im.emitInvitationCancelled(
+      'inv-1',
+      DOCTOR,
+      JSON.stringify({ call_type: 1, type: 'cancel', trtcId: '3' }),
+    );
+    await flush();
+    expect(invited()).toEqual([]);
+    expect(w.vm.awaitsScreen('inv-1')).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '@/platform';
 import { showLoadingDialog } from '@/ui';
 import { acceptData, busyData, dataText, declineData, hangUpData, parseCallData } from './callData';
+import type { CallInvitation } from './invitationCheck';
 import {
   CallType,
   TRTCCallingDelegate,
@@ -30,6 +31,17 @@ export const INITIAL_COUNTDOWN = '15:00';
 export const INITIAL_BOTH_CONTENT = '聊天时长:00:00';
 /** Interval of the media SDK's volume report. */
 export const VOLUME_INTERVAL_MS = 500;
+/**
+ * How long a call screen opened from a notification, a link or a page waits for the doctor's invitation
+ * (the signalling's invitation time-out); without one it ends as unanswered.
+ */
+export const INVITATION_TIMEOUT_MS = 30_000;
+
+/**
+ * Decides whether an invitation is a call of the patient's consultation; one that is not is ignored.
+ * A gate that answers at once decides before anything else happens.
+ */
+export type InvitationGate = (invitation: CallInvitation) => boolean | Promise<boolean>;
 
 /** The route arguments of the call screen, read as the screen reads them. */
 export interface TrtcRouteArgs {
@@ -98,6 +110,24 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   /** Call type of the invitation awaiting its screen, as the screen will read it. */
   private awaitingCallType: number = CallType.video;
 
+  /**
+   * The open call screen was opened from a route (a notification, a link, a page) before any invitation
+   * was taken up: the doctor's invitation of its consultation, when it comes, becomes its call.
+   */
+  private screenAwaitsInvitation = false;
+  /** "接听" was tapped on such a screen: the call is answered as soon as its invitation arrives. */
+  private answerOnInvitation = false;
+  /** Ends such a screen as unanswered when no invitation came in time. */
+  private invitationTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Invitations being checked, with whether they were cancelled or timed out meanwhile. */
+  private readonly checking = new Map<string, { ended: boolean }>();
+
+  /** Set while the screen of the invitation awaiting it is being opened. */
+  private openingInvitedScreen = false;
+
+  /** Whether an invitation is a call of the patient's consultation (installed with the call feature). */
+  invitationGate: InvitationGate | null = null;
+
   /** Call id carried by the most recent cancellation; "" until one arrives. Read by the push routing. */
   get trtcId(): string {
     return this._trtcId;
@@ -145,7 +175,7 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   async receiveNewInvitation(
     inviteID: string,
     inviter: string,
-    _groupID: string,
+    groupID: string,
     inviteeList: string[],
     data: string,
   ): Promise<void> {
@@ -158,6 +188,18 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     // The account may have changed since the service was made (a logout and another login).
     this.selfUserId = Storage.getString(StorageKeys.imUserId) ?? '';
     if (!this.selfUserId || !inviteeList.includes(this.selfUserId)) return;
+    // A gate that answers at once lets the invitation ring within this turn of the event loop.
+    const passes = this.passesGate({ inviteID, inviter, groupID, call, selfUserId: this.selfUserId });
+    if (passes !== true && !(await passes)) return;
+    // The same invitation again (the IM service delivers a ringing invitation anew after a re-login):
+    // it is the call already under way, not a second one.
+    if (inviteID === this.callId && (this.busy || this.awaitsScreen(inviteID))) return;
+    const type = Number.parseInt(dataText(call.call_type), 10);
+    const callType = Number.isNaN(type) ? CallType.video : type;
+    if (this.busy && this.screenAwaitsInvitation && dataText(call.orderNo) === this.orderNo) {
+      this.adoptInvitation(inviteID, inviter, dataText(call.dialogueId), callType);
+      return;
+    }
     if (this.busy || this.awaitingScreenId) {
       const currentType = this.busy ? this.callType : this.awaitingCallType;
       await this.signal('reject', inviteID, busyData(currentType));
@@ -165,8 +207,7 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     }
     this.callId = inviteID;
     this.awaitingScreenId = inviteID;
-    const type = Number.parseInt(dataText(call.call_type), 10);
-    this.awaitingCallType = Number.isNaN(type) ? CallType.video : type;
+    this.awaitingCallType = callType;
     this.emitEvent(
       TRTCCallingDelegate.onInvited,
       JSON.stringify({
@@ -178,6 +219,73 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     );
   }
 
+  /**
+   * Runs the invitation gate. An invitation cancelled or timed out while it was being checked does not
+   * pass: it is over before it could ring.
+   */
+  private passesGate(invitation: CallInvitation): boolean | Promise<boolean> {
+    const gate = this.invitationGate;
+    if (!gate) return true;
+    const verdict = gate(invitation);
+    if (typeof verdict === 'boolean') return verdict;
+    const entry = { ended: false };
+    this.checking.set(invitation.inviteID, entry);
+    return verdict.then(
+      (ok) => {
+        if (this.checking.get(invitation.inviteID) === entry) this.checking.delete(invitation.inviteID);
+        return ok && !entry.ended;
+      },
+      (error: unknown) => {
+        if (this.checking.get(invitation.inviteID) === entry) this.checking.delete(invitation.inviteID);
+        throw error;
+      },
+    );
+  }
+
+  /** The invitation of the open screen's consultation arrived: it becomes this screen's call. */
+  private adoptInvitation(inviteID: string, inviter: string, dialogueId: string, callType: number): void {
+    this.clearInvitationTimer();
+    this.screenAwaitsInvitation = false;
+    this.callId = inviteID;
+    this.roomId = dialogueId;
+    this.remoteUserId = inviter;
+    this.callType = callType;
+    this.notifyListeners();
+    if (this.answerOnInvitation) {
+      this.answerOnInvitation = false;
+      void this.accept().catch(reportUncaughtError);
+    }
+  }
+
+  /** Whether the open call screen still waits for the doctor's invitation. */
+  get awaitsInvitation(): boolean {
+    return this.busy && this.screenAwaitsInvitation;
+  }
+
+  /**
+   * Whether route "trtc" may open now: no call screen is open and no invitation is on its way to one.
+   * There is at most one call screen.
+   */
+  mayOpenCallScreen(): boolean {
+    if (this.busy) return false;
+    return this.awaitingScreenId === '' || this.openingInvitedScreen;
+  }
+
+  /** Runs `open`, which opens the call screen of the invitation awaiting it, past `mayOpenCallScreen`. */
+  openScreenOfInvitation(open: () => void): void {
+    this.openingInvitedScreen = true;
+    try {
+      open();
+    } finally {
+      this.openingInvitedScreen = false;
+    }
+  }
+
+  private clearInvitationTimer(): void {
+    if (this.invitationTimer) clearTimeout(this.invitationTimer);
+    this.invitationTimer = null;
+  }
+
   /** This client invites nobody, so an invitee's accept changes nothing. */
   inviteeAccepted(_inviteID: string, _invitee: string, _data: string): void {}
 
@@ -185,12 +293,16 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     const call = parseCallData(data);
     if (!call) return;
     this._trtcId = dataText(call.trtcId);
+    const checked = this.checking.get(inviteID);
+    if (checked) checked.ended = true;
     if (inviteID !== this.callId) return;
     this.releaseInvitation(inviteID);
     this.emitEvent(TRTCCallingDelegate.onCallingCancel, data);
   }
 
   invitationTimeout(inviteID: string, inviteeList: string[]): void {
+    const checked = this.checking.get(inviteID);
+    if (checked) checked.ended = true;
     if (inviteID !== this.callId) return;
     this.releaseInvitation(inviteID);
     for (const userId of inviteeList) this.emitEvent(TRTCCallingDelegate.onNoResp, userId);
@@ -225,6 +337,11 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
 
   /** "接听": the room entry starts, the accept goes out, and the call shows as accepted after its reply. */
   async accept(): Promise<ActionCallback> {
+    if (this.awaitsInvitation) {
+      // Nothing to answer yet: the call is answered when its invitation arrives.
+      this.answerOnInvitation = true;
+      return { code: 0 };
+    }
     void this._enterTRTCRoom().catch(reportUncaughtError);
     const result = await this.signal('accept', this.callId, acceptData(this.callType, this.roomId));
     this.setAcceptCall(true);
@@ -239,7 +356,10 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   }
 
   async reject(): Promise<ActionCallback> {
-    const result = await this.signal('reject', this.callId, declineData(this.callType));
+    // A screen still waiting for its invitation has nothing to decline on the doctor's side.
+    const result = this.awaitsInvitation
+      ? { code: 0 }
+      : await this.signal('reject', this.callId, declineData(this.callType));
     this.emitEvent(TRTCCallingDelegate.onReject, {});
     return result;
   }
@@ -271,8 +391,13 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     else void this.rejectCall().catch(reportUncaughtError);
   }
 
-  /** The call screen's start: a ringing call of the route's consultation. */
+  /**
+   * The call screen's start: a ringing call of the route's consultation. A screen opened for no
+   * invitation taken up (from a notification, a link or a page) waits for the doctor's invitation of its
+   * consultation, at most `INVITATION_TIMEOUT_MS`; then it ends as unanswered.
+   */
   startCallScreen(args: TrtcRouteArgs): void {
+    const invited = this.awaitingScreenId !== '';
     this.setAcceptCall(false);
     this.busy = true;
     this.awaitingScreenId = '';
@@ -280,6 +405,18 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     this.roomId = args.dialogueId;
     this.remoteUserId = args.doctorId;
     this.callType = args.callingScenes;
+    this.answerOnInvitation = false;
+    this.screenAwaitsInvitation = !invited;
+    this.clearInvitationTimer();
+    if (invited) return;
+    this.callId = '';
+    this.invitationTimer = setTimeout(() => {
+      this.invitationTimer = null;
+      if (!this.awaitsInvitation) return;
+      this.screenAwaitsInvitation = false;
+      this.answerOnInvitation = false;
+      this.emitEvent(TRTCCallingDelegate.onNoResp, this.selfUserId);
+    }, INVITATION_TIMEOUT_MS);
   }
 
   setDoctor(doctor: ImDoctorModel): void {
@@ -291,6 +428,9 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   stopCall(): void {
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
+    this.clearInvitationTimer();
+    this.screenAwaitsInvitation = false;
+    this.answerOnInvitation = false;
     // A call that ended while the room was still entered (the doctor's media ended, an error) leaves it,
     // so that no microphone or camera stays held after the call.
     if (this.roomStarted) this._exitRoom();
@@ -413,7 +553,15 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
     const name = String(type).replace(/^.*\./, '');
     switch (name) {
       case 'onEnterRoom':
-        if (typeof param === 'number' && param >= 0) this.inRoom = true;
+        if (typeof param === 'number' && param >= 0) {
+          this.inRoom = true;
+          return;
+        }
+        // A refused entry: the room is left (its devices released) and the call ends.
+        Log.logger.e('进入音视频房间失败', param);
+        if (!this.roomStarted) return;
+        this._exitRoom();
+        this.emitEvent(TRTCCallingDelegate.onEnterRoomFailed, param);
         return;
       case 'onError':
         this.emitEvent(TRTCCallingDelegate.onError, param);

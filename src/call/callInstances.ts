@@ -1,6 +1,9 @@
 import { imTargets } from '@/im/connection/im_listeners';
+import { isRouteInStack } from '@/navigation/jump';
+import { setRouteGuard } from '@/navigation/routeGuards';
 import { sessionHooks } from '@/session/sessionHooks';
 import { createCallReaction } from './callReaction';
+import { isConsultationCall } from './invitationCheck';
 import { createVoiceListener } from './openCallScreen';
 import type { TRTCCallObserver } from './TRTCCallingDelegate';
 import { TRTCViewModel } from './TRTCViewModel';
@@ -42,9 +45,15 @@ export function currentTrtcId(): string {
   return callInstances.trtcViewModel.trtcId;
 }
 
-/** Start-up: the signalling reaches the call service, the IM start registers its observers, a logout ends a call. */
+/**
+ * Start-up: the signalling reaches the call service (invitations checked against the patient's
+ * consultations), the IM start registers its observers, a logout ends a call, and route "trtc" opens
+ * only while no call screen is open or on its way.
+ */
 export function installCall(): void {
   const vm = callInstances.trtcViewModel;
+  vm.invitationGate = isConsultationCall;
+  setRouteGuard('trtc', () => vm.mayOpenCallScreen() && !isRouteInStack('trtc'));
   imTargets.call = vm;
   imTargets.voiceListener = callInstances.voiceListener;
   imTargets.backgroundCallObserver = callInstances.backgroundCallObserver;

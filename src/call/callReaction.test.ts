@@ -61,7 +61,8 @@ describe('outcome events: toast, then one second later the call screen closes', 
     [E.onCallingCancel, '{"call_type":1,"type":"handUp"}', '结束通话'],
     [E.onCallingTimeout, null, '本次通话超时未应答'],
     [E.onKickedOffline, null, '你被踢下线了'],
-    [E.onConnectionLost, '', '网络连接异常'],
+    [E.onConnectionLost, '', '结束通话'],
+    [E.onEnterRoomFailed, -100018, '网络连接异常'],
   ])('%s %j → "%s"', async (event, payload, text) => {
     ring(w);
     const screen = screenHooks();
@@ -155,6 +156,40 @@ describe('the doctor in the room', () => {
     createCallReaction(w.vm, screen)(E.onUserEnter, DOCTOR);
     await jest.advanceTimersByTimeAsync(0);
     expect(w.trtc.calls).toEqual([]);
+  });
+});
+
+describe('the doctor leaving the room', () => {
+  const inRoomWith = (...users: string[]) => {
+    ring(w);
+    w.vm.rtcListener('onEnterRoom', 10);
+    for (const user of users) w.vm.rtcListener('onRemoteUserEnterRoom', user);
+  };
+
+  it('the only remote user leaving toasts "结束通话", closes the screen, releases the devices and sends no record', async () => {
+    inRoomWith(DOCTOR);
+    const screen = screenHooks();
+    w.vm.registerListener(createCallReaction(w.vm, screen));
+    w.trtc.clearCalls();
+    w.vm.rtcListener('onRemoteUserLeaveRoom', { userId: DOCTOR, reason: 1 });
+    expect(toastText()).toBe('结束通话');
+    await afterClose();
+    for (let i = 0; i < 50 && screen.closed === 0; i++) await jest.advanceTimersByTimeAsync(100);
+    expect(screen.closed).toBe(1);
+    expect(w.trtc.callNames).toEqual(
+      expect.arrayContaining(['stopLocalPreview', 'stopLocalAudio', 'exitRoom', 'muteLocalAudio']),
+    );
+    expect(screen.sent).toEqual([]);
+  });
+
+  it('one of two remote users leaving ends nothing', async () => {
+    inRoomWith(DOCTOR, 'assistant');
+    const screen = screenHooks();
+    w.vm.registerListener(createCallReaction(w.vm, screen));
+    w.vm.rtcListener('onRemoteUserLeaveRoom', { userId: 'assistant', reason: 0 });
+    await afterClose();
+    expect(toastText()).toBeNull();
+    expect(screen.closed).toBe(0);
   });
 });
 

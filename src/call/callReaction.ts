@@ -128,7 +128,14 @@ export function createCallReaction(vm: TRTCViewModel, screen: CallScreenHooks | 
       case TRTCCallingDelegate.onKickedOffline:
         showMessageTips('你被踢下线了');
         return;
+      case TRTCCallingDelegate.onUserLeave:
+        // The doctor left the room without a word (a closed page, a lost connection): the call is over.
+        if (vm.busy && vm.inRoom && vm.remoteUsers.size === 0) showMessageTips('结束通话');
+        return;
       case TRTCCallingDelegate.onConnectionLost:
+        showMessageTips('结束通话');
+        return;
+      case TRTCCallingDelegate.onEnterRoomFailed:
         showMessageTips('网络连接异常');
         return;
       default:

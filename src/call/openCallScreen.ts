@@ -32,14 +32,17 @@ export async function _trtChat(payload: unknown, taken?: TakenUpInvitation): Pro
   } catch {
     // the screen reads absent arguments as their defaults
   }
-  jump.pushPage('trtc', {
-    argument: {
-      orderNo: invitation.orderNo,
-      dialogueId: invitation.dialogueId,
-      doctorId: invitation.doctorId,
-      callingScenes: invitation.type,
-    },
-  });
+  const open = () =>
+    jump.pushPage('trtc', {
+      argument: {
+        orderNo: invitation.orderNo,
+        dialogueId: invitation.dialogueId,
+        doctorId: invitation.doctorId,
+        callingScenes: invitation.type,
+      },
+    });
+  if (taken) taken.vm.openScreenOfInvitation(open);
+  else open();
 }
 
 /**

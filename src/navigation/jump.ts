@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { NavigationService, type RouteArgs } from './NavigationService';
 import { OverlayRoute, overlayRegistry } from './overlayRegistry';
+import { routeAllowed } from './routeGuards';
 
 /** Param carrying the id of a result handler (set by `pushPage`). */
 export const RESULT_ID = '__resultId';
@@ -78,6 +79,11 @@ export function onNavigationStateChange(state: AnyState | undefined): void {
   }
 }
 
+/** Whether a route named `name` is in the stack (also one pushed whose screen has not drawn yet). */
+export function isRouteInStack(name: string): boolean {
+  return rootState()?.routes.some((r) => r.name === name) ?? false;
+}
+
 /** Pops exactly the route with `key`, wherever it is in the stack. */
 export function popRouteByKey(key: string): void {
   const state = rootState();
@@ -89,6 +95,8 @@ export function popRouteByKey(key: string): void {
 export const jump = {
   pushPage(name: string, options: { argument?: unknown; handler?: Handler | null } = {}): void {
     if (!nav().isReady()) return;
+    // A route whose feature refuses it now opens nothing (for example a second call screen).
+    if (!routeAllowed(name)) return;
     const params = toParams(options.argument);
     if (options.handler) {
       const id = `r${nextResultId++}`;

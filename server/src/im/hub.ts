@@ -254,6 +254,7 @@ export class ImHub {
       return { code: SIG_INVALID, desc: 'userSig invalid' };
     }
     this.bind(client, userId);
+    this.signaling.redeliver(userId);
     return ok;
   }
 
@@ -290,6 +291,21 @@ export class ImHub {
       const groupID = text(args.groupID);
       if (!groupID) return { code: ImCode.invalidParameters, desc: 'groupID is required' };
       return this.store.markRead(client.userId, groupID);
+    },
+    getGroupMembers: (client, args) => {
+      const groupID = text(args.groupID);
+      if (!groupID) return { code: ImCode.invalidParameters, desc: 'groupID is required' };
+      const group = this.store.group(groupID);
+      if (!group) return { code: ImCode.groupNotFound, desc: `group ${groupID} not found` };
+      if (!group.members.has(client.userId)) {
+        return { code: ImCode.notGroupMember, desc: `${client.userId} is not a member of ${groupID}` };
+      }
+      // One page holds every member: a consultation's group has two.
+      return {
+        code: ImCode.ok,
+        desc: '',
+        data: { nextSeq: '0', memberList: [...group.members.keys()].map((userId) => ({ userId })) },
+      };
     },
     setLocalCustomInt: (client, args) =>
       this.store.setLocalCustomInt(client.userId, text(args.msgID), args.value as number),

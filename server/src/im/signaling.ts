@@ -34,6 +34,10 @@ const STATE_AFTER: Record<SignalingOp, InvitationState> = {
   cancel: 'cancelled',
 };
 
+function invitationEvent({ state: _state, time: _time, ...event }: Invitation) {
+  return { ...event, inviteeList: [...event.inviteeList] };
+}
+
 export class Signaling {
   private invitations = new Map<string, Invitation>();
   private records: SignalingRecord[] = [];
@@ -61,9 +65,20 @@ export class Signaling {
     };
     this.invitations.set(invitation.inviteID, invitation);
     this.record('invite', invitation.inviteID, inviter, data);
-    const { state: _state, time: _time, ...event } = invitation;
-    for (const invitee of inviteeList) this.emit(invitee, 'newInvitation', event);
+    for (const invitee of inviteeList) this.emit(invitee, 'newInvitation', invitationEvent(invitation));
     return invitation;
+  }
+
+  /**
+   * `userId` has just logged in: every invitation to them that still rings is delivered again, as the
+   * IM service does for an app started from the call's notification.
+   */
+  redeliver(userId: string): void {
+    for (const invitation of this.invitations.values()) {
+      if (invitation.state === 'waiting' && invitation.inviteeList.includes(userId)) {
+        this.emit(userId, 'newInvitation', invitationEvent(invitation));
+      }
+    }
   }
 
   /**

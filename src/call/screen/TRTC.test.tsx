@@ -12,7 +12,7 @@ import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { failureResponse } from '@/http/HttpResponse';
 import { jump } from '@/navigation/jump';
 import { NavigationService } from '@/navigation/NavigationService';
-import { callWorld, DOCTOR, type CallWorld } from '../testing/callTestKit';
+import { callWorld, DOCTOR, videoInvitation, type CallWorld } from '../testing/callTestKit';
 
 setRouteTable(routes);
 
@@ -71,5 +71,46 @@ describe('route "trtc"', () => {
     expect(w.vm.busy).toBe(false);
     expect(w.vm.orderNo).toBe('');
     expect(w.vm.observers.size).toBe(1);
+  });
+});
+
+describe('one call screen at a time', () => {
+  const pushed = { trtcId: '99', orderNo: 'O1' };
+
+  it.each<[string, () => void]>([
+    ['a pushed call', () => jump.pushPage('trtc', { argument: pushed })],
+    [
+      'a page through the bridge',
+      () => jump.pushPage('trtc', { argument: pushed, handler: () => undefined }),
+    ],
+  ])('while a call screen is open, %s opens nothing and the call goes on', async (_, open) => {
+    mockApi({ 'consult/im/dialogue/doctor': {} });
+    await renderStack(['app', ['trtc', pushed]], ['trtc']);
+    await act(async () => {
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', ['p1'], videoInvitation({ call_type: 2 }));
+      await flush();
+    });
+    await act(async () => w.vm.accept());
+    await act(async () => open());
+    await flush();
+    expect(routeNames()).toEqual(['app', 'trtc']);
+    expect([w.vm.busy, w.vm.accepted, w.vm.callId]).toEqual([true, true, 'inv-1']);
+  });
+
+  it('two pushed calls at once open one screen, whose call is the invitation that then arrives', async () => {
+    mockApi({ 'consult/im/dialogue/doctor': {} });
+    await renderStack(['app'], ['trtc']);
+    await act(async () => {
+      jump.pushPage('trtc', { argument: pushed });
+      jump.pushPage('trtc', { argument: pushed });
+    });
+    await flush();
+    expect(routeNames()).toEqual(['app', 'trtc']);
+    await act(async () => {
+      w.im.emitInvitation('inv-7', DOCTOR, '12345', ['p1'], videoInvitation({ call_type: 2 }));
+      await flush();
+    });
+    expect(routeNames()).toEqual(['app', 'trtc']);
+    expect([w.vm.callId, w.vm.roomId, w.vm.callType]).toEqual(['inv-7', '12345', 2]);
   });
 });

@@ -37,6 +37,8 @@ export async function callWorld(): Promise<CallWorld> {
   await ImUtilService.trtcInit();
   installCall();
   const vm = callInstances.trtcViewModel;
+  // Invitations ring without the consultation check (it asks the server); tests of the check put it back.
+  vm.invitationGate = null;
   const events: [string, unknown][] = [];
   const observer: TRTCCallObserver = (event, payload) => events.push([event, payload]);
   vm.registerListener(observer);

@@ -11,6 +11,7 @@ import {
   type ImConversation,
   type ImConversationListener,
   type ImConversationResult,
+  type ImGroupMemberResult,
   type ImLogLevel,
   type ImMessage,
   type ImMessageReceipt,
@@ -87,6 +88,8 @@ export class FakeImSdk implements ImSdk {
   /** Messages of each group, oldest first. */
   private readonly groups = new Map<string, ImMessage[]>();
   private readonly created = new Map<string, ImMessage>();
+  /** Members of each group, as `setGroupMembers` gave them. */
+  private readonly members = new Map<string, string[]>();
   private seq = 0;
   private orderKey = 0;
   private createCount = 0;
@@ -107,6 +110,11 @@ export class FakeImSdk implements ImSdk {
 
   setSendResult(code: number, desc = ''): void {
     this.setResult('sendMessage', code, desc);
+  }
+
+  /** The members `getGroupMemberList` answers for `groupID`; a group without members set is unknown. */
+  setGroupMembers(groupID: string, members: string[]): void {
+    this.members.set(groupID, [...members]);
   }
 
   callsOf(op: FakeImOp): unknown[][] {
@@ -354,6 +362,17 @@ export class FakeImSdk implements ImSdk {
       this.emitConversation(conversation, false, before);
     }
     return OK;
+  }
+
+  async getGroupMemberList(groupID: string, nextSeq: string): Promise<ImValueResult<ImGroupMemberResult>> {
+    const failed = this.record('getGroupMemberList', [groupID, nextSeq]);
+    if (failed) return failed;
+    const members = this.members.get(groupID);
+    if (!members) return { code: 10010, desc: `group ${groupID} not found` };
+    if (!this.userID || !members.includes(this.userID)) {
+      return { code: 10007, desc: `not a member of group ${groupID}` };
+    }
+    return { ...OK, data: { nextSeq: '0', memberInfoList: members.map((userID) => ({ userID })) } };
   }
 
   async setLocalCustomInt(msgID: string, value: number): Promise<ImResult> {

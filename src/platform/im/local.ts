@@ -16,6 +16,7 @@ import {
   type ImConversation,
   type ImConversationListener,
   type ImConversationResult,
+  type ImGroupMemberResult,
   type ImLogLevel,
   type ImMessage,
   type ImMessageReceipt,
@@ -646,6 +647,19 @@ export class LocalImSdk implements ImSdk {
 
   setLocalCustomInt(msgID: string, value: number): Promise<ImResult> {
     return this.simple('setLocalCustomInt', { msgID, value });
+  }
+
+  async getGroupMemberList(groupID: string, nextSeq: string): Promise<ImValueResult<ImGroupMemberResult>> {
+    const result = await this.request('getGroupMembers', { groupID, nextSeq });
+    if (result.code !== 0) return { code: result.code, desc: result.desc };
+    const data = (result.data && typeof result.data === 'object' ? result.data : {}) as Record<
+      string,
+      unknown
+    >;
+    const memberInfoList = asList<unknown>(data.memberList).map((m) => ({
+      userID: asString((m as Record<string, unknown> | null)?.userId),
+    }));
+    return { code: 0, desc: result.desc, data: { nextSeq: asString(data.nextSeq) || '0', memberInfoList } };
   }
 
   // ---- signalling ----

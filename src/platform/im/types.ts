@@ -241,6 +241,17 @@ export interface ImSignalingListener {
   onInvitationTimeout?: (inviteID: string, inviteeList: string[]) => void;
 }
 
+/** One member of a group. */
+export interface ImGroupMemberInfo {
+  userID: string;
+}
+
+/** A page of a group's members. */
+export interface ImGroupMemberResult {
+  nextSeq: string;
+  memberInfoList: ImGroupMemberInfo[];
+}
+
 /**
  * The IM SDK as the app uses it. Listener registrations are separate: registering the same listener twice
  * delivers every event to it twice. `add…` returns a function that removes that one registration;
@@ -277,6 +288,11 @@ export interface ImSdk {
     lastMsgID?: string,
   ): Promise<ImValueResult<ImMessage[]>>;
   markGroupMessageAsRead(groupID: string): Promise<ImResult>;
+  /**
+   * The members of a group the user belongs to, a page at a time: start with `nextSeq` "0"; the last page
+   * answers `nextSeq` "0". A group the user is not in is refused.
+   */
+  getGroupMemberList(groupID: string, nextSeq: string): Promise<ImValueResult<ImGroupMemberResult>>;
   setLocalCustomInt(msgID: string, value: number): Promise<ImResult>;
 
   addSignalingListener(listener: ImSignalingListener): ImUnsubscribe;

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { platform } from '@/platform';
+import { cameraPermission } from '@/platform/device/cameraPermission';
 import { showCustomDialog } from '../dialog/showCustomDialog';
 
 /** The runtime permissions the program asks for. */
@@ -27,13 +28,8 @@ const mediaLibrary: PermissionProvider = {
 };
 
 const providers = new Map<AppPermission, PermissionProvider>([
-  [
-    'camera',
-    {
-      get: () => ImagePicker.getCameraPermissionsAsync(),
-      request: () => ImagePicker.requestCameraPermissionsAsync(),
-    },
-  ],
+  // The system's camera permission on phones, the browser's in the web build.
+  ['camera', cameraPermission],
   [
     'microphone',
     {
