@@ -53,7 +53,17 @@ export { nilWidget } from './components/nilWidget';
 export { IconLocal, iconLocalText } from './components/IconLocal';
 export { CloseGlyph } from './dialog/CloseGlyph';
 
-export { ColorsUtil, hexToColor, argbToCss, hexToCss, toCssColor, type Color } from './utils/ColorsUtil';
+export {
+  ColorsUtil,
+  hexToColor,
+  argbToCss,
+  hexToCss,
+  toCssColor,
+  textShade,
+  ACCENT_TEXT,
+  GREY_TEXT,
+  type Color,
+} from './utils/ColorsUtil';
 export { formatNumber } from './utils/formatNumber';
 export { badgeText } from './utils/badgeText';
 export { removeDuplicates } from './utils/listUtil';

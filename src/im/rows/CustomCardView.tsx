@@ -1,7 +1,7 @@
 import { Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
-import { px, sp } from '@/ui';
+import { px, sp, textShade } from '@/ui';
 import { CardBusyContext, type CardBusySource } from './rowContexts';
 
 export interface CustomCardViewProps {
@@ -95,7 +95,7 @@ function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: 
       <Text
         style={{
           fontSize: sp(28),
-          color: action.color,
+          color: textShade(action.color),
           fontWeight: action.bold ? 'bold' : 'normal',
           textAlign: 'center',
         }}

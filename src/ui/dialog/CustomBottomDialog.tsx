@@ -20,6 +20,8 @@ export interface CustomBottomDialogProps {
 }
 
 // A drag this far (design pixels) or this fast closes the sheet.
+/** The design's #BBBBBB grey of the cancel row, darkened to AA contrast on white. */
+const CANCEL_GREY = '#737373';
 const DRAG_CLOSE_DISTANCE = 160;
 const DRAG_CLOSE_VELOCITY = 0.8;
 
@@ -87,7 +89,7 @@ export function CustomBottomDialog({
             onPress={onClose}
             style={[styles.cancel, { paddingVertical: px(34) }]}
           >
-            <Text style={{ fontSize: sp(32), color: '#BBBBBB' }}>取消</Text>
+            <Text style={{ fontSize: sp(32), color: CANCEL_GREY }}>取消</Text>
           </Pressable>
         </>
       ) : null}
