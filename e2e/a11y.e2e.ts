@@ -122,12 +122,18 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     control,
     openApp,
   }) => {
-    void control;
+    await control.call('PUT', 'wechat', { installed: true, openId: `wx-open-a11y-${Date.now()}` });
     const axe = auditor(page);
     await openApp();
     await expect(page.getByText('《瑞泽康途患者端App服务协议》')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     await axe.check('agreement');
+    await page.getByText('《瑞泽康途患者端App隐私政策》').click();
+    await expect(topFrame(page).locator('h1')).toBeVisible();
+    await expectZoomable(topFrame(page));
+    await axe.check('privacy policy');
+    await back(page);
+    await expect(page.getByTestId('webview-frame')).toHaveCount(0);
     await page.getByText('不同意', { exact: true }).click();
     await expect(page.getByText(/我们非常重视您个人信息的保护/)).toBeVisible();
     await axe.check('agreement refused');
@@ -168,6 +174,13 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     await page.getByText('通知', { exact: true }).click();
     await expect(page.getByTestId('login-phone')).toBeVisible();
     await axe.check('login');
+    await page.getByText('我已阅读并同意').click();
+    await page.getByText('使用微信进行一键登录').click();
+    await expect(page.getByTestId('wx-sim-allow')).toBeVisible();
+    await axe.check('WeChat authorisation');
+    await page.getByTestId('wx-sim-allow').click();
+    await expect(page.getByText('微信授权成功，请完善登录手机信息')).toBeVisible();
+    await axe.check('WeChat login phone');
     axe.done();
   });
 
@@ -256,6 +269,17 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
       page.getByTestId('system-list').locator('[data-testid^="system-card-"]').first(),
     ).toBeVisible();
     await axe.check('system notifications');
+    // The reply to a comment opens the article's comment screen.
+    const { list: notices } = await control.call<{
+      list: { msgId: number; notifyType: string; bizLook: boolean }[];
+    }>('GET', `station-msg/${PHONE}`);
+    const reply = notices.find((m) => m.notifyType === 'REPLY_MESSAGE' && m.bizLook)!;
+    await page.getByTestId(`system-card-${reply.msgId}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`system-card-${reply.msgId}`).click();
+    await expect(page.getByTestId('article-comment')).toBeVisible();
+    await expect(page.frameLocator('iframe').locator('#comment-count')).toBeVisible();
+    await axe.check('article comments');
+    await back(page);
 
     await imLoggedIn(control, open.patient.imUserId);
     const alias = RETURNING_USER['Device-Id'].replace(/-/g, '');
@@ -288,6 +312,32 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     await expect(list.getByText('明天早上把血压数据再发给我看看。')).toBeVisible();
     await imLoggedIn(control, open.patient.imUserId);
     await axe.check('chat');
+
+    // The doctor's picture, cards of every kind (the call records sit in his bubble) and a revocation.
+    const send = (body: Record<string, unknown>) =>
+      control.call<{ message: { msgID: string } }>('POST', `consult/${open.orderNo}/send`, body);
+    for (const [type, content] of [
+      ['SYSTEM_TEXT_MSG', { bothContent: '医生已查看您的资料' }],
+      ['BIZ_TIPS_MSG', { both: { title: '用药提醒', content: '按时服药' } }],
+      ['MSG_COUNT_LIMITED', { patientContent: '提问次数即将用完' }],
+      ['VIDEO_CHAT', { bothContent: '聊天时长:02:05', success: true }],
+      ['VOICE_CHAT', { bothContent: '聊天时长:00:40', success: true }],
+    ] as const)
+      await send({ kind: 'card', type, content });
+    const { message } = await send({ kind: 'text', text: '这条说错了' });
+    await control.call('POST', `consult/${open.orderNo}/revoke`, { msgID: message.msgID });
+    await send({ kind: 'image' });
+    await expect(list.getByText('王建国撤回了一条消息')).toBeVisible();
+    await expect(list.getByText('聊天时长:00:40')).toBeVisible();
+    const picture = list.getByTestId('chat-image').last();
+    await expect(picture).toBeVisible();
+    await axe.check('chat with cards');
+    await picture.click();
+    await expect(page.getByTestId('image-title')).toHaveText('1/1');
+    await expect(page.getByTestId('image-page').getByRole('img')).toBeVisible();
+    await axe.check('chat picture');
+    await page.getByTestId('image-close').click();
+    await expect(page.getByTestId('image-title')).toHaveCount(0);
     await page.getByTestId('chat-voice-toggle').click();
     await expect(page.getByTestId('chat-voice-field')).toBeVisible();
     await axe.check('chat voice input');
@@ -386,6 +436,19 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     await home.locator('#paid-close').click();
     await back(page);
 
+    // A page that fails to load: the browser's error view.
+    await control.fault({ path: `${H5_BASE}/test/stack`, status: 502 });
+    await openH5(page, '/test/stack?n=1');
+    await expect(page.getByTestId('webview-error')).toBeVisible();
+    await axe.check('page failed to load');
+    await back(page);
+
+    const patients = await openH5(page, '/patient/list');
+    await patients.locator('#add-button').click();
+    await expect(patients.locator('#form-view')).toBeVisible();
+    await axe.check('patient form');
+    await back(page);
+
     for (const [name, path] of [
       ['patients', '/patient/list'],
       ['followed doctors', '/focus/list'],
@@ -403,6 +466,65 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
       await axe.check(name);
       await back(page);
     }
+    axe.done();
+  });
+
+  test('an unpaid order: the cancel dialog, Alipay and the wait for the payment', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const axe = auditor(page);
+    const phone = randomPhone();
+    const { ticket } = await control.createSession(phone);
+    const api = (path: string, body: unknown) =>
+      fetch(`${control.url}/api/ch/mobile/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'U-U-Ticket': ticket },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ data: { patientId: number; orderNo: string } }>);
+    const person = await api('patient/add', {
+      name: '钱七',
+      gender: 'MALE',
+      age: 60,
+      phone,
+      relation: '本人',
+    });
+    const first = await api('consult/order/create', {
+      doctorCode: 'D1003',
+      patientId: person.data.patientId,
+    });
+    const second = await api('consult/order/create', {
+      doctorCode: 'D1001',
+      patientId: person.data.patientId,
+    });
+    await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
+    await shell(page);
+    const orders = await openOrders(page);
+    await orders.locator('#tab-WAIT_PAY').click();
+    await expect(orders.locator('.order-item')).toHaveCount(2);
+    await axe.check('unpaid orders');
+    await orders.locator(`[data-cancel="${second.data.orderNo}"]`).click();
+    await expect(orders.getByRole('dialog')).toBeVisible();
+    await axe.check('order cancel dialog');
+    await orders.getByRole('button', { name: '取消订单' }).last().click();
+    await expect(orders.locator('.order-item')).toHaveCount(1);
+
+    await orders.locator(`[data-order="${first.data.orderNo}"]`).click();
+    const detail = topFrame(page);
+    await expect(detail.locator('#order-state-text')).toHaveText('待支付');
+    await axe.check('unpaid order');
+    await detail.locator('#pay-button').click();
+    await detail.locator('#pay-ALIPAY_APP').click();
+    await axe.check('payment choice, Alipay');
+    await detail.locator('#pay-confirm').click();
+    await expect(page.getByTestId('alipay-sim-pay')).toBeVisible();
+    await axe.check('Alipay payment');
+    await page.getByTestId('alipay-sim-cancel').click();
+    await expect(detail.locator('#pay-waiting')).toBeVisible();
+    await axe.check('payment waiting');
+    await detail.locator('#pay-later').click();
+    await expect(detail.locator('#pay-waiting')).toHaveCount(0);
     axe.done();
   });
 

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { px, sp } from '@/ui';
+import { GREY_TEXT, px, sp } from '@/ui';
 
 /** Shown over the page until it has finished loading. */
 export function WebViewLoading() {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   title: { color: '#222222', fontWeight: '600' },
-  hint: { color: '#999999' },
+  hint: { color: GREY_TEXT },
   button: { justifyContent: 'center', borderColor: '#439742' },
   buttonText: { color: '#367F35' },
 });
