@@ -10,7 +10,7 @@ import {
   RETURNING_USER,
   type Control,
 } from './fixtures';
-import { H5_BASE, post, shown, topFrame } from './h5pages';
+import { H5_BASE, post, shot, shown, topFrame } from './h5pages';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // The call screens need the camera and the microphone: Chromium's fake devices grant both.
@@ -61,6 +61,7 @@ function auditor(page: Page) {
   return {
     async check(screen: string) {
       screens.push(screen);
+      await shot(page, `a11y-${screen.replace(/[^\w]+/g, '-')}`);
       findings.push(...(await audit(page, screen)));
     },
     done() {
