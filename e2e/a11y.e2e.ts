@@ -6,11 +6,12 @@ import {
   imLoggedIn,
   loginWithSmsCode,
   openConsultation,
+  openSplashLink,
   randomPhone,
   RETURNING_USER,
   type Control,
 } from './fixtures';
-import { H5_BASE, post, shot, shown, topFrame } from './h5pages';
+import { H5_BASE, post, shot, shown, topFrame, twoUnpaidOrders } from './h5pages';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 
 // The call screens need the camera and the microphone: Chromium's fake devices grant both.
@@ -476,42 +477,20 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     openApp,
   }) => {
     const axe = auditor(page);
-    const phone = randomPhone();
-    const { ticket } = await control.createSession(phone);
-    const api = (path: string, body: unknown) =>
-      fetch(`${control.url}/api/ch/mobile/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'U-U-Ticket': ticket },
-        body: JSON.stringify(body),
-      }).then((r) => r.json() as Promise<{ data: { patientId: number; orderNo: string } }>);
-    const person = await api('patient/add', {
-      name: '钱七',
-      gender: 'MALE',
-      age: 60,
-      phone,
-      relation: '本人',
-    });
-    const first = await api('consult/order/create', {
-      doctorCode: 'D1003',
-      patientId: person.data.patientId,
-    });
-    const second = await api('consult/order/create', {
-      doctorCode: 'D1001',
-      patientId: person.data.patientId,
-    });
+    const { ticket, first, second } = await twoUnpaidOrders(control, randomPhone());
     await openApp({ storage: { ...RETURNING_USER, 'U-U-Ticket': ticket } });
     await shell(page);
     const orders = await openOrders(page);
     await orders.locator('#tab-WAIT_PAY').click();
     await expect(orders.locator('.order-item')).toHaveCount(2);
     await axe.check('unpaid orders');
-    await orders.locator(`[data-cancel="${second.data.orderNo}"]`).click();
+    await orders.locator(`[data-cancel="${second}"]`).click();
     await expect(orders.getByRole('dialog')).toBeVisible();
     await axe.check('order cancel dialog');
     await orders.getByRole('button', { name: '取消订单' }).last().click();
     await expect(orders.locator('.order-item')).toHaveCount(1);
 
-    await orders.locator(`[data-order="${first.data.orderNo}"]`).click();
+    await orders.locator(`[data-order="${first}"]`).click();
     const detail = topFrame(page);
     await expect(detail.locator('#order-state-text')).toHaveText('待支付');
     await axe.check('unpaid order');
@@ -531,15 +510,7 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
 
   test('document previews: PDF with its menu and the picture gallery', async ({ page, control, openApp }) => {
     const axe = auditor(page);
-    await control.setSplash({
-      showSeconds: 30,
-      img: `${control.url}/public/splash.png`,
-      name: 'e2e',
-      id: 1,
-      linkUrl: `${control.url}${H5_BASE}/test/preview`,
-    });
-    await openApp({ storage: RETURNING_USER });
-    await page.getByTestId('splash').click({ position: { x: 150, y: 400 } });
+    await openSplashLink(page, control, openApp, `${control.url}${H5_BASE}/test/preview`);
     const frame = topFrame(page);
     await expect(frame.locator('h1')).toHaveText('文档预览');
     await frame.locator('#open-pdfs').click();
