@@ -186,6 +186,15 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     axe.done();
   });
 
+  test('the dialog of a service in maintenance (code 9001)', async ({ page, control, openApp }) => {
+    const axe = auditor(page);
+    await control.fault({ path: 'screen/splash', code: 9001, message: '系统维护中' });
+    await openApp({ storage: RETURNING_USER });
+    await expect(page.getByText('系统维护中')).toBeVisible();
+    await axe.check('maintenance dialog');
+    axe.done();
+  });
+
   test('splash picture and update dialog of a later start', async ({ page, control, openApp }) => {
     const axe = auditor(page);
     await control.call('PUT', 'version', { mode: 'optional' });
@@ -409,6 +418,24 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     const orders = await openOrders(page);
     await expectZoomable(orders);
     await axe.check('order list');
+    // What a page asks of the app: a toast, the loading overlay, the choice of a map app.
+    await post(orders, { method: 'showToast', data: { message: '网页里的提示' } });
+    await expect(toast(page)).toHaveText('网页里的提示');
+    await axe.check('toast');
+    await post(orders, { method: 'showLoading', data: { message: '请稍候' } });
+    await expect(page.getByTestId('loading-mask')).toBeVisible();
+    await axe.check('loading overlay');
+    await post(orders, { method: 'hideLoading', data: {} });
+    await expect(page.getByTestId('loading-mask')).toHaveCount(0);
+    await post(orders, {
+      method: 'openMap',
+      data: { addressName: '瑞泽康途互联网医院', latitude: 39.9, longitude: 116.4 },
+    });
+    await expect(page.getByTestId('bottom-dialog-cancel')).toBeVisible();
+    await axe.check('map choice');
+    await page.getByTestId('bottom-dialog-cancel').click();
+    await expect(page.getByTestId('bottom-dialog-cancel')).toHaveCount(0);
+
     await orders.locator('.order-item').first().click();
     await expect(topFrame(page).locator('#order-no')).toBeVisible();
     await axe.check('order detail');

@@ -12,7 +12,7 @@ export {
 export { CustomBottomDialogTitle, type CustomBottomDialogTitleProps } from './dialog/CustomBottomDialogTitle';
 export { ItemTextDialog, type ItemTextDialogProps } from './dialog/ItemTextDialog';
 export { showToast, dismissToast } from './toast/showToast';
-export { showLoadingDialog, dismissLoadingDialog, isLoadingShowing } from './loading/loading';
+export { showLoadingDialog, dismissLoadingDialog, isLoadingShowing, LOADING_LABEL } from './loading/loading';
 export {
   PermissionsUtil,
   getPermissionStatus,

@@ -117,7 +117,7 @@ export function ImageTile({ url, index, onRemove }: { url: string; index: number
         testID="feedback-image-uploading"
         style={[tileStyle(index), styles.tile, { borderRadius: px(12) }]}
       >
-        <ActivityIndicator color="#439742" />
+        <ActivityIndicator color="#439742" accessibilityLabel="图片上传中" />
       </View>
     );
   }

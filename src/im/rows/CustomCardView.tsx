@@ -91,7 +91,9 @@ function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: 
       onPress={() => onCommand(action.command)}
       style={[styles.button, { paddingVertical: px(24) }, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={action.color} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={action.color} style={styles.spinner} aria-hidden />
+      ) : null}
       <Text
         style={{
           fontSize: sp(28),

@@ -4,6 +4,7 @@
 // pullDown.ts.
 import { createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import { LOADING_LABEL } from '@/ui';
 import type { PullHandlers, PullTarget } from './pullDown';
 
 /** How far (CSS pixels) a pull must go before it counts. */
@@ -77,7 +78,11 @@ export function usePullGestures(list: RefObject<PullTarget | null>, handlers: Pu
     ? createElement(
         View,
         { testID: 'system-refreshing', style: { paddingVertical: 12, alignItems: 'center' } },
-        createElement(ActivityIndicator, { size: 'small', color: '#439742' }),
+        createElement(ActivityIndicator, {
+          size: 'small',
+          color: '#439742',
+          accessibilityLabel: LOADING_LABEL,
+        }),
       )
     : null;
 }

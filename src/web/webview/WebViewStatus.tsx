@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GREY_TEXT, px, sp } from '@/ui';
+import { GREY_TEXT, LOADING_LABEL, px, sp } from '@/ui';
 
 /** Shown over the page until it has finished loading. */
 export function WebViewLoading() {
   return (
     <View style={styles.loading} pointerEvents="none" testID="webview-loading">
-      <ActivityIndicator size="large" color="#439742" />
+      <ActivityIndicator size="large" color="#439742" accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
