@@ -308,6 +308,46 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     axe.done();
   });
 
+  test('the ends of the account pages: feedback sent and the account deregistered', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    const axe = auditor(page);
+    const phone = randomPhone();
+    await loggedIn(page, control, phone);
+    await openApp({ storage: RETURNING_USER });
+    await page.getByText('个人中心', { exact: true }).click();
+    await expect(page.getByTestId('mine-user-text')).toBeVisible({ timeout: 20_000 });
+    await shown(page.getByText('意见反馈', { exact: true })).click();
+    await shown(page.getByTestId('feedback-kind-appFeedback')).click();
+    await shown(page.getByTestId('feedback-text')).fill('希望增加夜间模式');
+    await shown(page.getByTestId('feedback-submit')).click();
+    await expect(shown(page.getByText(/意见反馈成功/))).toBeVisible();
+    await axe.check('feedback sent');
+    await shown(page.getByRole('button', { name: '确定' })).click();
+    await expect(page.getByText(/意见反馈成功/)).toHaveCount(0);
+
+    await page.getByText('个人中心', { exact: true }).click();
+    await shown(page.getByText('设置', { exact: true })).click();
+    await shown(page.getByText('注销账号', { exact: true })).click();
+    await shown(page.getByTestId('unregister-agree')).click();
+    await shown(page.getByTestId('unregister-warn-apply')).click();
+    await shown(page.getByTestId('unregister-condition-next')).click();
+    await shown(page.getByText('其他', { exact: true })).click();
+    await shown(page.getByTestId('unregister-reason-content')).fill('换了新手机号');
+    await shown(page.getByTestId('unregister-reason-next')).click();
+    await shown(page.getByTestId('unregister-get-code')).click();
+    await expect(shown(page.getByTestId('unregister-get-code'))).toHaveText(/^\d+s后可再次获取$/);
+    await axe.check('unregister verification, code sent');
+    const sms = await control.call<{ code: string }>('GET', `sms?phone=${phone}`);
+    await shown(page.getByTestId('unregister-code')).fill(sms.code);
+    await shown(page.getByTestId('unregister-verify-next')).click();
+    await expect(shown(page.getByText('注销账号成功'))).toBeVisible();
+    await axe.check('unregister success');
+    axe.done();
+  });
+
   test('chat with its cards, voice input, option panel, rating, history and picture preview', async ({
     page,
     control,
