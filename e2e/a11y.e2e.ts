@@ -411,6 +411,18 @@ test.describe('accessibility audit (axe-core): no critical or serious violation'
     await axe.check('chat option panel');
     await page.getByTestId('chat-option-toggle').click();
 
+    // No messages left: a refused send is marked failed and the cover lies over the input bar.
+    await control.call('POST', `consult/${open.orderNo}/remaining`, { count: 0 });
+    await page.getByTestId('chat-text-input').fill('还能发吗');
+    await page.getByTestId('chat-text-input').press('Enter');
+    await expect(
+      page.getByTestId('chat-send-cover').getByText('剩余发送信息数为0，不可继续操作'),
+    ).toBeVisible();
+    await expect(list.getByTestId('chat-send-fail')).toBeVisible();
+    await axe.check('chat, no messages left');
+    await control.call('POST', `consult/${open.orderNo}/grant`, { count: 3 });
+    await expect(page.getByTestId('chat-send-cover')).toHaveCount(0);
+
     await control.call('POST', `consult/${open.orderNo}/finish-apply`);
     await expect(list.getByText('医生申请结束本次问诊，您是否同意？')).toBeVisible();
     await axe.check('chat finish card');
