@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { px, sp } from '@/ui/scale';
+import { GREY_TEXT } from '@/ui/utils/ColorsUtil';
 
 export interface WxSimAction {
   label: string;
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   },
   picture: { alignItems: 'center', paddingHorizontal: px(40), paddingBottom: px(28) },
   thumb: { width: px(160), height: px(110), borderRadius: px(8), backgroundColor: '#EEEEEE' },
-  pictureText: { marginTop: px(12), fontSize: sp(22), color: '#737373', textAlign: 'center' },
+  pictureText: { marginTop: px(12), fontSize: sp(22), color: GREY_TEXT, textAlign: 'center' },
   row: {
     paddingVertical: px(34),
     borderTopWidth: StyleSheet.hairlineWidth,

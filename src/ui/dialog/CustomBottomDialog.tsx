@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp, surfaceHeight } from '../scale';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
+import { GREY_TEXT, toCssColor, type Color } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { CustomBottomDialogTitle } from './CustomBottomDialogTitle';
 
@@ -20,8 +20,6 @@ export interface CustomBottomDialogProps {
 }
 
 // A drag this far (design pixels) or this fast closes the sheet.
-/** The design's #BBBBBB grey of the cancel row, darkened to AA contrast on white. */
-const CANCEL_GREY = '#737373';
 const DRAG_CLOSE_DISTANCE = 160;
 const DRAG_CLOSE_VELOCITY = 0.8;
 
@@ -89,7 +87,7 @@ export function CustomBottomDialog({
             onPress={onClose}
             style={[styles.cancel, { paddingVertical: px(34) }]}
           >
-            <Text style={{ fontSize: sp(32), color: CANCEL_GREY }}>取消</Text>
+            <Text style={{ fontSize: sp(32), color: GREY_TEXT }}>取消</Text>
           </Pressable>
         </>
       ) : null}
