@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, loginWithSmsCode, randomPhone } from './fixtures';
-import { openApp, openFromMine, post, shot, shown, topFrame } from './h5pages';
+import { openApp, openFromMine, post, shot, shown, topFrame, twoUnpaidOrders } from './h5pages';
 
 /** Fills the consulting person's form of the page in `frame`. */
 async function fillPerson(frame: FrameLocator, name: string, relation: string): Promise<void> {
@@ -135,29 +135,7 @@ test.describe('booking pages', () => {
     control,
     openApp: open,
   }) => {
-    const phone = randomPhone();
-    const { ticket } = await control.createSession(phone);
-    const api = (path: string, body: unknown) =>
-      fetch(`${control.url}/api/ch/mobile/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'U-U-Ticket': ticket },
-        body: JSON.stringify(body),
-      }).then((r) => r.json() as Promise<{ data: { patientId: number; orderNo: string } }>);
-    const person = await api('patient/add', {
-      name: '钱七',
-      gender: 'MALE',
-      age: 60,
-      phone,
-      relation: '本人',
-    });
-    const first = await api('consult/order/create', {
-      doctorCode: 'D1003',
-      patientId: person.data.patientId,
-    });
-    const second = await api('consult/order/create', {
-      doctorCode: 'D1001',
-      patientId: person.data.patientId,
-    });
+    const { ticket, first, second } = await twoUnpaidOrders(control, randomPhone());
 
     await open({ storage: { FIRST_INSTALL: false, 'Device-Id': 'e2e-device-0002', 'U-U-Ticket': ticket } });
     await expect(page.getByText('个人中心', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -165,11 +143,11 @@ test.describe('booking pages', () => {
     await orders.locator('#tab-WAIT_PAY').click();
     await expect(orders.locator('.order-item')).toHaveCount(2);
 
-    await orders.locator(`[data-cancel="${second.data.orderNo}"]`).click();
+    await orders.locator(`[data-cancel="${second}"]`).click();
     await orders.getByRole('button', { name: '取消订单' }).last().click();
     await expect(orders.locator('.order-item')).toHaveCount(1);
 
-    await orders.locator(`[data-order="${first.data.orderNo}"]`).click();
+    await orders.locator(`[data-order="${first}"]`).click();
     const detail = topFrame(page);
     await expect(detail.locator('#order-state-text')).toHaveText('待支付');
     await detail.locator('#pay-button').click();

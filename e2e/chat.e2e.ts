@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { WireGroupMessage } from '../src/platform/im/wire';
 import {
   test,
+  ACCENT_TEXT_RGB,
   expect,
   imLoggedIn,
   logInFromMessageTab,
@@ -150,7 +151,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByText('结束咨询')).toHaveCount(0);
 
     const rate = list(page).getByText('评价', { exact: true }).last();
-    await expect(rate).toHaveCSS('color', 'rgb(67, 151, 66)');
+    await expect(rate).toHaveCSS('color', ACCENT_TEXT_RGB);
     await rate.click();
     await page.getByText('一般', { exact: true }).click();
     await page.getByText('提交', { exact: true }).click();

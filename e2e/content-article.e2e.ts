@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginWithSmsCode, openHome, randomPhone, type Control } from './fixtures';
+import {
+  test,
+  expect,
+  ACCENT_TEXT_RGB,
+  loginWithSmsCode,
+  openHome,
+  randomPhone,
+  type Control,
+} from './fixtures';
 
-const GREEN_RGB = 'rgb(67, 151, 66)';
+/** The accent green of the active labels, as small text takes it. */
+const GREEN_RGB = ACCENT_TEXT_RGB;
 const GREY_RGB = 'rgb(102, 102, 102)';
 
 /** Logs in from the message tab, then goes back to the home tab. */

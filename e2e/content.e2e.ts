@@ -7,8 +7,10 @@ import {
   openHome,
   randomPhone,
   type Control,
-  ACCENT_TEXT_RGB,
 } from './fixtures';
+
+/** The chosen category's text on its light green tag (#327532). */
+const CHOSEN_TAG_RGB = 'rgb(50, 117, 50)';
 
 const visibleBanner = (page: Page, index: number) =>
   page.locator(`[data-testid="banner-${index}"]:visible`).first();
@@ -216,10 +218,11 @@ test.describe('knowledge tab', () => {
     await expect(page.getByTestId('category-page-3').getByTestId('article-item-1')).toBeVisible();
     await page.getByTestId('knowledge-more').click();
     await expect(page.getByText('选择文章分类')).toBeVisible();
-    await expect(page.getByTestId('select-type-3').getByText('饮食营养')).toHaveCSS('color', ACCENT_TEXT_RGB);
+    // The chosen category in the accent text green, a shade darker on its light green tag.
+    await expect(page.getByTestId('select-type-3').getByText('饮食营养')).toHaveCSS('color', CHOSEN_TAG_RGB);
     await expect(page.getByTestId('select-type-5').getByText('运动康复')).not.toHaveCSS(
       'color',
-      ACCENT_TEXT_RGB,
+      CHOSEN_TAG_RGB,
     );
     await page.getByTestId('select-type-7').click();
     await expect(page.getByText('选择文章分类')).toHaveCount(0);

@@ -83,3 +83,24 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/**
+ * A new patient `phone` with one consulting person and two unpaid orders booked through the API: `first`
+ * with doctor D1003, then `second` with D1001. Returns the patient's ticket and the two order numbers.
+ */
+export async function twoUnpaidOrders(
+  control: Control,
+  phone: string,
+): Promise<{ ticket: string; first: string; second: string }> {
+  const { ticket } = await control.createSession(phone);
+  const api = (path: string, body: unknown) =>
+    fetch(`${control.url}/api/ch/mobile/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'U-U-Ticket': ticket },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: { patientId: number; orderNo: string } }>);
+  const person = await api('patient/add', { name: '钱七', gender: 'MALE', age: 60, phone, relation: '本人' });
+  const first = await api('consult/order/create', { doctorCode: 'D1003', patientId: person.data.patientId });
+  const second = await api('consult/order/create', { doctorCode: 'D1001', patientId: person.data.patientId });
+  return { ticket, first: first.data.orderNo, second: second.data.orderNo };
+}

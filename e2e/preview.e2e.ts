@@ -38,8 +38,8 @@ test.describe('document previews', () => {
     await page.getByText('更多报告').click();
     const rows = page.getByTestId('pdf-menu').getByRole('menuitem');
     await expect(rows).toHaveText(['检查报告1', '检查报告2', '检查报告3']);
-    await expect(rows.nth(0).locator('div[dir]').first()).toHaveCSS('color', 'rgb(101, 130, 249)');
-    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(187, 187, 187)');
+    await expect(rows.nth(0).locator('div[dir]').first()).toHaveCSS('color', 'rgb(63, 99, 246)');
+    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(115, 115, 115)');
     await rows.nth(1).click();
     await expect(page.getByTestId('pdf-menu')).toHaveCount(0);
     await expect(pdfText(page)).toHaveAttribute('aria-label', /Report 2/);
@@ -53,7 +53,7 @@ test.describe('document previews', () => {
     expect(coloured).toBeGreaterThan(1000);
 
     await page.getByText('更多报告').click();
-    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(101, 130, 249)');
+    await expect(rows.nth(1).locator('div[dir]').first()).toHaveCSS('color', 'rgb(63, 99, 246)');
     await page.screenshot({ path: test.info().outputPath('pdf-preview.png') });
   });
 

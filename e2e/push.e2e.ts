@@ -95,7 +95,7 @@ test.describe('push notifications', () => {
       { ext: JSON.stringify({ redirectType: 'H5', path: '/doctor/list' }) },
       '新的医生排班',
     );
-    await expect(banner(page)).toHaveAccessibleName('通知：新的医生排班，点击查看详情');
+    await expect(banner(page)).toHaveAccessibleName('通知：新的医生排班 点击查看详情');
     // Slid in: its top edge is below the top of the frame and it stands still.
     await expect.poll(async () => (await banner(page).boundingBox())?.y ?? -1).toBeGreaterThan(0);
     await expect(banner(page)).toBeInViewport({ ratio: 1 });

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/web/intentBrowser';
 import { px, sp } from '@/ui/scale';
+import { ACCENT_TEXT } from '@/ui/utils/ColorsUtil';
 import { AgreeViewModel } from './AgreeViewModel';
 import { showAgreeDialog } from './agreementDialogs';
 
@@ -41,7 +42,12 @@ export function Agreement() {
   if (vm.showLaunch) {
     return (
       <View style={styles.page} testID="launch-image">
-        <Image source={launchImage} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={launchImage}
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
       </View>
     );
   }
@@ -59,6 +65,7 @@ export function Agreement() {
       >
         <Image
           source={source}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -94,5 +101,5 @@ const styles = StyleSheet.create({
     padding: px(60),
   },
   declinedText: { fontSize: sp(30), color: '#666666', textAlign: 'center', lineHeight: sp(46) },
-  declinedLink: { marginTop: px(40), fontSize: sp(30), color: '#439742' },
+  declinedLink: { marginTop: px(40), fontSize: sp(30), color: ACCENT_TEXT },
 });

@@ -12,7 +12,7 @@ export {
 export { CustomBottomDialogTitle, type CustomBottomDialogTitleProps } from './dialog/CustomBottomDialogTitle';
 export { ItemTextDialog, type ItemTextDialogProps } from './dialog/ItemTextDialog';
 export { showToast, dismissToast } from './toast/showToast';
-export { showLoadingDialog, dismissLoadingDialog, isLoadingShowing } from './loading/loading';
+export { showLoadingDialog, dismissLoadingDialog, isLoadingShowing, LOADING_LABEL } from './loading/loading';
 export {
   PermissionsUtil,
   getPermissionStatus,
@@ -53,7 +53,17 @@ export { nilWidget } from './components/nilWidget';
 export { IconLocal, iconLocalText } from './components/IconLocal';
 export { CloseGlyph } from './dialog/CloseGlyph';
 
-export { ColorsUtil, hexToColor, argbToCss, hexToCss, toCssColor, type Color } from './utils/ColorsUtil';
+export {
+  ColorsUtil,
+  hexToColor,
+  argbToCss,
+  hexToCss,
+  toCssColor,
+  textShade,
+  ACCENT_TEXT,
+  GREY_TEXT,
+  type Color,
+} from './utils/ColorsUtil';
 export { formatNumber } from './utils/formatNumber';
 export { badgeText } from './utils/badgeText';
 export { removeDuplicates } from './utils/listUtil';

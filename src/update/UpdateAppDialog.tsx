@@ -1,7 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { jump } from '@/navigation/jump';
-import { CustomGradientShadowButton, px, sp } from '@/ui';
+import { CustomGradientShadowButton, GREY_TEXT, px, sp } from '@/ui';
 import { releaseNotesText, type UpdateInfoModel } from './UpdateInfoModel';
 
 /** Width of the card and its top picture, in design pixels. */
@@ -36,6 +36,7 @@ export function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateApp
       />
       <View testID="update-app-dialog" style={[styles.card, { width: px(CARD_WIDTH), borderRadius: px(30) }]}>
         <Image
+          accessibilityLabel=""
           source={require('../../assets/images/update_app_top.png')}
           style={{ width: px(CARD_WIDTH), height: px(TOP_HEIGHT) }}
           contentFit="cover"
@@ -79,6 +80,7 @@ export function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateApp
 export function showUpdateAppDialog(info: UpdateInfoModel, onUpdate: (url: string) => void): () => void {
   return jump.showOverlay('dialog', {
     closeOnBack: info.force !== true,
+    label: '发现新版本',
     render: (close) => <UpdateAppDialog info={info} onUpdate={onUpdate} onClose={close} />,
   });
 }
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
   notes: { flexGrow: 0 },
   notesText: { color: '#666666' },
   updateText: { color: '#FFFFFF', fontWeight: '600' },
-  later: { color: '#BBBBBB', textAlign: 'center' },
+  later: { color: GREY_TEXT, textAlign: 'center' },
 });

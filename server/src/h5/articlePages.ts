@@ -9,7 +9,7 @@ const STYLE = `<style>
   body { padding: 0 0 24px; background: #ffffff; }
   .article { padding: 18px 18px 8px; }
   .article h1 { color: #222222; font-size: 21px; line-height: 1.45; margin: 4px 0 10px; }
-  .meta { color: #999999; font-size: 13px; display: flex; gap: 12px; flex-wrap: wrap; }
+  .meta { color: #767676; font-size: 13px; display: flex; gap: 12px; flex-wrap: wrap; }
   .tags { margin: 10px 0 4px; display: flex; gap: 8px; flex-wrap: wrap; }
   .tag { font-size: 12px; border: 1px solid; border-radius: 999px; padding: 0 8px; line-height: 20px; }
   .content p { font-size: 16px; line-height: 1.85; color: #333333; }
@@ -18,10 +18,10 @@ const STYLE = `<style>
   .section h2 { font-size: 16px; margin: 0 0 6px; }
   .comments { list-style: none; margin: 0; padding: 0; }
   .comment { padding: 12px 0; border-bottom: 1px solid #f0f0f0; display: flex; gap: 10px; }
-  .avatar { width: 34px; height: 34px; border-radius: 50%; background: #e3f1e2; color: #439742; flex: none; display: flex; align-items: center; justify-content: center; font-size: 14px; font-weight: bold; }
+  .avatar { width: 34px; height: 34px; border-radius: 50%; background: #e3f1e2; color: #327532; flex: none; display: flex; align-items: center; justify-content: center; font-size: 14px; font-weight: bold; }
   .who { font-size: 13px; color: #666666; display: flex; justify-content: space-between; }
   .comment-content { margin: 4px 0 0; font-size: 15px; color: #222222; white-space: pre-wrap; word-break: break-word; min-height: 1.5em; }
-  .empty { color: #999999; font-size: 14px; text-align: center; padding: 28px 0; }
+  .empty { color: #767676; font-size: 14px; text-align: center; padding: 28px 0; }
 </style>`;
 
 function idOf(ctx: H5Context): number | null {

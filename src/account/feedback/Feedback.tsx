@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { FullScreenView, PrimaryButton, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
+import { FullScreenView, GREY_TEXT, PrimaryButton, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
 import {
   CONTACT_PHONE_MAX,
   FEEDBACK_IMAGES_MAX,
@@ -117,7 +117,7 @@ export function ImageTile({ url, index, onRemove }: { url: string; index: number
         testID="feedback-image-uploading"
         style={[tileStyle(index), styles.tile, { borderRadius: px(12) }]}
       >
-        <ActivityIndicator color="#439742" />
+        <ActivityIndicator color="#439742" accessibilityLabel="图片上传中" />
       </View>
     );
   }
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   input: { color: '#222222', padding: 0 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: '#222222', fontWeight: '600' },
-  counter: { color: '#BBBBBB' },
+  counter: { color: GREY_TEXT },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
   tile: { overflow: 'hidden', backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   removeBar: {

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { runOption } from '@/account/mine/OptionModel';
-import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+import { FullScreenView, GREY_TEXT, px, renderCommonAppBar, sp } from '@/ui';
 import { optionFunctionMap, options } from './feedbackOptions';
 
 /** Route "selectFeedback": the three kinds of feedback. */
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: '#222222', fontWeight: '600' },
   arrow: { color: '#BBBBBB' },
-  desc: { color: '#999999' },
+  desc: { color: GREY_TEXT },
 });

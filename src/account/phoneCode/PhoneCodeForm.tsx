@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { CloseGlyph, DividerView, px, sp } from '@/ui';
+import { ACCENT_TEXT, CloseGlyph, DividerView, GREY_TEXT, px, sp } from '@/ui';
 
 export const PHONE_MAX = 11;
 export const CODE_MAX = 6;
@@ -160,7 +160,7 @@ function GetCodeControl({
       accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       aria-busy={busy || undefined}
     >
-      <Text style={[styles.getCodeText, { color: active && !busy ? '#367F35' : '#BBBBBB' }]}>{hint}</Text>
+      <Text style={[styles.getCodeText, { color: active && !busy ? ACCENT_TEXT : GREY_TEXT }]}>{hint}</Text>
     </Pressable>
   );
 }

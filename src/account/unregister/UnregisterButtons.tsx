@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PrimaryButton, px, sp } from '@/ui';
+import { ACCENT_TEXT, PrimaryButton, px, sp } from '@/ui';
 
 export interface UnregisterButtonsProps {
   actionText: string;
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: '#439742' },
+  outlinedText: { color: ACCENT_TEXT },
   action: { flex: 1 },
   mark: { alignItems: 'center', justifyContent: 'center' },
   markGlyph: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center' },

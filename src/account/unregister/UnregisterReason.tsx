@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+import { FullScreenView, GREY_TEXT, px, renderCommonAppBar, sp } from '@/ui';
 import { RoundMark, UnregisterButtons } from './UnregisterButtons';
 import { REASON_CONTENT_MAX, UnregisterReasonViewModel } from './UnregisterReasonViewModel';
 import { giveUpUnregister } from './UnregisterWarnViewModel';
@@ -32,7 +32,8 @@ export function UnregisterReason() {
                 <Pressable
                   key={`${r.name ?? ''}-${i}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: vm.isSelected(r) }}
+                  accessibilityState={{ checked: vm.isSelected(r) }}
+                  aria-checked={vm.isSelected(r)}
                   onPress={() => vm.selectReason(r)}
                   style={[styles.row, { paddingHorizontal: px(30), paddingVertical: px(28) }]}
                 >
@@ -47,6 +48,7 @@ export function UnregisterReason() {
               <View style={[styles.card, { borderRadius: px(16), marginTop: px(24), padding: px(24) }]}>
                 <TextInput
                   testID="unregister-reason-content"
+                  accessibilityLabel="其他原因"
                   multiline
                   numberOfLines={3}
                   maxLength={REASON_CONTENT_MAX}
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   reason: { flex: 1, color: '#222222' },
   input: { color: '#222222', padding: 0 },
-  counter: { color: '#BBBBBB', textAlign: 'right' },
+  counter: { color: GREY_TEXT, textAlign: 'right' },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+import { ACCENT_TEXT, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { UnregisterButtons } from './UnregisterButtons';
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { UnregisterVerifyViewModel } from './UnregisterVerifyViewModel';
@@ -73,6 +73,6 @@ export function UnregisterVerify() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   text: { color: '#222222' },
-  phone: { color: '#439742' },
+  phone: { color: ACCENT_TEXT },
   codeCard: { backgroundColor: '#FFFFFF' },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+import { ACCENT_TEXT, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
 import { RoundMark, UnregisterButtons } from './UnregisterButtons';
 import { giveUpUnregister, UnregisterWarnViewModel } from './UnregisterWarnViewModel';
 
@@ -39,13 +39,18 @@ export function UnregisterWarn() {
               testID="unregister-agree"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: vm.agree }}
+              aria-checked={vm.agree}
               onPress={() => vm.toggleAgree()}
               style={[styles.agreeRow, { paddingVertical: px(10) }]}
             >
               <RoundMark color={vm.agree ? '#439742' : '#BCBDBC'} size={32} />
               <Text style={[styles.agreeText, { fontSize: sp(26), marginLeft: px(12) }]}>我已阅读并同意</Text>
             </Pressable>
-            <Pressable onPress={() => void vm.showNotice()} style={{ paddingVertical: px(10) }}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => void vm.showNotice()}
+              style={{ paddingVertical: px(10) }}
+            >
               <Text style={[styles.link, { fontSize: sp(26) }]}>《注销须知》</Text>
             </Pressable>
           </View>
@@ -67,5 +72,5 @@ const styles = StyleSheet.create({
   item: { color: '#666666' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
   agreeText: { color: '#666666' },
-  link: { color: '#439742' },
+  link: { color: ACCENT_TEXT },
 });

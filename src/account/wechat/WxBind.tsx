@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import {
+  ACCENT_TEXT,
   DividerView,
   FullScreenView,
+  GREY_TEXT,
   PrimaryButton,
   px,
   renderCommonAppBar,
@@ -48,7 +50,7 @@ export function WxBind({ route }: { route: { params?: { bindWx?: unknown } } }) 
 export function NotBoundView({ onBind, busy = false }: { onBind: () => void; busy?: boolean }) {
   return (
     <View style={styles.page}>
-      <Image source={bindWxPicture} contentFit="contain" style={styles.picture} />
+      <Image accessibilityLabel="" source={bindWxPicture} contentFit="contain" style={styles.picture} />
       <Text style={styles.notBound}>暂未绑定微信</Text>
       <PrimaryButton
         testID="wx-bind"
@@ -66,7 +68,7 @@ export function BoundView({ info, onUnbind }: { info: WxInfoModel; onUnbind: () 
   return (
     <RoundCard backgroundColor="#FFFFFF" radius={20} margin={30} padding={{ horizontal: 30 }}>
       <View style={styles.row}>
-        <Image source={boundIcon} contentFit="contain" style={styles.boundIcon} />
+        <Image accessibilityLabel="" source={boundIcon} contentFit="contain" style={styles.boundIcon} />
         <Text style={styles.rowText}>已绑定微信</Text>
       </View>
       <DividerView />
@@ -100,10 +102,10 @@ export function BoundView({ info, onUnbind }: { info: WxInfoModel; onUnbind: () 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   picture: { width: px(300), height: px(240), alignSelf: 'center', marginTop: px(120) },
-  notBound: { fontSize: sp(28), color: '#999999', textAlign: 'center', marginTop: px(30) },
+  notBound: { fontSize: sp(28), color: GREY_TEXT, textAlign: 'center', marginTop: px(30) },
   row: { flexDirection: 'row', alignItems: 'center', height: px(120) },
   boundIcon: { width: px(48), height: px(48), marginRight: px(20) },
   rowText: { fontSize: sp(30), color: '#222222' },
   nick: { flex: 1, marginLeft: px(20) },
-  unbind: { fontSize: sp(26), color: '#439742' },
+  unbind: { fontSize: sp(26), color: ACCENT_TEXT },
 });

@@ -22,7 +22,7 @@ export function WxLoginIndex({ route }: { route: { params?: { tTicket?: unknown 
 function WxLoginBody({ vm }: { vm: WxLoginViewModel }) {
   return (
     <View style={styles.page}>
-      <Image source={authSuccess} contentFit="contain" style={styles.picture} />
+      <Image accessibilityLabel="" source={authSuccess} contentFit="contain" style={styles.picture} />
       <Text style={styles.success}>微信授权成功，请完善登录手机信息</Text>
       <RoundCard
         backgroundColor="#FFFFFF"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { px, sp } from '@/ui/scale';
+import { GREY_TEXT } from '@/ui/utils/ColorsUtil';
 
 export interface WxSimAction {
   label: string;
@@ -40,14 +41,27 @@ export function WxSimSheet({ message, picture, actions, onDismiss }: WxSimSheetP
       <Text style={styles.message}>{message}</Text>
       {picture !== undefined && picture !== null ? (
         <View style={styles.picture}>
-          {picture ? <Image source={{ uri: picture }} style={styles.thumb} contentFit="cover" /> : null}
+          {picture ? (
+            <Image
+              accessibilityLabel="缩略图"
+              source={{ uri: picture }}
+              style={styles.thumb}
+              contentFit="cover"
+            />
+          ) : null}
           <Text testID="wx-sim-picture" style={styles.pictureText} selectable>
             {picture ? `缩略图：${picture}` : '无缩略图'}
           </Text>
         </View>
       ) : null}
       {actions.map((a) => (
-        <Pressable key={a.testID} testID={a.testID} onPress={a.onPress} style={styles.row}>
+        <Pressable
+          key={a.testID}
+          testID={a.testID}
+          accessibilityRole="button"
+          onPress={a.onPress}
+          style={styles.row}
+        >
           <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
         </Pressable>
       ))}
@@ -65,7 +79,7 @@ const styles = StyleSheet.create({
   },
   picture: { alignItems: 'center', paddingHorizontal: px(40), paddingBottom: px(28) },
   thumb: { width: px(160), height: px(110), borderRadius: px(8), backgroundColor: '#EEEEEE' },
-  pictureText: { marginTop: px(12), fontSize: sp(22), color: '#999999', textAlign: 'center' },
+  pictureText: { marginTop: px(12), fontSize: sp(22), color: GREY_TEXT, textAlign: 'center' },
   row: {
     paddingVertical: px(34),
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -90,6 +90,7 @@ export function CallView({ vm, routeKey }: { vm: TRTCViewModel; routeKey: string
       {video ? (
         <Pressable
           onPress={onSmallPress}
+          accessibilityRole="button"
           accessibilityLabel={swapped ? '医生画面' : '我的画面'}
           style={[
             styles.small,
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   countdownRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  countdown: { backgroundColor: '#E64340' },
+  // The design's red #E64340, darkened just enough for the white countdown text (AA contrast).
+  countdown: { backgroundColor: '#D63B38' },
   countdownText: { color: '#FFFFFF' },
 });

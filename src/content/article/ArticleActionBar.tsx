@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { px, scaledStyles, sp } from '@/ui';
+import { ACCENT_TEXT, px, scaledStyles, sp } from '@/ui';
 
 const ICONS = {
   zan: require('../../../assets/images/zan_article_icon.png'),
@@ -10,7 +10,7 @@ const ICONS = {
   share: require('../../../assets/images/share_article_icon.png'),
 };
 
-const ACTIVE = '#439742';
+const ACTIVE = ACCENT_TEXT;
 const INACTIVE = '#666666';
 
 export interface ActionButtonProps {

@@ -90,12 +90,19 @@ function CategoryBar(
         inactiveColor="#666666"
         pressColor="transparent"
         options={Object.fromEntries(
-          bar.navigationState.routes.map((route) => [
+          bar.navigationState.routes.map((route, i) => [
             route.key,
             {
               testID: `category-tab-${categoryOf(route.tab)}`,
+              // The bar draws each label twice, the chosen and the plain look cross-fading; the one
+              // faded out is hidden from screen readers, so the tab reads its title once.
               label: ({ focused }: { focused: boolean }) => (
-                <Text style={[s.tabText, focused ? s.tabOn : s.tabOff]}>{route.title}</Text>
+                <Text
+                  aria-hidden={focused !== (i === bar.navigationState.index)}
+                  style={[s.tabText, focused ? s.tabOn : s.tabOff]}
+                >
+                  {route.title}
+                </Text>
               ),
             },
           ]),
@@ -228,7 +235,7 @@ const sheet = scaledStyles(() => ({
     paddingHorizontal: px(24),
   },
   searchIcon: { width: px(30), height: px(30) },
-  hint: { fontSize: sp(26), color: '#757575', marginLeft: px(12) },
+  hint: { fontSize: sp(26), color: '#707070', marginLeft: px(12) },
   pager: { flex: 1 },
   bar: { height: px(88), backgroundColor: '#FFFFFF' },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, height: px(88) },

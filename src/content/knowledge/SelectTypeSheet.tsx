@@ -81,6 +81,7 @@ const sheet = scaledStyles(() => ({
   tagOn: { backgroundColor: '#E5F2E4' },
   tagOff: { backgroundColor: '#F4F5F6' },
   text: { fontSize: sp(28) },
-  textOn: { color: '#367F35', fontWeight: '600' as const },
+  // A shade darker than the accent text green: it stands on the light green of the chosen tag.
+  textOn: { color: '#327532', fontWeight: '600' as const },
   textOff: { color: '#333333' },
 }));

@@ -1,5 +1,6 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { ACCENT_TEXT } from '@/ui';
 import { JsSdkManager } from '@/web/bridge/JsSdkManager';
 import { ArticleDetail } from '../article/ArticleDetail';
 import { Article, Doctor, Tags } from '../home/HomeModels';
@@ -77,7 +78,7 @@ describe('article detail screen', () => {
     });
     const screen = render(<ArticleDetail route={{ params: { id: 4 } }} />);
     expect(JsSdkManager.jsSdkList).toHaveLength(1);
-    await waitFor(() => expect(screen.getByText('点赞').props.style).toContainEqual({ color: '#439742' }));
+    await waitFor(() => expect(screen.getByText('点赞').props.style).toContainEqual({ color: ACCENT_TEXT }));
 
     fireEvent.changeText(screen.getByTestId('comment-input'), ' 好 ');
     fireEvent(screen.getByTestId('comment-input'), 'submitEditing');

@@ -18,13 +18,13 @@ describe('the rating screen', () => {
     for (const text of ['评价', '感谢您的使用，本次咨询您的体验如何？', '满意', '一般', '不满意', '提交']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    const selected = () =>
+    const checked = () =>
       ['SATISFACTION', 'GENERAL', 'DISSATISFACTION'].filter(
-        (g) => screen.getByTestId(`assess-grade-${g}`).props.accessibilityState?.selected,
+        (g) => screen.getByTestId(`assess-grade-${g}`).props.accessibilityState?.checked,
       );
-    expect(selected()).toEqual(['SATISFACTION']);
+    expect(checked()).toEqual(['SATISFACTION']);
     fireEvent.press(screen.getByText('一般'));
-    expect(selected()).toEqual(['GENERAL']);
+    expect(checked()).toEqual(['GENERAL']);
     expect(
       within(screen.getByTestId('assess-grade-GENERAL')).getByTestId('assess-icon-chosen').props.source,
     ).toEqual([require('../../../assets/images/select_soso.png')]);

@@ -50,7 +50,11 @@ export function AssessBody({ status, onSelect, onSubmit }: AssessBodyProps) {
       <Text style={[styles.question, { fontSize: sp(34), marginVertical: px(50) }]}>
         感谢您的使用，本次咨询您的体验如何？
       </Text>
-      <View style={[styles.card, { borderRadius: px(20), paddingVertical: px(40) }]}>
+      <View
+        accessibilityRole="radiogroup"
+        aria-label="服务评价"
+        style={[styles.card, { borderRadius: px(20), paddingVertical: px(40) }]}
+      >
         {assessGrades.map(({ grade, label }) => (
           <GradeItem
             key={grade}
@@ -103,12 +107,13 @@ function GradeItem({
     <Pressable
       testID={`assess-grade-${grade}`}
       accessibilityRole="radio"
-      aria-selected={chosen}
+      aria-checked={chosen}
       onPress={onTap}
       style={styles.grade}
     >
       <Image
         testID={chosen ? 'assess-icon-chosen' : 'assess-icon'}
+        accessibilityLabel=""
         source={chosen ? gradeIcons[grade].chosen : gradeIcons[grade].other}
         style={{ width: size, height: size }}
         contentFit="contain"

@@ -1,7 +1,7 @@
 import { Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
-import { px, sp } from '@/ui';
+import { px, sp, textShade } from '@/ui';
 import { CardBusyContext, type CardBusySource } from './rowContexts';
 
 export interface CustomCardViewProps {
@@ -91,11 +91,13 @@ function CardButton({ action, onCommand }: { action: CardAction; onCommand: (c: 
       onPress={() => onCommand(action.command)}
       style={[styles.button, { paddingVertical: px(24) }, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator size="small" color={action.color} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={action.color} style={styles.spinner} aria-hidden />
+      ) : null}
       <Text
         style={{
           fontSize: sp(28),
-          color: action.color,
+          color: textShade(action.color),
           fontWeight: action.bold ? 'bold' : 'normal',
           textAlign: 'center',
         }}

@@ -59,7 +59,9 @@ const styles = StyleSheet.create({
     width: 160,
     height: 160,
     borderRadius: 20,
-    backgroundColor: '#77797ACC',
+    // The design's #77797A at 80 %, darkened (same grey) so the white hint reads at AA contrast over a
+    // white chat.
+    backgroundColor: '#525354CC',
     alignItems: 'center',
     paddingTop: 10,
   },

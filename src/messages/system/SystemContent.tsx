@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
-import { px } from '@/ui';
+import { LOADING_LABEL, px } from '@/ui';
 import { NoMessageView } from '../NoMessageView';
 import { usePullGestures } from './pullDown';
 import type { RefreshController } from './RefreshController';
@@ -90,7 +90,14 @@ function SystemList({ system }: { system: SystemMessages }) {
       ListHeaderComponent={header ? <>{header}</> : null}
       ListFooterComponent={
         <View testID="system-footer" style={[styles.footer, { height: px(80) }]}>
-          {loading ? <ActivityIndicator testID="system-loading" size="small" color="#439742" /> : null}
+          {loading ? (
+            <ActivityIndicator
+              testID="system-loading"
+              size="small"
+              color="#439742"
+              accessibilityLabel={LOADING_LABEL}
+            />
+          ) : null}
         </View>
       }
     />

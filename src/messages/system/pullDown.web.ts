@@ -7,6 +7,7 @@ import type * as thisFile from './pullDown.web';
 import type { PullDownModule, PullHandlers, PullTarget } from './pullDown.types';
 import { createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import { LOADING_LABEL } from '@/ui';
 
 /** How far (CSS pixels) a pull must go before it counts. */
 const PULL_DISTANCE = 80;
@@ -79,7 +80,11 @@ export function usePullGestures(list: RefObject<PullTarget | null>, handlers: Pu
     ? createElement(
         View,
         { testID: 'system-refreshing', style: { paddingVertical: 12, alignItems: 'center' } },
-        createElement(ActivityIndicator, { size: 'small', color: '#439742' }),
+        createElement(ActivityIndicator, {
+          size: 'small',
+          color: '#439742',
+          accessibilityLabel: LOADING_LABEL,
+        }),
       )
     : null;
 }

@@ -24,8 +24,9 @@ export function setAlipaySimPresenter(present: AlipaySimPresenter): void {
   installedPresenter = present;
 }
 
-const BLUE = '#1677FF';
-const GREY = '#BBBBBB';
+// Alipay's blue and the cancel grey, each darkened just enough for AA contrast of their labels on white.
+const BLUE = '#1570EF';
+const GREY = '#737373';
 
 /** The order text shown in the sheet, cut to a readable length. */
 function orderSummary(orderInfo: string): string {

@@ -37,9 +37,10 @@ export type WxSimPresenter = <T>(
   picture?: string | null,
 ) => Promise<T>;
 
-const GREEN = '#439742';
+// The accent green and the cancel grey as label colours: darkened for AA contrast on white.
+const GREEN = '#367F35';
 const TEXT = '#222222';
-const GREY = '#BBBBBB';
+const GREY = '#737373';
 
 // The sheet standing for the WeChat app is the app's to draw: it installs it at start-up. Until then
 // every question is answered as dismissed.

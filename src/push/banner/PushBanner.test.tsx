@@ -27,8 +27,10 @@ describe('PushBanner', () => {
   it('shows the app, the title and the text, named for screen readers', async () => {
     await show('王医生回复了您', '请按时服药');
     const banner = screen.getByTestId('push-banner');
-    expect(banner.props.accessibilityLabel).toBe('通知：王医生回复了您，请按时服药');
-    expect(screen.getByText('瑞泽患者端')).toBeTruthy();
+    expect(banner.props.accessibilityLabel).toBe('通知：王医生回复了您 请按时服药');
+    // The app name is drawn but left to the spoken name ("通知：…"), which holds the texts as shown.
+    expect(screen.getByText('瑞泽患者端', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('瑞泽患者端')).toBeNull();
     expect(screen.getByText('王医生回复了您')).toBeTruthy();
     expect(screen.getByText('请按时服药')).toBeTruthy();
   });

@@ -55,7 +55,9 @@ function TrayBanner({ tray }: { tray: NotificationTray }) {
 
   if (!drawn) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-px(260) - insets.top, 0] });
-  const label = [drawn.title || APP_NAME, drawn.content].filter(Boolean).join('，');
+  // The spoken name holds the title and the text as they are shown (voice control matches on them); the
+  // app name and "现在" above them are left out for screen readers, the name opens with "通知：" instead.
+  const label = [drawn.title || APP_NAME, drawn.content].filter(Boolean).join(' ');
   return (
     <View style={[styles.layer, { paddingTop: insets.top + px(16) }]} pointerEvents="box-none">
       <Animated.View
@@ -84,7 +86,7 @@ function TrayBanner({ tray }: { tray: NotificationTray }) {
             pressed && styles.pressed,
           ]}
         >
-          <View style={styles.header}>
+          <View style={styles.header} aria-hidden>
             <Image
               source={appIcon}
               style={{ width: px(40), height: px(40), borderRadius: px(10) }}

@@ -48,7 +48,9 @@ export function PrimaryButton({
         accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       >
         <View style={styles.content}>
-          {busy ? <ActivityIndicator size="small" color={look.text} style={{ marginRight: px(12) }} /> : null}
+          {busy ? (
+            <ActivityIndicator size="small" color={look.text} style={{ marginRight: px(12) }} aria-hidden />
+          ) : null}
           <Text style={{ fontSize: sp(32), color: look.text, fontWeight }}>{text}</Text>
         </View>
       </CustomGradientShadowButton>

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp, surfaceHeight } from '../scale';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
+import { GREY_TEXT, toCssColor, type Color } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { CustomBottomDialogTitle } from './CustomBottomDialogTitle';
 
@@ -87,7 +87,7 @@ export function CustomBottomDialog({
             onPress={onClose}
             style={[styles.cancel, { paddingVertical: px(34) }]}
           >
-            <Text style={{ fontSize: sp(32), color: '#BBBBBB' }}>取消</Text>
+            <Text style={{ fontSize: sp(32), color: GREY_TEXT }}>取消</Text>
           </Pressable>
         </>
       ) : null}

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp } from '../scale';
-import { dismissLoadingDialog, loadingStore } from './loading';
+import { dismissLoadingDialog, LOADING_LABEL, loadingStore } from './loading';
 
 /**
  * The global loading overlay, mounted above the navigator: a light box with a dark indicator and the
@@ -15,6 +15,7 @@ export function LoadingHost() {
       testID="loading-mask"
       style={styles.mask}
       accessibilityRole="progressbar"
+      accessibilityLabel={state.status || LOADING_LABEL}
       onPress={state.dismissOnTap ? dismissLoadingDialog : undefined}
     >
       <View
@@ -23,7 +24,8 @@ export function LoadingHost() {
           { borderRadius: px(12), paddingHorizontal: px(40), paddingVertical: px(36), minWidth: px(180) },
         ]}
       >
-        <ActivityIndicator size="large" color="#222222" />
+        {/* The mask is the progress bar screen readers meet; the spinner is only its picture. */}
+        <ActivityIndicator size="large" color="#222222" aria-hidden />
         {state.status ? (
           <Text style={[styles.caption, { fontSize: sp(28), marginTop: px(20), maxWidth: px(400) }]}>
             {state.status}

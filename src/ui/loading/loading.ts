@@ -1,3 +1,6 @@
+/** The spoken name of a spinner that has no caption of its own. */
+export const LOADING_LABEL = '加载中';
+
 export interface LoadingState {
   dismissOnTap: boolean;
   status: string | null;

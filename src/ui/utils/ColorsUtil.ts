@@ -40,3 +40,22 @@ export function toCssColor(color: Color): string {
 }
 
 export const ColorsUtil = { hexToColor, argbToCss, hexToCss, toCssColor };
+
+/** The accent green as the colour of small text: a shade darker, for AA contrast on white. */
+export const ACCENT_TEXT = '#367F35';
+/** The light greys of the design (#999999, #BBBBBB) as the colour of small text on white or #F9FAFB. */
+export const GREY_TEXT = '#737373';
+
+const TEXT_SHADES: Record<string, string> = {
+  '#439742': ACCENT_TEXT,
+  '#999999': GREY_TEXT,
+  '#BBBBBB': GREY_TEXT,
+};
+
+/**
+ * A colour given as data ("#RRGGBB") as the colour of small text on a light background: the design's
+ * accent green and light greys come out in their darker text shades, every other colour unchanged.
+ */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color.toUpperCase()] ?? color;
+}

@@ -1,7 +1,19 @@
-import { argbToCss, hexToColor, hexToCss } from './ColorsUtil';
+import { ACCENT_TEXT, argbToCss, GREY_TEXT, hexToColor, hexToCss, textShade } from './ColorsUtil';
 import { formatNumber } from './formatNumber';
 import { isNullEmpty } from './isNullEmpty';
 import { removeDuplicates } from './listUtil';
+
+describe('textShade', () => {
+  it.each([
+    ['#439742', ACCENT_TEXT],
+    ['#999999', GREY_TEXT],
+    ['#bbbbbb', GREY_TEXT],
+    ['#666666', '#666666'],
+    ['#E64340', '#E64340'],
+  ])('%s as small text is %s', (color, shade) => {
+    expect(textShade(color)).toBe(shade);
+  });
+});
 
 describe('hexToColor', () => {
   it.each([

@@ -120,6 +120,8 @@ export function ImagePreview({ route }: { route: { params?: Record<string, unkno
           {size ? (
             <FlatList
               testID="image-gallery"
+              // Focusable, so that a keyboard reaches the pictures and the arrow keys page through them.
+              focusable
               data={images}
               keyExtractor={(item, i) => `${i}:${item}`}
               horizontal

@@ -26,9 +26,12 @@ export function parsePdfArgs(params: Record<string, unknown> | undefined): {
   return { title, pdfList };
 }
 
-/** Colour of the file on show in the menu, and of the others. */
-export const MENU_CURRENT_COLOR = '#6582F9';
-export const MENU_OTHER_COLOR = '#BBBBBB';
+/**
+ * Colour of the file on show in the menu, and of the others: the design's blue #6582F9 and grey #BBBBBB,
+ * each darkened (same hue) to AA contrast on the white menu.
+ */
+export const MENU_CURRENT_COLOR = '#3F63F6';
+export const MENU_OTHER_COLOR = '#737373';
 
 /** Route "pdfPreView": one PDF at a time; "更多报告" (with two or more files) switches between them. */
 export function PdfPreview({ route }: { route: { params?: Record<string, unknown> } }) {
@@ -67,6 +70,7 @@ export function PdfPreview({ route }: { route: { params?: Record<string, unknown
           />
           <View
             testID="pdf-menu"
+            accessibilityRole="menu"
             style={[
               styles.menu,
               // 100 below the button, which sits in the middle of the bar.

@@ -4,7 +4,7 @@ import type * as thisFile from './PdfView.web';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Log } from '@/foundation/log/Log';
-import { px, sp } from '@/ui';
+import { LOADING_LABEL, px, sp } from '@/ui';
 import { LaunchUtil } from '@/update/LaunchUtil';
 import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 
@@ -91,7 +91,9 @@ export function PdfView({ uri }: PdfViewProps) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={{ padding: px(16) }} testID="pdf-view">
       <View ref={host} style={styles.pages} />
-      {phase === 'loading' ? <ActivityIndicator style={{ marginTop: px(80) }} color="#439742" /> : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator style={{ marginTop: px(80) }} color="#439742" accessibilityLabel={LOADING_LABEL} />
+      ) : null}
       {phase === 'error' ? (
         <View style={{ marginTop: px(120) }} testID="pdf-error">
           <Text style={[styles.error, { fontSize: sp(28) }]}>文件加载失败</Text>

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { px, sp } from '@/ui';
+import { GREY_TEXT, LOADING_LABEL, px, sp } from '@/ui';
 
 /** Shown over the page until it has finished loading. */
 export function WebViewLoading() {
   return (
     <View style={styles.loading} pointerEvents="none" testID="webview-loading">
-      <ActivityIndicator size="large" color="#439742" />
+      <ActivityIndicator size="large" color="#439742" accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   title: { color: '#222222', fontWeight: '600' },
-  hint: { color: '#999999' },
+  hint: { color: GREY_TEXT },
   button: { justifyContent: 'center', borderColor: '#439742' },
   buttonText: { color: '#367F35' },
 });

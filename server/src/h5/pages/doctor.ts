@@ -231,8 +231,8 @@ const doctorHomePage: H5Page = ({ query, origin, base }) => {
   </div>
 </div>
 <div class="rz-mask" id="paid" hidden>
-  <div class="rz-dialog" role="dialog" aria-modal="true">
-    <div class="rz-dialog-title">支付成功</div>
+  <div class="rz-dialog" role="dialog" aria-modal="true" aria-labelledby="paid-title">
+    <div class="rz-dialog-title" id="paid-title">支付成功</div>
     <div class="rz-dialog-content">问诊已开始，可在“通知”中与医生沟通<br><span class="muted">订单号 <span id="paid-order"></span></span></div>
     <div class="rz-dialog-buttons"><button type="button" class="rz-dialog-cancel" id="paid-orders">查看订单</button><button type="button" class="rz-dialog-ok" id="paid-done">完成</button></div>
     <button type="button" id="paid-close" class="muted" style="border:0;background:none;width:100%;padding:8px">关闭</button>

@@ -33,14 +33,14 @@ const STYLE = `
   .page { padding: 12px 12px 88px; }
   .card { background: #FFFFFF; border-radius: 10px; padding: 14px; margin-bottom: 12px; }
   .card h2 { font-size: 16px; margin: 0 0 8px; }
-  .muted { color: #767676; font-size: 13px; }
+  .muted { color: #6E6E6E; font-size: 13px; }
   .accent { color: #367F35; }
-  .price { color: #E4393C; font-weight: 600; }
+  .price { color: #D73639; font-weight: 600; }
   .row { display: flex; align-items: center; gap: 10px; }
   .grow { flex: 1; min-width: 0; }
   .ellipsis { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
   .tag { display: inline-block; font-size: 12px; padding: 0 6px; border-radius: 4px; border: 1px solid #439742; color: #367F35; line-height: 18px; }
-  .tag.grey { border-color: #BBBBBB; color: #767676; }
+  .tag.grey { border-color: #BBBBBB; color: #6E6E6E; }
   .tag.red { border-color: #E4393C; color: #C62F32; }
   .rz-button { display: block; width: 100%; border: 0; border-radius: 24px; padding: 11px 16px; color: #FFFFFF; font-size: 16px; background: linear-gradient(90deg, #5DB85C, #367F35); }
   .rz-button:disabled { background: #CCCCCC; color: #FFFFFF; }
@@ -54,7 +54,7 @@ const STYLE = `
   .grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 10px; }
   .grid a, .grid button { display: block; background: #FFFFFF; border: 0; border-radius: 8px; padding: 14px 6px; text-align: center; font-size: 14px; }
   .dot { display: inline-block; width: 32px; height: 32px; border-radius: 50%; color: #FFFFFF; line-height: 32px; font-size: 15px; margin-bottom: 4px; }
-  .rz-state { text-align: center; color: #767676; padding: 48px 0; }
+  .rz-state { text-align: center; color: #6E6E6E; padding: 48px 0; }
   .rz-state p { margin: 0 0 12px; }
   .field { display: flex; align-items: center; border-bottom: 1px solid #EEEEEE; padding: 10px 0; gap: 12px; }
   .field:last-child { border-bottom: 0; }
@@ -64,7 +64,7 @@ const STYLE = `
   .error-text { color: #C62F32; font-size: 13px; min-height: 18px; margin: 6px 0 0; }
   .choices { display: flex; gap: 8px; flex-wrap: wrap; }
   .choice { border: 1px solid #DDDDDD; border-radius: 16px; padding: 4px 14px; background: #FFFFFF; color: #555555; font-size: 14px; }
-  .choice[aria-pressed="true"] { border-color: #439742; color: #367F35; background: #EEF6EE; }
+  .choice[aria-pressed="true"] { border-color: #439742; color: #327532; background: #EEF6EE; }
   .tabs { display: flex; background: #FFFFFF; position: sticky; top: 0; z-index: 2; }
   .tabs button { flex: 1; border: 0; background: transparent; padding: 12px 0; color: #555555; font-size: 15px; }
   .tabs button[aria-selected="true"] { color: #367F35; font-weight: 600; box-shadow: inset 0 -3px 0 #439742; }
@@ -107,7 +107,7 @@ export function h5Shell({ base, title, body, script = '', scripts = [] }: ShellO
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="rz-h5-base" content="${escapeHtml(base)}">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>

@@ -41,9 +41,14 @@
       var mask = document.createElement('div');
       mask.className = 'rz-mask';
       mask.innerHTML =
-        '<div class="rz-dialog" role="dialog" aria-modal="true">' +
-        (options.title ? '<div class="rz-dialog-title">' + esc(options.title) + '</div>' : '') +
-        '<div class="rz-dialog-content">' +
+        // Named by its title, or by its text when it has none.
+        '<div class="rz-dialog" role="dialog" aria-modal="true" aria-labelledby="' +
+        (options.title ? 'rz-dialog-title' : 'rz-dialog-content') +
+        '">' +
+        (options.title
+          ? '<div class="rz-dialog-title" id="rz-dialog-title">' + esc(options.title) + '</div>'
+          : '') +
+        '<div class="rz-dialog-content" id="rz-dialog-content">' +
         esc(options.content) +
         '</div>' +
         '<div class="rz-dialog-buttons">' +

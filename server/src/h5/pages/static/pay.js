@@ -21,7 +21,11 @@
   function sheet(html) {
     var mask = document.createElement('div');
     mask.className = 'sheet-mask';
-    mask.innerHTML = '<div class="sheet" role="dialog" aria-modal="true">' + html + '</div>';
+    // Each sheet's heading (id "pay-sheet-title") names it.
+    mask.innerHTML =
+      '<div class="sheet" role="dialog" aria-modal="true" aria-labelledby="pay-sheet-title">' +
+      html +
+      '</div>';
     document.body.appendChild(mask);
     return mask;
   }
@@ -48,7 +52,7 @@
         })
         .join('');
       var mask = sheet(
-        '<h3>选择支付方式</h3>' +
+        '<h3 id="pay-sheet-title">选择支付方式</h3>' +
           (amount
             ? '<p class="muted" style="text-align:center;margin:-6px 0 12px">需支付 <span class="price">¥' +
               P.esc(amount) +
@@ -99,7 +103,7 @@
     return new Promise(function (resolve) {
       var done = false;
       var mask = sheet(
-        '<h3>等待支付结果</h3>' +
+        '<h3 id="pay-sheet-title">等待支付结果</h3>' +
           '<p class="muted" style="text-align:center" id="pay-waiting">请在' +
           NAMES[fields.type] +
           '中完成支付</p>' +
