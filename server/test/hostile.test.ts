@@ -6,7 +6,8 @@ import net from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
 import { accountArea } from '../src/account/area';
 import { ImTestClient } from './imClient';
-import { useServer, type TestServer } from './helpers';
+import { SMS_TRACKED_LIMIT, SmsCodeStore } from '../src/account/smsCodes';
+import { requestFrom, useServer, type TestServer } from './helpers';
 
 interface Answer {
   status: number;
@@ -312,6 +313,52 @@ describe('SMS flood', () => {
     area.sms.limits = { ...area.sms.limits, wrongTryBudget: 20 };
     await send();
     assert.equal((await login(await codeOf())).json.code, 0);
+  });
+});
+
+describe('SMS flood from one client', () => {
+  const s = useServer({ sms: { resendSeconds: 0, clientHourlyLimit: 5 } });
+  beforeEach(async () => {
+    accountArea(s.operator.state).sms.print = () => {};
+    await s.control('POST', 'reset');
+  });
+  const sendFrom = (address: string, phone: string, headers: Record<string, string> = {}) =>
+    requestFrom(address, `${s.url}/api/ch/mobile/user-login/verify-code/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ phone }),
+    });
+  const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
+
+  it('refuses the address past its codes per hour; another client still gets a code for a new phone', async () => {
+    const codes = [];
+    for (let i = 0; i < 8; i++) codes.push((await sendFrom('127.0.0.1', phone(i))).json.code);
+    assert.deepEqual(codes, [0, 0, 0, 0, 0, 1, 1, 1]);
+    const refused = await sendFrom('127.0.0.1', phone(100));
+    assert.equal(refused.json.message, '验证码发送过于频繁，请稍后再试');
+    assert.equal((await sendFrom('127.0.0.2', phone(101))).json.code, 0);
+    assert.equal((await sendFrom('127.0.0.2', '13800000001')).json.code, 0, 'a seeded phone too');
+  });
+
+  it('refuses the device id past its codes per hour, from whatever address', async () => {
+    const device = { 'Device-Id': 'flooding-device' };
+    const codes = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push((await sendFrom(`127.0.0.${10 + i}`, phone(i), device)).json.code);
+    }
+    assert.deepEqual(codes, [0, 0, 0, 0, 0, 1]);
+    assert.equal((await sendFrom('127.0.0.20', phone(7), { 'Device-Id': 'another' })).json.code, 0);
+  });
+});
+
+describe('SMS usage table', () => {
+  it('lets the entry used longest ago give way when full, so a new phone still gets its code', () => {
+    const store = new SmsCodeStore(() => {});
+    store.limits = { ...store.limits, clientHourlyLimit: Number.MAX_SAFE_INTEGER };
+    for (let i = 0; i < SMS_TRACKED_LIMIT; i++) store.send(`1${String(i).padStart(10, '0')}`, 'login');
+    const sent = store.send('13800000001', 'login');
+    assert.equal(typeof sent, 'object', String(sent));
+    assert.equal(typeof store.send('13912345678', 'bind'), 'object');
   });
 });
 

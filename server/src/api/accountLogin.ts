@@ -7,7 +7,7 @@ import { bodyOf, checkCode, checkPhone, loginAnswer, sendCode, withAccount } fro
 export function registerLogin(router: ModuleRouter, area: AccountArea): void {
   router.post('user-login/verify-code/send', (ctx) => {
     const { phone } = bodyOf(ctx);
-    return checkPhone(phone) ?? sendCode(area, phone as string, 'login');
+    return checkPhone(phone) ?? sendCode(area, ctx, phone as string, 'login');
   });
 
   router.post('user-login/verify-code/login', (ctx) => {

@@ -34,7 +34,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
 
   router.post(
     'user/phone-verify/code/send',
-    withAccount(area, (_ctx, account) => sendCode(area, account.phone, 'changePhoneOld', account.userId)),
+    withAccount(area, (ctx, account) => sendCode(area, ctx, account.phone, 'changePhoneOld', account.userId)),
   );
 
   router.post(
@@ -58,7 +58,8 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
     withAccount(area, (ctx, account) => {
       const { phone } = bodyOf(ctx);
       return (
-        checkNewPhone(account, phone) ?? sendCode(area, phone as string, 'changePhoneNew', account.userId)
+        checkNewPhone(account, phone) ??
+        sendCode(area, ctx, phone as string, 'changePhoneNew', account.userId)
       );
     }),
   );

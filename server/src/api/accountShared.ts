@@ -2,6 +2,7 @@ import type { Account } from '../account/accounts';
 import { isPhone } from '../account/accounts';
 import type { AccountArea } from '../account/area';
 import { SMS_CHECK_MESSAGES, SMS_CODE_TTL_SECONDS, type SmsPurpose } from '../account/smsCodes';
+import { deviceIdOf, remoteAddressOf } from '../http/clientQuota';
 import { CODE_LOGIN_EXPIRED, fail, ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ApiHandler } from '../http/moduleRouter';
 
@@ -46,14 +47,16 @@ export function checkCode(
   return result === 'ok' ? null : refuse(SMS_CHECK_MESSAGES[result]);
 }
 
-/** Sends a code and answers {"expire"}. */
+/** Sends a code to the phone for the client of `ctx` and answers {"expire"}. */
 export function sendCode(
   area: AccountArea,
+  ctx: ApiContext,
   phone: string,
   purpose: SmsPurpose,
   userId?: number,
 ): Envelope<{ expire: number }> {
-  const sent = area.sms.send(phone, purpose, userId);
+  const client = { address: remoteAddressOf(ctx.req), deviceId: deviceIdOf(ctx.req) };
+  const sent = area.sms.send(phone, purpose, userId, client);
   return typeof sent === 'string' ? refuse(sent) : ok({ expire: SMS_CODE_TTL_SECONDS });
 }
 

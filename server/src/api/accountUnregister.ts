@@ -58,7 +58,7 @@ export function registerUnregister(router: ModuleRouter, area: AccountArea): voi
 
   router.post(
     'user/unregister/verify-code/send',
-    withAccount(area, (_ctx, account) => sendCode(area, account.phone, 'unregister', account.userId)),
+    withAccount(area, (ctx, account) => sendCode(area, ctx, account.phone, 'unregister', account.userId)),
   );
 
   router.post(

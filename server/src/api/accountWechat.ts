@@ -60,7 +60,7 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
 
   router.post('user/bind/verify-code/send', (ctx) => {
     const { phone } = bodyOf(ctx);
-    return checkPhone(phone) ?? sendCode(area, phone as string, 'bind');
+    return checkPhone(phone) ?? sendCode(area, ctx, phone as string, 'bind');
   });
 
   // Binds the WeChat identity to the account of the phone (created when the phone has none) and logs in.
