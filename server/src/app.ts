@@ -264,11 +264,13 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__control') return handleControl(ctx);
     const isConsole =
       ctx.path === CONSOLE_PATH || ctx.path === CONSOLE_SCRIPT_PATH || ctx.path === CONSOLE_CALL_SCRIPT_PATH;
-    if (isConsole && !controlEnabled) {
+    const isSim = under(ctx.path, SIM_PREFIX);
+    // The simulators pay orders and hand out logins for any device: they exist only with the control API.
+    if ((isConsole || isSim) && !controlEnabled) {
       sendReply(res, { status: 404, text: 'Not Found' });
       return;
     }
-    if (isConsole || ctx.path.startsWith(SIM_PREFIX)) {
+    if (isConsole || isSim) {
       const refusal = guardRefusal(ctx, isConsole);
       if (refusal) {
         sendReply(res, { status: refusal.status, json: { error: refusal.message } });
@@ -329,7 +331,8 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    const handler = router.upgradeHandler(pathname);
+    const handler =
+      controlEnabled || !under(pathname, SIM_PREFIX) ? router.upgradeHandler(pathname) : undefined;
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;

@@ -258,6 +258,39 @@ describe('console and simulators with the control API off', () => {
     assert.equal(reply.status, 404);
     assert.equal((await s.fetch('/console/console.js')).status, 404);
   });
+
+  const simRequests: [string, string, unknown][] = [
+    ['POST', '/sim/wechat/pay', { prepayId: 'wx-prepay-1' }],
+    ['POST', '/sim/wechat/authorize', {}],
+    ['GET', '/sim/wechat/config', undefined],
+    ['POST', '/sim/alipay/pay', { orderInfo: 'x' }],
+    ['POST', '/sim/push/alias', { alias: 'abc' }],
+    ['POST', '/sim/launch', { url: 'androidamap://x' }],
+    ['POST', '/sim/im/upload', {}],
+    ['OPTIONS', '/sim/push/alias', undefined],
+  ];
+  for (const [method, path, body] of simRequests) {
+    it(`refuses ${method} ${path} as it refuses the control API`, async () => {
+      const reply = await s.fetch(path, {
+        method,
+        headers: { 'Content-Type': 'application/json', 'Device-Id': 'victim-device' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      assert.equal(reply.status, 404);
+      assert.equal(await reply.text(), 'Not Found');
+    });
+  }
+
+  it('takes no simulator socket', async () => {
+    for (const path of ['/sim/im', '/sim/push/socket', '/sim/trtc']) {
+      const answer = await raw(
+        s,
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      assert.equal(answer.status, 404, path);
+    }
+  });
 });
 
 describe('SMS flood', () => {
