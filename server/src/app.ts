@@ -32,6 +32,7 @@ import {
   register as registerUpload,
   UPLOAD_PATH,
   UPLOADS_PATH,
+  type UploadLimits,
 } from './upload/upload';
 
 const SERVER_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -54,6 +55,8 @@ export interface OperatorServerOptions {
   publicUrl?: string;
   /** Largest accepted upload in bytes; default 20 MB. */
   uploadLimitBytes?: number;
+  /** Upload bytes per remote address per hour (default 200 MB) and stored in all (default 1 GB). */
+  uploadLimits?: Partial<Omit<UploadLimits, 'fileBytes'>>;
   /** Receives one line per API or upload request and server errors; default the console. */
   logger?: (line: string) => void;
   /**
@@ -122,7 +125,10 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   const requests = requestLog(state);
   const faults = faultStore(state);
   accountArea(state).sms.limits = smsLimitsFrom(process.env, options.sms);
-  registerUpload(router, state, options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT);
+  registerUpload(router, state, {
+    ...options.uploadLimits,
+    fileBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+  });
   registerControl(router, state);
   router.http.get('/public/:name', async (ctx) => {
     const file = safeJoin(PUBLIC_DIR, ctx.params.name);
