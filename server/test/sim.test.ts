@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { redeemWeChatCode } from '../src/account/wechatCodes';
 import { wechatSettings } from '../src/account/wechatSettings';
-import { weChatSimulator } from '../src/sim/wechat';
 import WebSocket from 'ws';
 import { jsonOf, useServer } from './helpers';
 
@@ -47,7 +46,7 @@ describe('WeChat and push simulators', () => {
       assert.equal(redeemWeChatCode(first.code), null);
     });
 
-    it('records a confirmed payment, and answers the error code a payment handler gives', async () => {
+    it('records every confirmation with the error code its handler gives', async () => {
       const request = {
         appId: 'wx123',
         partnerId: 'm1',
@@ -57,12 +56,8 @@ describe('WeChat and push simulators', () => {
         timeStamp: 1700000000,
         sign: 's',
       };
-      assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: 0 });
-      weChatSimulator(s.operator.state).onPayment((p) => (p.prepayId === 'refused' ? -1 : undefined));
-      const refused = await jsonOf(
-        await call('POST', '/sim/wechat/pay', { ...request, prepayId: 'refused' }),
-      );
-      assert.deepEqual(refused, { errCode: -1 });
+      // No order has this prepay id: no money is taken.
+      assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: -1 });
       const { payments } = (await s.control('GET', 'wechat/payments')).json;
       assert.deepEqual(
         payments.map((p: { prepayId: string; timeStamp: string; errCode: number }) => [
@@ -70,10 +65,7 @@ describe('WeChat and push simulators', () => {
           p.timeStamp,
           p.errCode,
         ]),
-        [
-          ['wx-prepay-7', '1700000000', 0],
-          ['refused', '1700000000', -1],
-        ],
+        [['wx-prepay-7', '1700000000', -1]],
       );
     });
   });

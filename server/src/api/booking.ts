@@ -198,29 +198,22 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     });
   };
 
-  // The payment apps' confirmations mark an order paid; a payment for a cancelled or paid order fails.
-  weChatSimulator(state).onPayment((payment) => {
+  // The payment apps' confirmations mark an order paid. Only the live preparation of an unpaid order
+  // pays: one for a cancelled, paid or superseded preparation, or that this server never issued, fails.
+  const confirm = (payRef: string | undefined): boolean => {
     try {
-      const order = store.confirmPayment(payment.prepayId);
-      if (order) openConsultation(order);
-      return undefined;
+      if (payRef === undefined) return false;
+      openConsultation(store.confirmPayment(payRef));
+      return true;
     } catch (err) {
-      if (err instanceof BookingError) return -1;
+      if (err instanceof BookingError) return false;
       throw err;
     }
-  });
-  alipaySimulator(state).onPayment((orderInfo) => {
-    const tradeNo = store.alipayTradeNo(orderInfo);
-    if (tradeNo === undefined) return undefined;
-    try {
-      const order = store.confirmPayment(tradeNo);
-      if (order) openConsultation(order);
-      return undefined;
-    } catch (err) {
-      if (err instanceof BookingError) return AlipayStatus.failed;
-      throw err;
-    }
-  });
+  };
+  weChatSimulator(state).onPayment((payment) => (confirm(payment.prepayId) ? undefined : -1));
+  alipaySimulator(state).onPayment((orderInfo) =>
+    confirm(store.alipayTradeNo(orderInfo)) ? undefined : AlipayStatus.failed,
+  );
 
   // ---- consulting persons ----
 

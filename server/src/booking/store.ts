@@ -308,14 +308,15 @@ export class BookingStore implements Resettable {
   }
 
   /**
-   * The payment provider's confirmation of a prepared payment. Returns the order when this made it
-   * paid; undefined for a reference that is not (or no longer) prepared here. A cancelled or already
-   * paid order throws.
+   * The payment provider's confirmation of a prepared payment. Returns the order it made paid; throws
+   * for a reference that is not the live preparation of an unpaid order (never prepared here, or
+   * superseded by a newer preparation, or of an order since paid or cancelled): no money is taken.
    */
-  confirmPayment(payRef: string): Order | undefined {
+  confirmPayment(payRef: string): Order {
     const order = this.byPayRef.get(payRef);
-    if (!order) return undefined;
-    if (order.state !== 'WAIT_PAY') throw new BookingError('订单状态已变化');
+    if (!order || order.payRef !== payRef || order.state !== 'WAIT_PAY') {
+      throw new BookingError('支付信息已失效');
+    }
     order.state = 'PAID';
     order.paidAt = new Date().toISOString();
     this.byPayRef.delete(payRef);
