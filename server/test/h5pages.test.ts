@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sessionStore } from '../src/account/sessions';
+import { bookingArea } from '../src/booking';
+import { profileByCode } from '../src/booking/catalog';
+import { MAX_ORDERS } from '../src/booking/store';
+import { consultArea } from '../src/consult';
 import { useServer, type Reply } from './helpers';
 
 describe('booking pages: API', () => {
@@ -189,6 +194,60 @@ describe('booking pages: API', () => {
       });
     });
   }
+
+  describe('the order cap', () => {
+    /**
+     * Fills the user's orders up to MAX_ORDERS with paid orders of consultations still open; the seeded
+     * consultations that have ended are open again, so that only the test's own orders are finished.
+     */
+    const fillWithOpenOrders = async (ticket: string) => {
+      const store = bookingArea(s.operator.state);
+      for (const order of store.orders(userIdOf(ticket))) {
+        const consultation = consultArea(s.operator.state).byOrderNo(order.orderNo);
+        if (consultation) consultation.state = 'IN_DIALOGUE';
+      }
+      const [first] = store.orders(userIdOf(ticket));
+      const profile = profileByCode(first.doctor.doctorCode)!;
+      while (store.orders(userIdOf(ticket)).length < MAX_ORDERS) {
+        const order = store.createOrder(userIdOf(ticket), profile, first.patient, '', s.url, () => false);
+        order.state = 'PAID';
+      }
+      return store;
+    };
+    const userIdOf = (ticket: string) => sessionStore(s.operator.state).get(ticket)!.userId;
+
+    it('drops the oldest finished order, never an unpaid one or the one just booked', async () => {
+      const ticket = await login();
+      const cancelled = await book(ticket);
+      await call(ticket, 'POST', 'consult/order/cancel', { orderNo: cancelled.orderNo });
+      const unpaid = await book(ticket);
+      const store = await fillWithOpenOrders(ticket);
+      const booked = await book(ticket);
+      const kept = store.orders(userIdOf(ticket)).map((o) => o.orderNo);
+      assert.equal(kept.length, MAX_ORDERS);
+      assert.ok(kept.includes(booked.orderNo), 'the order just booked');
+      assert.ok(kept.includes(unpaid.orderNo), 'the unpaid order');
+      assert.ok(!kept.includes(cancelled.orderNo), 'the cancelled order gave way');
+      assert.equal(await stateOf(ticket, booked.orderNo), 'WAIT_PAY');
+    });
+
+    it('refuses a booking when only unpaid orders and open consultations remain', async () => {
+      const ticket = await login();
+      const unpaid = await book(ticket);
+      const store = await fillWithOpenOrders(ticket);
+      const before = store.orders(userIdOf(ticket)).map((o) => o.orderNo);
+      const refused = await call(ticket, 'POST', 'consult/order/create', {
+        doctorCode: 'D1001',
+        patientId: unpaid.patient.patientId,
+        description: '',
+      });
+      assert.deepEqual([refused.json.code, refused.json.message], [1, '未完成的订单过多，请先完成或取消']);
+      assert.deepEqual(
+        store.orders(userIdOf(ticket)).map((o) => o.orderNo),
+        before,
+      );
+    });
+  });
 
   it('fails a confirmation the server never issued', async () => {
     assert.equal(await payWeChat('wx-made-up'), -1);

@@ -259,7 +259,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       const description = textOf(body.description).trim();
       if ([...description].length > DESCRIPTION_LIMIT)
         return refuse(`病情描述不能超过${DESCRIPTION_LIMIT}字`);
-      const order = s.createOrder(account.userId, profile, patient, description, ctx.origin);
+      const finished = (o: Order) =>
+        o.state === 'CANCELLED' ||
+        (o.state === 'PAID' && consultArea(state).byOrderNo(o.orderNo)?.state === 'CLOSED');
+      const order = s.createOrder(account.userId, profile, patient, description, ctx.origin, finished);
       return ok(orderJson(order, state, ctx.origin));
     }),
   );

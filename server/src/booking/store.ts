@@ -55,7 +55,10 @@ export const SEED_PATIENT_NAME = '张小明';
 export const MAX_PATIENTS = 10;
 /** At most this many orders waiting for payment per user (older unpaid ones must be paid or cancelled). */
 export const MAX_UNPAID_ORDERS = 20;
-/** At most this many orders kept per user (the oldest finished ones are dropped). */
+/**
+ * At most this many orders kept per user: past it the oldest finished one (cancelled, or paid with its
+ * consultation closed) is dropped, and without one a new booking is refused.
+ */
 export const MAX_ORDERS = 500;
 export const ALIPAY_APP_ID = '2021000000000001';
 
@@ -222,10 +225,17 @@ export class BookingStore implements Resettable {
     patient: Patient,
     description: string,
     origin: string,
+    isFinished: (order: Order) => boolean,
   ): Order {
     const records = this.of(userId);
     if (records.orders.filter((o) => o.state === 'WAIT_PAY').length >= MAX_UNPAID_ORDERS) {
       throw new BookingError('待支付订单过多，请先支付或取消');
+    }
+    // At the cap the oldest finished order gives way; unpaid orders and open consultations never do.
+    let dropIndex = -1;
+    if (records.orders.length >= MAX_ORDERS) {
+      dropIndex = records.orders.findIndex(isFinished);
+      if (dropIndex < 0) throw new BookingError('未完成的订单过多，请先完成或取消');
     }
     const order: Order = {
       // Ten digits, apart from the seeded consultations' numbers (which start with 9).
@@ -243,12 +253,11 @@ export class BookingStore implements Resettable {
       cancelledAt: null,
       origin,
     };
-    records.orders.push(order);
-    if (records.orders.length > MAX_ORDERS) {
-      const index = records.orders.findIndex((o) => o.state !== 'WAIT_PAY');
-      const [dropped] = records.orders.splice(index < 0 ? 0 : index, 1);
+    if (dropIndex >= 0) {
+      const [dropped] = records.orders.splice(dropIndex, 1);
       if (dropped.payRef) this.byPayRef.delete(dropped.payRef);
     }
+    records.orders.push(order);
     return order;
   }
 
