@@ -110,6 +110,8 @@ describe('upload', () => {
         type: 'audio/aac',
       },
       { fileName: 'rec', bytes: Buffer.from('\0\0\0\x20ftypisom\0\0\x02\0'), type: 'audio/mp4' },
+      { fileName: 'tone', bytes: Buffer.from('RIFF\x24\0\0\0WAVEfmt \x10\0\0\0'), type: 'audio/wav' },
+      { fileName: 'song', bytes: Buffer.from('ID3\x04\0\0\0\0\0\0'), type: 'audio/mpeg' },
     ];
     for (const { fileName, bytes, type } of clips) {
       const reply = await jsonOf(await upload(form([{ name: 'file', bytes, fileName }])));

@@ -33,7 +33,7 @@ const M4A_BRANDS = new Set(['M4A ', 'M4B ', 'mp41', 'mp42', 'isom', 'iso2', 'das
 /**
  * Extension of the kinds the app uploads, judged by the file's first bytes (the client's name and type
  * are not trusted): pictures, and voice clips as phones (MPEG-4 audio, AAC) and browsers (WebM, Ogg)
- * record them. "" for anything else.
+ * record them and the doctor's console sends them (WAV, MP3). "" for anything else.
  */
 export function kindOf(head: Buffer): string {
   const text = (from: number, to: number) => head.subarray(from, to).toString('latin1');
@@ -51,6 +51,9 @@ export function kindOf(head: Buffer): string {
   }
   // AAC in an ADTS stream: a 12-bit sync word, MPEG layer 0.
   if (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return '.aac';
+  // The doctor's console sends its tones as WAV, and audio files chosen there may be MP3.
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') return '.wav';
+  if (text(0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe6) === 0xe2)) return '.mp3';
   if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
   if (text(0, 4) === 'OggS') return '.ogg';
   return '';
