@@ -456,6 +456,56 @@ describe('IM service under a hostile patient', () => {
     }
   });
 
+  const card = (extension: string, content: Record<string, unknown>) => ({
+    elemType: 2,
+    customElem: { data: JSON.stringify(content), desc: '', extension },
+  });
+  const orderOf = async (p: { headers: Record<string, string>; groupID: string }) =>
+    (await s.api('GET', 'consult/im/dialogue/list', { headers: p.headers })).json.data.list.find(
+      (c: { dialogueId: number }) => String(c.dialogueId) === p.groupID,
+    ).orderNo as number;
+  const remainingOf = async (orderNo: number) =>
+    (await s.control('GET', `consult/${orderNo}`)).json.consultation.remaining as number;
+
+  it("refuses the operator's notices and cards from the patient, with messages left or none", async () => {
+    const p = await patient('13900000106');
+    const orderNo = await orderOf(p);
+    const cards = [
+      card('SYSTEM_TEXT_MSG', { bothContent: '医生已同意免费加号' }),
+      card('BIZ_TIPS_MSG', { both: { title: '提示', content: 'x' } }),
+      card('INQUIRY_GIVE_MSG_COUNT', { patient: { title: '医生向您赠送了 99 次提问机会' } }),
+      card('MSG_COUNT_LIMITED', { patientContent: 'x' }),
+      card('INQUIRY_FINISH_APPLY', { patientContent: 'x' }),
+      card('INQUIRY_FINISH', { patientContent: 'x' }),
+      card('ANYTHING', {}),
+      { elemType: 8, faceElem: { index: 1, data: 'x' } },
+    ];
+    const before = (await s.control('GET', `im/groups/${p.groupID}`)).json.messages.length;
+    for (const remaining of [5, 0]) {
+      await s.control('POST', `consult/${orderNo}/remaining`, { count: remaining });
+      for (const message of cards) {
+        const reply = await p.im.request('send', { groupID: p.groupID, message });
+        assert.equal(reply.code, 10016, `${JSON.stringify(message).slice(0, 60)}: ${reply.desc}`);
+      }
+      assert.equal(await remainingOf(orderNo), remaining);
+    }
+    const stored = async () => (await s.control('GET', `im/groups/${p.groupID}`)).json.messages.length;
+    assert.equal(await stored(), before, 'none stored');
+  });
+
+  it('counts every patient message against the limit, call records too', async () => {
+    const p = await patient('13900000107');
+    const orderNo = await orderOf(p);
+    await s.control('POST', `consult/${orderNo}/remaining`, { count: 2 });
+    const record = card('VOICE_CHAT', { bothContent: '聊天时长:00:12', success: true });
+    assert.equal((await p.im.request('send', { groupID: p.groupID, message: record })).code, 0);
+    assert.equal((await p.im.request('send', { groupID: p.groupID, message: text('你好') })).code, 0);
+    assert.equal(await remainingOf(orderNo), 0);
+    for (const message of [text('再问一句'), card('VIDEO_CHAT', { bothContent: '聊天时长:00:01' })]) {
+      assert.equal((await p.im.request('send', { groupID: p.groupID, message })).code, 10016);
+    }
+  });
+
   it('refuses a message over 32 KB with 80002, custom ones too, and keeps answering', async () => {
     const p = await patient('13900000105');
     for (const message of [

@@ -55,7 +55,14 @@ export const SEED_REMAIN_SEND_COUNT = 10;
 export const MAX_FLOOD = 1000;
 
 /** Message kinds a patient's send is counted for. */
-const COUNTED_KINDS = new Set<number>([ElemType.text, ElemType.image, ElemType.sound]);
+/** What a patient sends: text, pictures, voice clips, and the call records the call screen writes. */
+const PATIENT_KINDS = new Set<number>([ElemType.text, ElemType.image, ElemType.sound]);
+const PATIENT_CARDS = new Set<string>(['VIDEO_CHAT', 'VOICE_CHAT']);
+
+function isPatientKind(content: MessageContent): boolean {
+  if (content.elemType === ElemType.custom) return PATIENT_CARDS.has(content.customElem?.extension ?? '');
+  return PATIENT_KINDS.has(content.elemType);
+}
 
 const text = (value: string): MessageContent => ({ elemType: ElemType.text, textElem: { text: value } });
 
@@ -296,13 +303,14 @@ export class ConsultStore implements Resettable {
   // ---- the patient's limit ----
 
   /**
-   * Send guard of the IM service: a patient's text, picture or voice clip in a consultation takes one of
-   * the remaining messages; with none left, or after the end, it is refused with 10016.
+   * Send guard of the IM service: in a consultation the patient sends only what a patient sends (text,
+   * pictures, voice clips, call records; the notices and cards are the operator's), each taking one of
+   * the remaining messages; anything else, a send with none left, or after the end is refused with 10016.
    */
   readonly guard = (send: { sender: string; groupID: string; content: MessageContent }) => {
     const c = this.byDialogue.get(send.groupID);
-    if (!c || send.sender !== c.patientImUserId || !COUNTED_KINDS.has(send.content.elemType))
-      return undefined;
+    if (!c || send.sender !== c.patientImUserId) return undefined;
+    if (!isPatientKind(send.content)) return { code: 10016, desc: 'not a message a patient sends' };
     if (c.state === 'CLOSED') return { code: 10016, desc: 'consultation has ended' };
     if (c.patientRemainSendCount <= 0) return { code: 10016, desc: 'no messages left for the patient' };
     c.patientRemainSendCount -= 1;
