@@ -228,6 +228,34 @@ describe('hostile input', () => {
     assert.ok(long.bodyBytes > 500_000);
   });
 
+  it('reads the whole of a refused body before answering, so the client gets its 413, never a reset', async () => {
+    const { port } = new URL(s.url);
+    const paths = ['/api/ch/mobile/log/w', '/__control/faults', '/sim/push/alias'];
+    /** Sends the whole body, as a client does that reads the answer only once it has sent everything. */
+    const send = (path: string, size: number) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('error', (err: NodeJS.ErrnoException) =>
+          resolve(`${err.code} after ${received.length} bytes`),
+        );
+        socket.on('close', () => resolve(received.split('\r\n')[0]));
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${size}\r\nConnection: close\r\n\r\n`,
+        );
+        socket.end(Buffer.alloc(size, 32));
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => send(paths[i % paths.length], 1024 * 1024 + 1 + i * 150_001)),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a !== 'HTTP/1.1 413 Payload Too Large'),
+      [],
+    );
+  });
+
   it('logs a client that goes away mid-body as aborted, without a 500 or a stack', async () => {
     await new Promise<void>((resolve) => {
       const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1', () => {
