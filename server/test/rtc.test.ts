@@ -117,6 +117,20 @@ describe('media rooms', () => {
     assert.deepEqual(rooms, []);
   });
 
+  it('refuses the patient of a consultation that has ended, in the room it had', async () => {
+    const c = await openConsultation(ts, '13900000110');
+    const before = await enter(ts, c.patient.imUserId, c.dialogueId);
+    assert.equal(before.entered.code, 0);
+    before.client.close();
+    const { orderNo } = (await ts.control('GET', 'consult?phone=13900000110')).json.consultations.find(
+      (x: Consultation) => x.dialogueId === c.dialogueId,
+    );
+    assert.equal((await ts.control('POST', `consult/${orderNo}/finish`)).status, 200);
+    const after = await enter(ts, c.patient.imUserId, c.dialogueId);
+    assert.equal(after.entered.code, -100019);
+    after.client.close();
+  });
+
   it('tells members who entered and what they publish, relays signals, and reports leaves', async () => {
     const c = await openConsultation(ts, '13900000103');
     const doctor = await enter(ts, c.doctor.imUserId, c.dialogueId, { audio: true, video: true });

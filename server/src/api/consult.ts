@@ -13,6 +13,7 @@ import { displayTime, historyPage, previewOf } from '../consult/history';
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { imSimulator } from '../im';
+import { rtcRooms } from '../rtc';
 import type { OperatorState } from '../state';
 import { bodyOf, CODE_REFUSED, refuse, withAccount } from './accountShared';
 import { registerConsultControl } from './consultControl';
@@ -80,6 +81,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
   const store = consultArea(state);
   imSimulator(state).store.addSendGuard(store.guard);
+  rtcRooms(state, imSimulator(state)).addEntryGuard(store.roomGuard);
 
   /** Needs a login (else code 103); the patient's seed exists before the handler runs. */
   const patient = (handler: PatientHandler) =>

@@ -317,6 +317,12 @@ export class ConsultStore implements Resettable {
     return undefined;
   };
 
+  /** Entry guard of the media rooms: a consultation's patient may no longer enter once it has ended. */
+  readonly roomGuard = (userId: string, roomId: string): boolean => {
+    const c = this.byDialogue.get(roomId);
+    return !c || c.state !== 'CLOSED' || userId !== c.patientImUserId;
+  };
+
   // ---- the doctor's side ----
 
   private offlinePush(c: Consultation, content: MessageContent): OfflinePushInfo {

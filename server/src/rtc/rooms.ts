@@ -62,7 +62,15 @@ export class RtcRooms {
   private readonly rooms = new Map<string, Map<string, Connection>>();
   private events: RtcRoomEvent[] = [];
 
+  /** Further checks of an entry that other areas install (they survive resets). */
+  private readonly entryGuards: ((userId: string, roomId: string) => boolean)[] = [];
+
   constructor(private readonly options: RtcRoomsOptions) {}
+
+  /** Adds a check every entry must pass besides the signature and the membership. */
+  addEntryGuard(guard: (userId: string, roomId: string) => boolean): void {
+    this.entryGuards.push(guard);
+  }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -177,7 +185,7 @@ export class RtcRooms {
       this.refuse(connection, RTC_ERR_USER_SIG, 'userSig 校验失败', userId, roomId);
       return;
     }
-    if (!this.options.mayEnter(userId, roomId)) {
+    if (!this.options.mayEnter(userId, roomId) || !this.entryGuards.every((g) => g(userId, roomId))) {
       this.refuse(connection, RTC_ERR_NOT_PERMITTED, '不是该问诊的成员', userId, roomId);
       return;
     }
