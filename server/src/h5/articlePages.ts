@@ -3,7 +3,7 @@
 import { CONTENT_MEDIA_PATH, type SeedArticle } from '../content/seed';
 import { contentArea, type ArticleComment } from '../content/store';
 import { escapeHtml, htmlPage } from './html';
-import type { H5Context, H5Page } from './pages';
+import type { H5Context, H5Page } from './types';
 
 const STYLE = `<style>
   body { padding: 0 0 24px; background: #ffffff; }
