@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { controlApiEnabled, register as registerControl } from './control/control';
+import { controlApiEnabled, register as registerControl } from './control/routes';
 import { fail } from './http/envelope';
 import { ModuleRouter, REPLY_CODE } from './http/moduleRouter';
 import { isOwnHost, sameOrigin } from './http/origin';
@@ -17,7 +17,7 @@ import {
   sendReply,
   type RequestContext,
 } from './http/router';
-import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './api/consultPages';
+import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './consult/pages';
 import { accountArea } from './account/area';
 import { smsLimitsFrom, type SmsLimits } from './account/smsCodes';
 import { modules } from './modules';
@@ -33,7 +33,7 @@ import {
   UPLOAD_PATH,
   UPLOADS_PATH,
   type UploadLimits,
-} from './upload/upload';
+} from './upload/routes';
 
 const SERVER_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const PUBLIC_DIR = path.join(SERVER_DIR, 'public');

@@ -1,9 +1,9 @@
-import { register as account } from './api/account';
-import { register as booking } from './api/booking';
-import { register as consult } from './api/consult';
-import { register as content } from './api/content';
-import { register as stationMsg } from './api/stationMsg';
-import { register as system } from './api/system';
+import { register as account } from './account/routes/index';
+import { register as booking } from './booking/routes';
+import { register as consult } from './consult/routes';
+import { register as content } from './content/routes';
+import { register as stationMsg } from './stationMsg/routes';
+import { register as system } from './system/routes';
 import { register as h5 } from './h5';
 import type { RegisterModule } from './http/moduleRouter';
 import { register as simulators } from './sim';

@@ -6,7 +6,7 @@ import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { simRoute } from '../sim/http';
 import type { OperatorState } from '../state';
-import { UPLOAD_PATH } from '../upload/upload';
+import { UPLOAD_PATH } from '../upload/routes';
 import { registerImControl } from './control';
 import { registerRtc } from '../rtc';
 import { ImHub } from './hub';

@@ -7,13 +7,8 @@ import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
-import {
-  buildMessage,
-  stationMessages,
-  type OrderFacts,
-  type StationMessage,
-} from '../stationMsg/stationMessages';
-import { refuse, withAccount } from './accountShared';
+import { buildMessage, stationMessages, type OrderFacts, type StationMessage } from './stationMessages';
+import { refuse, withAccount } from '../account/routes/shared';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;

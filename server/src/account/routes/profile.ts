@@ -1,8 +1,8 @@
-import { maskPhone, type Account } from '../account/accounts';
-import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../account/area';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, checkPhone, refuse, sendCode, withAccount } from './accountShared';
+import { maskPhone, type Account } from '../accounts';
+import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../area';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { bodyOf, checkCode, checkPhone, refuse, sendCode, withAccount } from './shared';
 
 /** The logged-in user's data and the change of the login phone (current phone first, then the new one). */
 export function registerProfile(router: ModuleRouter, area: AccountArea): void {

@@ -1,9 +1,9 @@
-import { wechatProfile, type Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { redeemWeChatCode } from '../account/wechatCodes';
-import type { WeChatTicket } from '../account/wechatTickets';
-import { ok, type Envelope } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
+import { wechatProfile, type Account } from '../accounts';
+import type { AccountArea } from '../area';
+import { redeemWeChatCode } from '../wechatCodes';
+import type { WeChatTicket } from '../wechatTickets';
+import { ok, type Envelope } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
 import {
   bodyOf,
   checkCode,
@@ -14,7 +14,7 @@ import {
   sendCode,
   WECHAT,
   withAccount,
-} from './accountShared';
+} from './shared';
 
 const TICKET_MESSAGE = '微信授权已失效，请重新授权';
 const OPEN_ID_TAKEN_MESSAGE = '该微信已绑定其他账号';

@@ -4,8 +4,8 @@
 import type { Account } from '../account/accounts';
 import { isPhone } from '../account/accounts';
 import { accountArea } from '../account/area';
-import { bookingArea } from '../booking';
-import { profileByCode, yuan, type DoctorProfile } from '../booking/catalog';
+import { bookingArea } from './index';
+import { profileByCode, yuan, type DoctorProfile } from './catalog';
 import {
   BookingError,
   GENDERS,
@@ -18,7 +18,7 @@ import {
   type PayType,
   type Patient,
   type Relation,
-} from '../booking/store';
+} from './store';
 import { consultArea } from '../consult';
 import { doctorAvatarPath } from '../consult/doctors';
 import { contentArea } from '../content/store';
@@ -28,7 +28,7 @@ import { alipaySimulator, AlipayStatus } from '../sim/alipay';
 import { weChatSimulator } from '../sim/wechat';
 import type { OperatorState } from '../state';
 import { emptyMessage, formatTime, stationMessages } from '../stationMsg/stationMessages';
-import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from './accountShared';
+import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from '../account/routes/shared';
 
 const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
 const DESCRIPTION_LIMIT = 500;

@@ -1,7 +1,7 @@
-import { isPhone, type Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { SMS_PURPOSES, type SmsCode, type SmsPurpose } from '../account/smsCodes';
-import { wechatSettings } from '../account/wechatSettings';
+import { isPhone, type Account } from './accounts';
+import type { AccountArea } from './area';
+import { SMS_PURPOSES, type SmsCode, type SmsPurpose } from './smsCodes';
+import { wechatSettings } from './wechatSettings';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 

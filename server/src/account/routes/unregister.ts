@@ -1,6 +1,6 @@
-import type { Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { expireUserSigs } from '../account/imCredentials';
+import type { Account } from '../accounts';
+import type { AccountArea } from '../area';
+import { expireUserSigs } from '../imCredentials';
 import {
   ENUMS,
   NOTICES,
@@ -8,10 +8,10 @@ import {
   UNREGISTER_CONDITIONS,
   UNREGISTER_REASONS,
   UNREGISTER_WARNING,
-} from '../account/texts';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, refuse, sendCode, textOf, withAccount } from './accountShared';
+} from '../texts';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { bodyOf, checkCode, refuse, sendCode, textOf, withAccount } from './shared';
 
 /** One state per condition: true / false, or null for a condition answered without "satisfies". */
 function conditionStates(account: Account): (boolean | null)[] {

@@ -1,7 +1,7 @@
-import type { AccountArea } from '../account/area';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, checkPhone, loginAnswer, sendCode, withAccount } from './accountShared';
+import type { AccountArea } from '../area';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { bodyOf, checkCode, checkPhone, loginAnswer, sendCode, withAccount } from './shared';
 
 /** SMS-code login and logout. An account is created at the first login of its phone. */
 export function registerLogin(router: ModuleRouter, area: AccountArea): void {

@@ -1,23 +1,17 @@
 import type { Account } from '../account/accounts';
 import { accountArea } from '../account/area';
-import { consultArea } from '../consult';
-import {
-  ConsultError,
-  GRADES,
-  type Consultation,
-  type ConsultStore,
-  type Grade,
-} from '../consult/consultations';
-import { doctorAvatarPath } from '../consult/doctors';
-import { displayTime, historyPage, previewOf } from '../consult/history';
+import { consultArea } from './index';
+import { ConsultError, GRADES, type Consultation, type ConsultStore, type Grade } from './consultations';
+import { doctorAvatarPath } from './doctors';
+import { displayTime, historyPage, previewOf } from './history';
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { imSimulator } from '../im';
 import { rtcRooms } from '../rtc';
 import type { OperatorState } from '../state';
-import { bodyOf, CODE_REFUSED, refuse, withAccount } from './accountShared';
-import { registerConsultControl } from './consultControl';
-import { registerConsultPages } from './consultPages';
+import { bodyOf, CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { registerConsultControl } from './control';
+import { registerConsultPages } from './pages';
 
 const UNKNOWN_ORDER = '问诊订单不存在';
 const HISTORY_PAGE_SIZE = 30;

@@ -1,7 +1,7 @@
-import type { AccountArea } from '../account/area';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, refuse, textOf } from './accountShared';
+import type { AccountArea } from '../area';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { bodyOf, refuse, textOf } from './shared';
 
 const CONTENT_LIMIT = 400;
 const IMAGE_LIMIT = 5;

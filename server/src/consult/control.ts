@@ -1,7 +1,7 @@
 import { isPhone } from '../account/accounts';
 import { accountArea } from '../account/area';
-import { consultArea } from '../consult';
-import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from '../consult/cards';
+import { consultArea } from './index';
+import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from './cards';
 import {
   ConsultError,
   MAX_FLOOD,
@@ -9,10 +9,10 @@ import {
   voiceContent,
   type Consultation,
   type ConsultStore,
-} from '../consult/consultations';
-import { doctorAvatarPath, doctorImUserId } from '../consult/doctors';
-import { previewOf } from '../consult/history';
-import { MAX_VOICE_SECONDS, MEDIA_PATH } from '../consult/media';
+} from './consultations';
+import { doctorAvatarPath, doctorImUserId } from './doctors';
+import { previewOf } from './history';
+import { MAX_VOICE_SECONDS, MEDIA_PATH } from './media';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import {
