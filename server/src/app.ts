@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { controlApiEnabled, register as registerControl } from './control/routes';
+import { controlApiEnabled } from './control/routes';
 import { fail } from './http/envelope';
 import { ModuleRouter, REPLY_CODE } from './http/moduleRouter';
 import { isOwnHost, sameOrigin } from './http/origin';
@@ -18,25 +18,16 @@ import {
   type RequestContext,
 } from './http/router';
 import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './consult/pages';
-import { accountArea } from './account/area';
-import { smsLimitsFrom, type SmsLimits } from './account/smsCodes';
+import type { SmsLimits } from './account/smsCodes';
 import { modules } from './modules';
 import { faultStore, type Fault } from './control/faults';
 import { requestLog, type RequestRecord } from './control/requestLog';
 import { API_PREFIX, requestKey } from './http/apiPath';
 import { OperatorState } from './state';
-import { safeJoin, sendFile, serveApp } from './static/staticFiles';
-import {
-  DEFAULT_UPLOAD_LIMIT,
-  RECORD,
-  register as registerUpload,
-  UPLOAD_PATH,
-  UPLOADS_PATH,
-  type UploadLimits,
-} from './upload/routes';
+import { serveApp } from './static/staticFiles';
+import { DEFAULT_UPLOAD_LIMIT, RECORD, UPLOAD_PATH, UPLOADS_PATH, type UploadLimits } from './upload/routes';
 
 const SERVER_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const PUBLIC_DIR = path.join(SERVER_DIR, 'public');
 const CONTROL_PREFIX = '/__control/';
 const SIM_PREFIX = '/sim/';
 
@@ -117,23 +108,17 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
   if (options.publicUrl)
     ownHosts.add(new URL(options.publicUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase());
 
-  const state = new OperatorState({ uploadsDir: path.join(dataDir, 'uploads') });
+  const state = new OperatorState({
+    uploadsDir: path.join(dataDir, 'uploads'),
+    uploadLimits: { ...options.uploadLimits, fileBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT },
+    sms: options.sms,
+  });
   let listenUrl = options.publicUrl ?? `http://${host}:${options.port ?? 8080}`;
   const router = new ModuleRouter(state, () => options.publicUrl ?? listenUrl);
 
   for (const register of modules) register(router, state);
   const requests = requestLog(state);
   const faults = faultStore(state);
-  accountArea(state).sms.limits = smsLimitsFrom(process.env, options.sms);
-  registerUpload(router, state, {
-    ...options.uploadLimits,
-    fileBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
-  });
-  registerControl(router, state);
-  router.http.get('/public/:name', async (ctx) => {
-    const file = safeJoin(PUBLIC_DIR, ctx.params.name);
-    if (file === null || !(await sendFile(ctx, file))) return { status: 404, text: 'Not Found' };
-  });
 
   /** Faults that answer instead of the handler; a fault with only a delay lets the handler answer. */
   function answerFault(ctx: RequestContext, fault: Fault): boolean {

@@ -99,15 +99,11 @@ function discard(file: ReceivedFile): Promise<void> {
 }
 
 /** The upload endpoint (multipart part "file") and the stored files under /uploads/. */
-export function register(
-  router: ModuleRouter,
-  state: OperatorState,
-  limits: Partial<UploadLimits> = {},
-): void {
+export function register(router: ModuleRouter, state: OperatorState): void {
   const store = uploadStore(state);
   const dir = store.dir;
   fs.mkdirSync(dir, { recursive: true });
-  const all = { ...DEFAULT_UPLOAD_LIMITS, ...limits };
+  const all = { ...DEFAULT_UPLOAD_LIMITS, ...state.options.uploadLimits };
   store.clients.limit = all.clientHourlyBytes;
 
   router.http.post(UPLOAD_PATH, (ctx) => receive(ctx, router, state, all), { body: 'stream' });
