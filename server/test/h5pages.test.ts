@@ -249,8 +249,8 @@ describe('booking pages: API', () => {
     });
   });
 
-  it('fails a confirmation the server never issued', async () => {
-    assert.equal(await payWeChat('wx-made-up'), -1);
+  it('fails an Alipay string the server never signed; leaves a WeChat prepay id it never issued alone', async () => {
+    assert.equal(await payWeChat('wx-made-up'), 0, 'no order has it: nothing is paid');
     for (const text of ['sign=bad', 'app_id=1&biz_content=%7B%7D&sign=bad', 'x']) {
       assert.equal(await payAlipay(text), '4000', text);
     }

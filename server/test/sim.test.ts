@@ -56,8 +56,8 @@ describe('WeChat and push simulators', () => {
         timeStamp: 1700000000,
         sign: 's',
       };
-      // No order has this prepay id: no money is taken.
-      assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: -1 });
+      // No order has this prepay id: the order area leaves it alone.
+      assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: 0 });
       const { payments } = (await s.control('GET', 'wechat/payments')).json;
       assert.deepEqual(
         payments.map((p: { prepayId: string; timeStamp: string; errCode: number }) => [
@@ -65,7 +65,7 @@ describe('WeChat and push simulators', () => {
           p.timeStamp,
           p.errCode,
         ]),
-        [['wx-prepay-7', '1700000000', -1]],
+        [['wx-prepay-7', '1700000000', 0]],
       );
     });
   });

@@ -199,21 +199,24 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   };
 
   // The payment apps' confirmations mark an order paid. Only the live preparation of an unpaid order
-  // pays: one for a cancelled, paid or superseded preparation, or that this server never issued, fails.
-  const confirm = (payRef: string | undefined): boolean => {
+  // pays: one for a cancelled, paid or superseded preparation fails, and so does an Alipay order string
+  // this server did not sign for an order. A WeChat prepay id never issued here is left alone.
+  const confirm = (payRef: string): 'paid' | 'unknown' | 'refused' => {
     try {
-      if (payRef === undefined) return false;
-      openConsultation(store.confirmPayment(payRef));
-      return true;
+      const order = store.confirmPayment(payRef);
+      if (!order) return 'unknown';
+      openConsultation(order);
+      return 'paid';
     } catch (err) {
-      if (err instanceof BookingError) return false;
+      if (err instanceof BookingError) return 'refused';
       throw err;
     }
   };
-  weChatSimulator(state).onPayment((payment) => (confirm(payment.prepayId) ? undefined : -1));
-  alipaySimulator(state).onPayment((orderInfo) =>
-    confirm(store.alipayTradeNo(orderInfo)) ? undefined : AlipayStatus.failed,
-  );
+  weChatSimulator(state).onPayment((payment) => (confirm(payment.prepayId) === 'refused' ? -1 : undefined));
+  alipaySimulator(state).onPayment((orderInfo) => {
+    const tradeNo = store.alipayTradeNo(orderInfo);
+    return tradeNo !== undefined && confirm(tradeNo) === 'paid' ? undefined : AlipayStatus.failed;
+  });
 
   // ---- consulting persons ----
 

@@ -61,6 +61,8 @@ export const MAX_UNPAID_ORDERS = 20;
  */
 export const MAX_ORDERS = 500;
 export const ALIPAY_APP_ID = '2021000000000001';
+/** Payment references remembered at most (the oldest forgotten). */
+export const MAX_PAY_REFS = 10_000;
 
 /** A refusal with the text the user reads. */
 export class BookingError extends Error {}
@@ -95,6 +97,7 @@ interface UserRecords {
 export class BookingStore implements Resettable {
   private users = new Map<number, UserRecords>();
   private seeded = new Set<number>();
+  /** Every payment reference prepared here (the latest MAX_PAY_REFS), live or not, with its order. */
   private byPayRef = new Map<string, Order>();
   private nextPatientId = 1;
   private nextOrder = 1;
@@ -265,24 +268,27 @@ export class BookingStore implements Resettable {
     if (order.state !== 'WAIT_PAY') throw new BookingError('该订单不能取消');
     order.state = 'CANCELLED';
     order.cancelledAt = new Date().toISOString();
-    if (order.payRef) this.byPayRef.delete(order.payRef);
   }
 
   private sign(text: string): string {
     return createHmac('sha256', this.secret).update(text).digest('hex').toUpperCase();
   }
 
+  private issue(payRef: string, order: Order): void {
+    this.byPayRef.set(payRef, order);
+    if (this.byPayRef.size > MAX_PAY_REFS) this.byPayRef.delete(this.byPayRef.keys().next().value as string);
+  }
+
   /** Prepares the payment of an unpaid order; a new preparation replaces the earlier one. */
   preparePayment(order: Order, payType: PayType): Record<string, string> {
     if (order.state !== 'WAIT_PAY')
       throw new BookingError(order.state === 'PAID' ? '订单已支付' : '订单已取消');
-    if (order.payRef) this.byPayRef.delete(order.payRef);
     const nonce = randomBytes(8).toString('hex');
     order.payType = payType;
     if (payType === 'WECHAT_APP') {
       const prepayId = `wx${order.orderNo}${nonce}`;
       order.payRef = prepayId;
-      this.byPayRef.set(prepayId, order);
+      this.issue(prepayId, order);
       const fields = {
         appid: 'wx5f2c8d41a7b3e690',
         mchId: '1900000109',
@@ -297,7 +303,7 @@ export class BookingStore implements Resettable {
     }
     const tradeNo = `${order.orderNo}${nonce}`;
     order.payRef = tradeNo;
-    this.byPayRef.set(tradeNo, order);
+    this.issue(tradeNo, order);
     const biz = JSON.stringify({
       out_trade_no: tradeNo,
       total_amount: (order.amount / 100).toFixed(2),
@@ -317,18 +323,17 @@ export class BookingStore implements Resettable {
   }
 
   /**
-   * The payment provider's confirmation of a prepared payment. Returns the order it made paid; throws
-   * for a reference that is not the live preparation of an unpaid order (never prepared here, or
-   * superseded by a newer preparation, or of an order since paid or cancelled): no money is taken.
+   * The payment provider's confirmation of a prepared payment. Returns the order it made paid, or
+   * undefined for a reference never prepared here (no order is touched). Throws for one that is not the
+   * live preparation of an unpaid order (superseded by a newer preparation, or of an order since paid
+   * or cancelled): no money is taken.
    */
-  confirmPayment(payRef: string): Order {
+  confirmPayment(payRef: string): Order | undefined {
     const order = this.byPayRef.get(payRef);
-    if (!order || order.payRef !== payRef || order.state !== 'WAIT_PAY') {
-      throw new BookingError('支付信息已失效');
-    }
+    if (!order) return undefined;
+    if (order.payRef !== payRef || order.state !== 'WAIT_PAY') throw new BookingError('支付信息已失效');
     order.state = 'PAID';
     order.paidAt = new Date().toISOString();
-    this.byPayRef.delete(payRef);
     return order;
   }
 
