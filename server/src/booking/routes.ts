@@ -1,6 +1,7 @@
 // The endpoints behind the operator's booking pages (called by the pages through the bridge's
 // "request"): consulting persons, consultation orders and their payment, followed doctors, collected
 // articles, order problems and account-recovery applications.
+import { bodyOf, intOf, textOf } from '../http/body';
 import type { Account } from '../account/accounts';
 import { isPhone } from '../account/accounts';
 import { accountArea } from '../account/area';
@@ -28,7 +29,7 @@ import { alipaySimulator, AlipayStatus } from '../sim/alipay';
 import { weChatSimulator } from '../sim/wechat';
 import type { OperatorState } from '../state';
 import { emptyMessage, formatTime, stationMessages } from '../stationMsg/stationMessages';
-import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from '../account/routes/shared';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
 
 const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
 const DESCRIPTION_LIMIT = 500;
@@ -38,13 +39,6 @@ const URL_CHARS = 2048;
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 const UNKNOWN_ORDER = '订单不存在';
-
-/** An integer given as a JSON number or as decimal digits; null otherwise. */
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
 
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = intOf(value);
@@ -159,7 +153,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     });
 
   const orderOf = (ctx: ApiContext, account: Account): Order | Envelope<never> => {
-    const orderNo = textOf(ctx.query.orderNo).trim() || String(intOf(bodyOf(ctx).orderNo) ?? '');
+    const orderNo = textOf(ctx.query.orderNo).trim() || String(intOf(bodyOf(ctx.body).orderNo) ?? '');
     if (!orderNo) return refuse('缺少参数 orderNo');
     return store.order(account.userId, orderNo) ?? refuse(UNKNOWN_ORDER);
   };
@@ -228,7 +222,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'patient/add',
     user((ctx, account, s) => {
-      const input = patientInput(bodyOf(ctx));
+      const input = patientInput(bodyOf(ctx.body));
       if (isRefusal(input)) return input;
       return ok(patientJson(s.addPatient(account.userId, input)));
     }),
@@ -237,7 +231,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'patient/edit',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const patientId = intOf(body.patientId);
       if (patientId === null) return refuse('缺少参数 patientId');
       const input = patientInput(body);
@@ -251,7 +245,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'consult/order/create',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const profile = profileByCode(textOf(body.doctorCode));
       if (!profile) return refuse('医生不存在');
       if (profile.status === 'FULL') return refuse('该医生今日号源已满，请选择其他医生');
@@ -275,7 +269,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     user((ctx, account, s) => {
       const order = orderOf(ctx, account);
       if (isRefusal(order)) return order;
-      const payType = bodyOf(ctx).payType;
+      const payType = bodyOf(ctx.body).payType;
       if (!(PAY_TYPES as readonly unknown[]).includes(payType)) return refuse('请选择支付方式');
       return ok({ type: payType, ...s.preparePayment(order, payType as PayType) });
     }),
@@ -339,7 +333,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     router.post(
       path,
       user((ctx, account, s) => {
-        const profile = profileByCode(textOf(bodyOf(ctx).doctorCode));
+        const profile = profileByCode(textOf(bodyOf(ctx.body).doctorCode));
         if (!profile) return refuse('医生不存在');
         s.setFocus(account.userId, profile.doctor.doctorCode, on);
         return ok(true);
@@ -372,7 +366,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'order/feedback/add',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const orderNo = String(intOf(body.orderNo) ?? '');
       if (!orderNo || !s.order(account.userId, orderNo)) return refuse('请选择有问题的订单');
       const kind = textOf(body.kind).trim();
@@ -395,7 +389,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
 
   // A login is not needed: the account may be the one that was lost.
   router.post('user/retrieval/apply', (ctx) => {
-    const body = bodyOf(ctx);
+    const body = bodyOf(ctx.body);
     const oldPhone = textOf(body.oldPhone).trim();
     if (!isPhone(oldPhone)) return refuse('请输入正确的原手机号');
     const patientName = textOf(body.patientName).trim();

@@ -1,3 +1,4 @@
+import { intField, isObject, objectBody, optionalString, requiredString } from '../http/body';
 import { isPhone } from '../account/accounts';
 import { accountArea } from '../account/area';
 import { consultArea } from './index';
@@ -22,7 +23,6 @@ import {
   type StoredMessage,
   type WireGroupMessage,
 } from '../im/store';
-import { objectBody, optionalString, requiredString } from '../sim/http';
 import type { OperatorState } from '../state';
 
 export function consultationJson(store: ConsultStore, c: Consultation, origin: string, phone: string | null) {
@@ -56,20 +56,6 @@ export function consultationJson(store: ConsultStore, c: Consultation, origin: s
 /** A stored message as the control API lists it. */
 export function storedMessageJson({ order: _order, seq, ...rest }: StoredMessage): WireGroupMessage {
   return { ...rest, seq: String(seq) };
-}
-
-function intField(
-  body: Record<string, unknown>,
-  key: string,
-  min: number,
-  max: number,
-  fallback?: number,
-): number {
-  const value = body[key] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new HttpError(400, `${key} 应为 ${min} 到 ${max} 的整数`);
-  }
-  return value;
 }
 
 function optionalBoolean(body: Record<string, unknown>, key: string): boolean {
@@ -108,7 +94,7 @@ function contentOf(
       const type = requiredString(body, 'type');
       const content =
         body.content ?? (CARD_TYPES.includes(type as CardTypeWord) ? SAMPLE_CARDS[type as CardTypeWord] : {});
-      if (content === null || typeof content !== 'object' || Array.isArray(content)) {
+      if (!isObject(content)) {
         throw new HttpError(400, 'content 应为 JSON 对象');
       }
       return {

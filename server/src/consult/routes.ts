@@ -1,3 +1,4 @@
+import { bodyOf } from '../http/body';
 import type { Account } from '../account/accounts';
 import { accountArea } from '../account/area';
 import { consultArea } from './index';
@@ -9,7 +10,7 @@ import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { imSimulator } from '../im';
 import { rtcRooms } from '../rtc';
 import type { OperatorState } from '../state';
-import { bodyOf, CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
 import { registerConsultControl } from './control';
 import { registerConsultPages } from './pages';
 
@@ -87,7 +88,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   /** Also needs "orderNo" (query, or body) naming one of the patient's consultations. */
   const order = (handler: OrderHandler) =>
     patient((ctx, account) => {
-      const orderNo = idText(ctx.query.orderNo) || idText(bodyOf(ctx).orderNo);
+      const orderNo = idText(ctx.query.orderNo) || idText(bodyOf(ctx.body).orderNo);
       if (!orderNo) return refuse('缺少参数 orderNo');
       const c = store.byOrderNo(orderNo);
       if (!c || c.patientUserId !== account.userId) return refuse(UNKNOWN_ORDER);
@@ -126,7 +127,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'consult/order/process/doctor/finish/apply',
     order((ctx, c, s) => {
-      const agree: unknown = ctx.query.agree ?? bodyOf(ctx).agree;
+      const agree: unknown = ctx.query.agree ?? bodyOf(ctx.body).agree;
       if (agree !== 'true' && agree !== 'false' && typeof agree !== 'boolean') {
         return refuse('参数 agree 应为 true 或 false');
       }
@@ -138,7 +139,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'consult/order/rating/submit',
     order((ctx, c, s) => {
-      const grade = bodyOf(ctx).grade;
+      const grade = bodyOf(ctx.body).grade;
       if (typeof grade !== 'string' || !(GRADES as readonly string[]).includes(grade)) {
         return refuse('请选择评价');
       }

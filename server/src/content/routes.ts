@@ -1,3 +1,4 @@
+import { objectBody } from '../http/body';
 import { accountArea } from '../account/area';
 import { consultArea } from '../consult';
 import { contentPicture } from './media';
@@ -17,7 +18,6 @@ import { ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { escapeHtml } from '../h5/html';
 import { HttpError } from '../http/router';
-import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
 import { refuse, withAccount } from '../account/routes/shared';
 

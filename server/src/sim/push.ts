@@ -4,13 +4,14 @@
 // dashes. An app instance holds the socket "/sim/push/socket?deviceId=<its id>" open and receives the
 // notifications addressed to its device's alias there as
 // {"event":"notification","data":{"messageID","title","content","extras"}}.
+import { isObject, objectBody, optionalString, requiredBoolean, requiredString } from '../http/body';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, optionalString, requiredBoolean, requiredString, simRoute } from './http';
+import { simRoute } from './http';
 
 export const PUSH_SOCKET_PATH = '/sim/push/socket';
 
@@ -151,7 +152,7 @@ function notificationOf(body: Record<string, unknown>): Omit<PushNotificationFra
     throw new HttpError(400, `title 与 content 各不超过 ${MAX_NOTIFICATION_TEXT_CHARS} 个字符`);
   }
   const extras = body.extras ?? {};
-  if (extras === null || typeof extras !== 'object' || Array.isArray(extras)) {
+  if (!isObject(extras)) {
     throw new HttpError(400, 'extras 应为 JSON 对象');
   }
   if (JSON.stringify(extras).length > MAX_EXTRAS_CHARS) {

@@ -1,3 +1,4 @@
+import { isObject, objectBody } from '../http/body';
 import type { Account } from '../account/accounts';
 import { accountArea } from '../account/area';
 import { isPhone } from '../account/accounts';
@@ -5,7 +6,6 @@ import { consultArea } from '../consult';
 import { ok } from '../http/envelope';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
 import { buildMessage, stationMessages, type OrderFacts, type StationMessage } from './stationMessages';
 import { refuse, withAccount } from '../account/routes/shared';
@@ -78,7 +78,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     const account = patientOf(ctx);
     const body = objectBody(ctx.body);
     const fields = body.message ?? {};
-    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+    if (!isObject(fields)) {
       throw new HttpError(400, 'message 应为 JSON 对象');
     }
     const built = buildMessage(fields as Record<string, unknown>);

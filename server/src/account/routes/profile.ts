@@ -1,8 +1,9 @@
+import { bodyOf } from '../../http/body';
 import { maskPhone, type Account } from '../accounts';
 import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../area';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
-import { bodyOf, checkCode, checkPhone, refuse, sendCode, withAccount } from './shared';
+import { checkCode, checkPhone, refuse, sendCode, withAccount } from './shared';
 
 /** The logged-in user's data and the change of the login phone (current phone first, then the new one). */
 export function registerProfile(router: ModuleRouter, area: AccountArea): void {
@@ -44,7 +45,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
         area,
         account.phone,
         'changePhoneOld',
-        bodyOf(ctx).verifyCode,
+        bodyOf(ctx.body).verifyCode,
         account.userId,
       );
       if (refused) return refused;
@@ -56,7 +57,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/new-phone-verify/code/send',
     withAccount(area, (ctx, account) => {
-      const { phone } = bodyOf(ctx);
+      const { phone } = bodyOf(ctx.body);
       return (
         checkNewPhone(account, phone) ??
         sendCode(area, ctx, phone as string, 'changePhoneNew', account.userId)
@@ -68,7 +69,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/change/phone',
     withAccount(area, (ctx, account) => {
-      const { newPhone, verifyCode } = bodyOf(ctx);
+      const { newPhone, verifyCode } = bodyOf(ctx.body);
       const refused =
         checkNewPhone(account, newPhone) ??
         checkCode(area, newPhone as string, 'changePhoneNew', verifyCode, account.userId);

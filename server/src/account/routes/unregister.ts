@@ -1,3 +1,4 @@
+import { bodyOf, textOf } from '../../http/body';
 import type { Account } from '../accounts';
 import type { AccountArea } from '../area';
 import { expireUserSigs } from '../imCredentials';
@@ -11,7 +12,7 @@ import {
 } from '../texts';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
-import { bodyOf, checkCode, refuse, sendCode, textOf, withAccount } from './shared';
+import { checkCode, refuse, sendCode, withAccount } from './shared';
 
 /** One state per condition: true / false, or null for a condition answered without "satisfies". */
 function conditionStates(account: Account): (boolean | null)[] {
@@ -64,7 +65,7 @@ export function registerUnregister(router: ModuleRouter, area: AccountArea): voi
   router.post(
     'user/unregister/submit',
     withAccount(area, (ctx, account) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const reason = textOf(body.unregisterReason);
       const otherDesc = textOf(body.otherDesc);
       if (!UNREGISTER_REASONS.some((r) => r.name === reason)) return refuse('请选择注销原因');

@@ -1,3 +1,4 @@
+import { bodyOf } from '../../http/body';
 import { wechatProfile, type Account } from '../accounts';
 import type { AccountArea } from '../area';
 import { redeemWeChatCode } from '../wechatCodes';
@@ -5,7 +6,6 @@ import type { WeChatTicket } from '../wechatTickets';
 import { ok, type Envelope } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
 import {
-  bodyOf,
   checkCode,
   checkPhone,
   loginAnswer,
@@ -59,7 +59,7 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
   });
 
   router.post('user/bind/verify-code/send', (ctx) => {
-    const { phone } = bodyOf(ctx);
+    const { phone } = bodyOf(ctx.body);
     return checkPhone(phone) ?? sendCode(area, ctx, phone as string, 'bind');
   });
 
@@ -67,7 +67,7 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
   router.post('user/bind/auth20/bind/login', (ctx) => {
     const ticket = ticketOf(ctx.query.thirdPlatform, ctx.query.tTicket);
     if (refused(ticket)) return ticket;
-    const { phone, phoneVerifyCode } = bodyOf(ctx);
+    const { phone, phoneVerifyCode } = bodyOf(ctx.body);
     const refusal = checkPhone(phone) ?? checkCode(area, phone as string, 'bind', phoneVerifyCode);
     if (refusal) return refusal;
     const existing = area.accounts.live(phone as string);
@@ -84,7 +84,7 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/third/bind',
     withAccount(area, (ctx, account) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const ticket = ticketOf(body.thirdPlatform, body.ticket);
       if (refused(ticket)) return ticket;
       const owner = area.accounts.byOpenId(ticket.openId);
