@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { remoteAddressOf } from '../http/clientQuota';
 import type { ModuleRouter } from '../http/moduleRouter';
+import { RECORD } from '../http/pipeline';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
 import { prefixOf } from '../bounded';
 import { requestLog, type RequestRecord } from '../control/requestLog';
@@ -18,9 +19,6 @@ export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
 const UPLOAD_BUSY_MESSAGE = '上传过于频繁，请稍后再试';
 const UPLOAD_FULL_MESSAGE = '存储空间已满，请稍后再试';
 const UPLOAD_KIND_MESSAGE = '只能上传图片或语音';
-
-/** Key of the request-log record in `ctx.locals`, filled in with a summary of the parts. */
-export const RECORD = 'record';
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z0-9]+)?$/;
 /** Bytes of a file's beginning that decide its kind. */
