@@ -7,120 +7,43 @@ import { isPhone } from '../account/accounts';
 import { accountArea } from '../account/area';
 import { bookingArea } from './index';
 import { profileByCode, yuan, type DoctorProfile } from './catalog';
-import {
-  BookingError,
-  GENDERS,
-  PAY_TYPES,
-  RELATIONS,
-  type BookingStore,
-  type Gender,
-  type Order,
-  type PatientInput,
-  type PayType,
-  type Patient,
-  type Relation,
-} from './store';
+import { BookingError, PAY_TYPES, type BookingStore, type Order, type PayType } from './store';
 import { consultArea } from '../consult';
-import { doctorAvatarPath } from '../consult/doctors';
 import { contentArea } from '../content/store';
 import { fail, ok, type Envelope } from '../http/envelope';
-import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
+import type { ApiContext, ApiHandler, ModuleRouter } from '../http/moduleRouter';
 import { alipaySimulator, AlipayStatus } from '../sim/alipay';
 import { weChatSimulator } from '../sim/wechat';
 import type { OperatorState } from '../state';
 import { emptyMessage, formatTime, stationMessages } from '../stationMsg/stationMessages';
 import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { doctorJson, orderJson, patientJson } from './json';
+import {
+  DESCRIPTION_LIMIT,
+  FEEDBACK_LIMIT,
+  IMAGE_LIMIT,
+  isRefusal,
+  MAX_PAGE_SIZE,
+  NAME_PATTERN,
+  PAGE_SIZE,
+  patientInput,
+  positiveInt,
+  URL_CHARS,
+} from './validate';
 
-const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
-const DESCRIPTION_LIMIT = 500;
-const FEEDBACK_LIMIT = 400;
-const IMAGE_LIMIT = 3;
-const URL_CHARS = 2048;
-const PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 50;
 const UNKNOWN_ORDER = '订单不存在';
 
-function positiveInt(value: string | undefined, fallback: number): number {
-  const n = intOf(value);
-  return n !== null && n > 0 ? n : fallback;
-}
-
-/** The consulting person of a body, or the refusal that says what is wrong. */
-function patientInput(body: Record<string, unknown>): PatientInput | Envelope<never> {
-  const name = textOf(body.name).trim();
-  if (!name) return refuse('请输入咨询人姓名');
-  if (!NAME_PATTERN.test(name)) return refuse('姓名应为 2 到 20 个汉字或字母');
-  if (!(GENDERS as readonly unknown[]).includes(body.gender)) return refuse('请选择性别');
-  const age = intOf(body.age);
-  if (age === null || age < 0 || age > 150) return refuse('请输入正确的年龄');
-  const phone = textOf(body.phone).trim();
-  if (!isPhone(phone)) return refuse('请输入正确的手机号');
-  if (!(RELATIONS as readonly unknown[]).includes(body.relation)) return refuse('请选择与本人的关系');
-  return { name, gender: body.gender as Gender, age, phone, relation: body.relation as Relation };
-}
-
-const isRefusal = (value: unknown): value is Envelope<never> =>
-  typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
-
-export function patientJson(p: Patient) {
-  return {
-    patientId: p.patientId,
-    name: p.name,
-    gender: p.gender,
-    genderView: p.gender === 'MALE' ? '男' : '女',
-    age: p.age,
-    phone: p.phone,
-    mosaicPhone: `${p.phone.slice(0, 3)}****${p.phone.slice(7)}`,
-    relation: p.relation,
-  };
-}
-
-function doctorJson(profile: DoctorProfile, origin: string) {
-  const d = profile.doctor;
-  return {
-    doctorCode: d.doctorCode,
-    doctorName: d.doctorName,
-    doctorTitleView: d.doctorTitleView,
-    deptNames: d.deptNames,
-    hosName: profile.hosName,
-    img: origin + doctorAvatarPath(d),
-    price: yuan(profile.fee),
-  };
-}
-
-export function orderJson(order: Order, state: OperatorState, origin: string) {
-  const consultation = consultArea(state).byOrderNo(order.orderNo);
-  let stateView = order.state === 'WAIT_PAY' ? '待支付' : '已取消';
-  if (order.state === 'PAID') stateView = consultation?.state === 'CLOSED' ? '已完成' : '问诊中';
-  const profile = profileByCode(order.doctor.doctorCode);
-  return {
-    orderNo: order.orderNo,
-    state: order.state,
-    stateView,
-    amount: yuan(order.amount),
-    description: order.description,
-    payType: order.payType,
-    createTime: order.createdAt,
-    payTime: order.paidAt,
-    cancelTime: order.cancelledAt,
-    doctor: profile
-      ? doctorJson(profile, origin)
-      : {
-          doctorCode: order.doctor.doctorCode,
-          doctorName: order.doctor.doctorName,
-          doctorTitleView: order.doctor.doctorTitleView,
-          deptNames: order.doctor.deptNames,
-          hosName: '',
-          img: origin + doctorAvatarPath(order.doctor),
-          price: yuan(order.amount),
-        },
-    patient: patientJson(order.patient),
-    dialogueState: consultation?.state ?? null,
-    dialogueId: consultation ? Number(consultation.dialogueId) : null,
-  };
-}
-
 type Handler = (ctx: ApiContext, account: Account, store: BookingStore) => Envelope;
+
+/** What the groups of booking routes share. */
+interface BookingRoutes {
+  router: ModuleRouter;
+  state: OperatorState;
+  store: BookingStore;
+  /** Wraps a handler that needs a login; the store's refusals are answered with their text. */
+  user: (handler: Handler) => ApiHandler;
+  orderOf: (ctx: ApiContext, account: Account) => Order | Envelope<never>;
+}
 
 export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
@@ -192,9 +115,25 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     });
   };
 
-  // The payment apps' confirmations mark an order paid. Only the live preparation of an unpaid order
-  // pays: one for a cancelled, paid or superseded preparation fails, and so does an Alipay order string
-  // this server did not sign for an order. A WeChat prepay id never issued here is left alone.
+  confirmPayments(state, store, openConsultation);
+
+  const routes: BookingRoutes = { router, state, store, user, orderOf };
+  registerPatients(routes);
+  registerOrders(routes);
+  registerFollowed(routes);
+  registerApplications(routes);
+}
+
+/**
+ * The payment apps' confirmations mark an order paid. Only the live preparation of an unpaid order
+ * pays: one for a cancelled, paid or superseded preparation fails, and so does an Alipay order string
+ * this server did not sign for an order. A WeChat prepay id never issued here is left alone.
+ */
+function confirmPayments(
+  state: OperatorState,
+  store: BookingStore,
+  openConsultation: (order: Order) => void,
+): void {
   const confirm = (payRef: string): 'paid' | 'unknown' | 'refused' => {
     try {
       const order = store.confirmPayment(payRef);
@@ -211,9 +150,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     const tradeNo = store.alipayTradeNo(orderInfo);
     return tradeNo !== undefined && confirm(tradeNo) === 'paid' ? undefined : AlipayStatus.failed;
   });
+}
 
-  // ---- consulting persons ----
-
+/** The consulting persons. */
+function registerPatients({ router, user }: BookingRoutes): void {
   router.get(
     'patient/list',
     user((_ctx, account, s) => ok({ list: s.patients(account.userId).map(patientJson) })),
@@ -239,9 +179,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok(patientJson(s.editPatient(account.userId, patientId, input)));
     }),
   );
+}
 
-  // ---- orders ----
-
+/** The orders. */
+function registerOrders({ router, state, user, orderOf }: BookingRoutes): void {
   router.post(
     'consult/order/create',
     user((ctx, account, s) => {
@@ -306,9 +247,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok({ list, total: all.length, pageNo, pageSize });
     }),
   );
+}
 
-  // ---- followed doctors and collected articles ----
-
+/** The followed doctors and collected articles. */
+function registerFollowed({ router, state, user }: BookingRoutes): void {
   router.get(
     'user/focus/list',
     user((ctx, account, s) => {
@@ -360,9 +302,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok({ list });
     }),
   );
+}
 
-  // ---- order problems and account recovery ----
-
+/** The order problems and account recovery. */
+function registerApplications({ router, state, store, user }: BookingRoutes): void {
   router.post(
     'order/feedback/add',
     user((ctx, account, s) => {
@@ -404,7 +347,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
 
   router.control.get('booking', (ctx) => {
     const phone = textOf(ctx.query.phone);
-    const account = accounts.accounts.live(phone);
+    const account = accountArea(state).accounts.live(phone);
     if (!account) return { patients: [], orders: [], focus: [] };
     return {
       patients: store.patients(account.userId).map(patientJson),
