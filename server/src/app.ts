@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sessionStore } from './account/sessions';
 import type { SmsLimits } from './account/smsCodes';
 import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './consult/pages';
 import { faultStore } from './control/faults';
@@ -76,7 +77,10 @@ export function createOperatorServer(options: OperatorServerOptions = {}): Opera
     sms: options.sms,
   });
   let listenUrl = options.publicUrl ?? `http://${host}:${options.port ?? 8080}`;
-  const router = new ModuleRouter(state, () => options.publicUrl ?? listenUrl);
+  const router = new ModuleRouter(
+    () => options.publicUrl ?? listenUrl,
+    (ticket) => sessionStore(state).get(ticket),
+  );
 
   for (const register of modules) register(router, state);
 
