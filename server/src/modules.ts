@@ -6,6 +6,7 @@ import { register as control } from './control/routes';
 import { register as h5 } from './h5';
 import type { RegisterModule } from './http/moduleRouter';
 import { register as im } from './im';
+import { register as rtc } from './rtc';
 import { register as alipay } from './sim/alipay';
 import { register as simFallback } from './sim/fallback';
 import { register as launch } from './sim/launch';
@@ -27,6 +28,7 @@ export const modules: RegisterModule[] = [
   h5,
   account,
   im,
+  rtc,
   wechat,
   push,
   launch,

@@ -1,6 +1,6 @@
 // Input checks of the booking endpoints: the consulting person's fields, text and list limits, paging.
 import { refuse } from '../account/routes/shared';
-import { isPhone } from '../account/accounts';
+import { isPhone } from '../account/area';
 import { intOf, textOf } from '../http/body';
 import type { Envelope } from '../http/envelope';
 import { GENDERS, RELATIONS, type Gender, type PatientInput, type Relation } from './store';

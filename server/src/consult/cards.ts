@@ -1,7 +1,7 @@
 // The custom messages of a consultation: an IM custom element whose `extension` is the type word and whose
 // `data` is the JSON text of a content object with the texts for both parties, the patient and the doctor.
 import { isObject } from '../http/body';
-import { ElemType, type MessageContent } from '../im/store';
+import { ElemType, type MessageContent } from '../im';
 
 export const CardType = {
   systemText: 'SYSTEM_TEXT_MSG',

@@ -1,7 +1,7 @@
 // The consultations of the local server: one record per order with its dialogue (the IM group), doctor,
 // state, the patient's remaining message count and rating, and everything the doctor's side does to it.
 // Every patient gets the same two consultations the first time the server sees them.
-import type { Account } from '../account/accounts';
+import type { Account } from '../account/area';
 import {
   ElemType,
   MessageStatus,
@@ -9,7 +9,7 @@ import {
   type MessageContent,
   type OfflinePushInfo,
   type StoredMessage,
-} from '../im/store';
+} from '../im';
 import type { Resettable } from '../state';
 import {
   cardElem,

@@ -1,5 +1,5 @@
 import { intField, isObject, objectBody, optionalString, requiredString } from '../http/body';
-import { isPhone } from '../account/accounts';
+import { isPhone } from '../account/area';
 import { accountArea } from '../account/area';
 import { consultArea } from './index';
 import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from './cards';
@@ -22,7 +22,7 @@ import {
   type MessageContent,
   type StoredMessage,
   type WireGroupMessage,
-} from '../im/store';
+} from '../im';
 import type { OperatorState } from '../state';
 
 export function consultationJson(store: ConsultStore, c: Consultation, origin: string, phone: string | null) {

@@ -1,5 +1,5 @@
 import { bodyOf } from '../http/body';
-import type { Account } from '../account/accounts';
+import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
 import { consultArea } from './index';
 import { ConsultError, GRADES, type Consultation, type ConsultStore, type Grade } from './consultations';
@@ -76,7 +76,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
   const store = consultArea(state);
   imSimulator(state).store.addSendGuard(store.guard);
-  rtcRooms(state, imSimulator(state)).addEntryGuard(store.roomGuard);
+  rtcRooms(state).addEntryGuard(store.roomGuard);
 
   /** Needs a login (else code 103); the patient's seed exists before the handler runs. */
   const patient = (handler: PatientHandler) =>

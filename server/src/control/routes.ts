@@ -1,18 +1,12 @@
 import { objectBody, onlyKeys } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { sessionStore } from '../account/sessions';
+import { sessionStore } from '../account/area';
 import { requestKey } from '../http/apiPath';
 import type { OperatorState } from '../state';
-import { errorLog } from '../system/errorLog';
-import {
-  seedVersion,
-  systemSettings,
-  VERSION_MODES,
-  type SplashModel,
-  type VersionMode,
-} from '../system/settings';
-import { uploadStore } from '../upload/uploadStore';
+import { errorLog } from '../system';
+import { seedVersion, systemSettings, VERSION_MODES, type SplashModel, type VersionMode } from '../system';
+import { uploadStore } from '../upload';
 import { faultStore, type Fault } from './faults';
 import { requestLog } from './requestLog';
 

@@ -1,7 +1,7 @@
 // Control routes of the IM simulator (under "/__control/im/"): the operator's side of the conversation
 // (messages, revocations, reads and calls of the doctor), and the connection faults tests provoke.
 import { isObject, objectBody, optionalString, requiredString, stringList } from '../http/body';
-import { expireUserSigs } from '../account/imCredentials';
+import { expireUserSigs } from '../account/area';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { ImHub } from './hub';

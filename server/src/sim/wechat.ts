@@ -1,8 +1,8 @@
 // The WeChat app as the development build sees it: whether it is installed, the authorisation code it
 // hands out (redeemed by the operator API's WeChat login) and the payments confirmed in its sheet.
 import { objectBody } from '../http/body';
-import { issueWeChatCode } from '../account/wechatCodes';
-import { wechatSettings } from '../account/wechatSettings';
+import { issueWeChatCode } from '../account/area';
+import { wechatSettings } from '../account/area';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { prefixOf } from '../bounded';

@@ -1,7 +1,7 @@
 import { isObject, objectBody } from '../http/body';
-import type { Account } from '../account/accounts';
+import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
-import { isPhone } from '../account/accounts';
+import { isPhone } from '../account/area';
 import { consultArea } from '../consult';
 import { ok } from '../http/envelope';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';

@@ -3,7 +3,7 @@
 // the account. Each patient gets a seed the first time they are seen; tests add notifications, switch
 // the page's "total" off and read the revocations through the control API.
 import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../src/messages/system/stationMessageKeys';
-import type { Account } from '../account/accounts';
+import type { Account } from '../account/area';
 import type { OperatorState, Resettable } from '../state';
 
 export const NOTIFY_TYPES = [

@@ -7,7 +7,7 @@ import type { ModuleRouter } from '../http/moduleRouter';
 import { RECORD } from '../http/pipeline';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
 import { prefixOf } from '../bounded';
-import { requestLog, type RequestRecord } from '../control/requestLog';
+import { requestLog, type RequestRecord } from '../control';
 import type { OperatorState } from '../state';
 import { uploadStore } from './uploadStore';
 import { safeJoin, sendFile } from '../static/staticFiles';
