@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import WebSocket from 'ws';
-import type { RtcServerFrame } from '../../src/platform/rtc/wire';
+import type { RtcServerFrame } from '../../contracts/mediaRoomWire';
 import { useServer, type TestServer } from './helpers';
 
 const WAIT_MS = 2000;

@@ -11,7 +11,7 @@ import type {
   WireMessage,
   WireMessageContent,
   WireOfflinePushInfo,
-} from '../../../src/platform/im/wire';
+} from '../../../contracts/imWire';
 
 export const ElemType = { text: 1, custom: 2, image: 3, sound: 4, face: 8 } as const;
 export const MessageStatus = { sent: 2, revoked: 6 } as const;

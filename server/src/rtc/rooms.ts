@@ -2,7 +2,7 @@
 // room is a consultation's dialogue id; a user enters with the IM user signature of its account and must
 // be a member of the consultation's IM group. The room tells its members who entered, who left and what
 // each publishes, and relays the WebRTC offers, answers and ICE candidates between two of its members;
-// the sound and pictures themselves flow between the browsers. Frames: src/platform/rtc/wire.ts.
+// the sound and pictures themselves flow between the browsers. Frames: contracts/mediaRoomWire.ts.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -11,7 +11,7 @@ import type {
   RtcMember,
   RtcServerFrame,
   RtcSignalKind,
-} from '../../../src/platform/rtc/wire';
+} from '../../../contracts/mediaRoomWire';
 import { prefixOf } from '../bounded';
 import { jsonTooDeep } from '../http/router';
 
