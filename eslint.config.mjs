@@ -1,5 +1,40 @@
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+
+/** ESLint's own recommended rules, for the plain browser scripts. */
+const jsRecommended = Object.fromEntries(
+  [...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error']),
+);
+
+/** What a page script may use of the browser without declaring it. */
+const BROWSER_GLOBALS = Object.fromEntries(
+  [
+    'window',
+    'document',
+    'location',
+    'history',
+    'navigator',
+    'console',
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'fetch',
+    'URL',
+    'URLSearchParams',
+    'encodeURIComponent',
+    'decodeURIComponent',
+    'Promise',
+    'Event',
+    'CustomEvent',
+    'HTMLElement',
+    'localStorage',
+    'sessionStorage',
+    'alert',
+  ].map((name) => [name, 'readonly']),
+);
 
 export default tseslint.config(
   {
@@ -12,6 +47,8 @@ export default tseslint.config(
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',
+      // The operator pages' browser scripts are linted, by the rules below.
+      '!server/src/h5/pages/static/*.js',
     ],
   },
   ...tseslint.configs.recommended,
@@ -53,6 +90,19 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The operator pages' browser scripts: plain scripts served as they are, each in its own function.
+    files: ['server/src/h5/pages/static/*.js'],
+    languageOptions: { ecmaVersion: 2017, sourceType: 'script', globals: BROWSER_GLOBALS },
+    rules: {
+      ...jsRecommended,
+      strict: ['error', 'function'],
+      eqeqeq: ['error', 'smart'],
+      'no-implicit-globals': 'error',
+      '@typescript-eslint/no-unused-vars': 'off',
+      'no-unused-vars': ['error', { args: 'none', caughtErrors: 'none' }],
     },
   },
 );

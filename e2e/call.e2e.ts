@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { WireGroupMessage } from '../src/platform/im/wire';
+import type { WireGroupMessage } from '../contracts/imWire';
 import {
   test,
   expect,

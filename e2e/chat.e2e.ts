@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import type { WireGroupMessage } from '../src/platform/im/wire';
+import type { WireGroupMessage } from '../contracts/imWire';
 import {
   test,
   ACCENT_TEXT_RGB,

@@ -75,13 +75,55 @@ test.describe('push notifications', () => {
     await loginWithSmsCode(page, control, randomPhone());
     await expect.poll(() => alias(control)).toBe(ALIAS);
     const { devices } = await control.call<{ devices: { alias: string | null }[] }>('GET', 'push/devices');
-    expect(devices).toContainEqual({ deviceId: null, alias: ALIAS });
+    expect(devices).toContainEqual({ deviceId: RETURNING_USER['Device-Id'], alias: ALIAS });
 
     await page.getByText('设置', { exact: true }).click();
     await page.getByText('退出登录').click();
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => alias(control)).toBeNull();
     await expect(control.call('POST', 'push/send', { alias: ALIAS, extras: {} })).rejects.toThrow(/404/);
+  });
+
+  test("two browsers each get their own device's pushes, and neither can take the other's", async ({
+    page,
+    control,
+    browser,
+  }) => {
+    const other = await browser.newContext();
+    try {
+      const second = await other.newPage();
+      const secondDevice = 'e2e-device-0002';
+      await startLoggedIn(page, control, randomPhone());
+      await shell(page);
+      const storage = {
+        ...RETURNING_USER,
+        'Device-Id': secondDevice,
+        'U-U-Ticket': (await control.createSession(randomPhone())).ticket,
+      };
+      await second.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      }, storage);
+      await second.goto(control.url + '/');
+      await shell(second);
+      const aliasOf = async (deviceId: string) =>
+        (await control.call<{ alias: string | null }>('GET', `push/alias?deviceId=${deviceId}`)).alias;
+      await expect.poll(() => aliasOf(RETURNING_USER['Device-Id'])).toBe(ALIAS);
+      await expect.poll(() => aliasOf(secondDevice)).toBe('e2edevice0002');
+
+      const sent = await control.call<{ delivered: number }>('POST', 'push/send', {
+        alias: 'e2edevice0002',
+        title: '第二台设备',
+        extras: {},
+      });
+      expect(sent.delivered).toBe(1);
+      await expect(banner(second)).toContainText('第二台设备');
+      await control.call('POST', 'push/send', { alias: ALIAS, title: '第一台设备', extras: {} });
+      await expect(banner(page)).toContainText('第一台设备');
+      await expect(banner(second)).not.toContainText('第一台设备');
+      await expect(banner(page)).not.toContainText('第二台设备');
+    } finally {
+      await other.close();
+    }
   });
 
   test('an "H5" notification opens the browser on its path; "native" "settings" opens the settings', async ({

@@ -24,8 +24,10 @@ export function startOperatorServer(extraEnv: Record<string, string> = {}): Prom
       // E2E_DIST_DIR lets two checkouts' builds be tested side by side.
       DIST_DIR: process.env.E2E_DIST_DIR ?? join(root, 'dist'),
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ruize-e2e-')),
-      // Tests log the same phone in again within seconds; the server's own tests cover the interval.
+      // Tests log the same phone in again within seconds, all from one address; the server's own tests
+      // cover the interval and the per-client limit.
       SMS_RESEND_SECONDS: '0',
+      SMS_CLIENT_HOURLY_LIMIT: '100000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,6 +11,10 @@ export interface Resettable {
 export interface StateOptions {
   /** Folder of uploaded files. */
   uploadsDir: string;
+  /** Upload limits in bytes; the upload area has the defaults. */
+  uploadLimits?: { fileBytes?: number; clientHourlyBytes?: number; totalBytes?: number };
+  /** SMS limits; the account area takes the rest from the environment, else its defaults. */
+  sms?: { resendSeconds?: number; dailyLimit?: number; wrongTryBudget?: number; clientHourlyLimit?: number };
 }
 
 /** Everything the server keeps in memory. `reset()` restores the seed. */

@@ -48,10 +48,10 @@ describe("consultations on the doctor's side", () => {
   });
 
   describe('patient message limit', () => {
-    it('counts text, picture and voice sends down and refuses with 10016 at 0; cards do not count', async () => {
+    it('counts text, picture, voice and call-record sends down and refuses each with 10016 at 0', async () => {
       const socket = await imLogin();
       const group = patient.open.dialogueId;
-      await ctl('POST', `consult/${patient.open.orderNo}/remaining`, { count: 3 });
+      await ctl('POST', `consult/${patient.open.orderNo}/remaining`, { count: 4 });
       assert.equal((await sendAsPatient(socket, group, text('一'))).code, 0);
       const picture = {
         elemType: 3,
@@ -69,7 +69,7 @@ describe("consultations on the doctor's side", () => {
 
       const refused = await sendAsPatient(socket, group, text('二'));
       assert.equal(refused.code, 10016);
-      assert.equal((await sendAsPatient(socket, group, card)).code, 0, 'a call record still goes through');
+      assert.equal((await sendAsPatient(socket, group, card)).code, 10016, 'a call record counts as well');
       const stored = (await ctl('GET', `consult/${patient.open.orderNo}`)).messages;
       assert.ok(!stored.some((m: Loose) => m.textElem?.text === '二'), 'the refused text is not stored');
     });
@@ -345,9 +345,10 @@ describe("consultations on the doctor's side", () => {
       );
     });
 
-    it('keeps the extension of an uploaded voice clip and serves it as audio', async () => {
+    it("keeps an uploaded WAV tone (the console's voice clips) and serves it as audio", async () => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46])]), 'tone.wav');
+      const wav = Buffer.from('RIFF\x24\0\0\0WAVEfmt \x10\0\0\0', 'latin1');
+      form.append('file', new Blob([new Uint8Array(wav)]), 'tone.wav');
       const upload = await s.fetch('/proxy/upload', { method: 'POST', body: form });
       const url: string = (await jsonOf(upload)).data;
       assert.match(url, /\.wav$/);

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sessionStore } from '../src/account/sessions';
+import { bookingArea } from '../src/booking';
+import { profileByCode } from '../src/booking/catalog';
+import { MAX_ORDERS } from '../src/booking/store';
+import { consultArea } from '../src/consult';
 import { useServer, type Reply } from './helpers';
 
 describe('booking pages: API', () => {
@@ -92,7 +97,7 @@ describe('booking pages: API', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prepayId: prepared.prepayId }),
     });
-    assert.deepEqual(await again.json(), { errCode: 0 }, 'a used prepay id is no longer ours: no objection');
+    assert.deepEqual(await again.json(), { errCode: -1 }, 'a used prepay id takes no money');
     const list = (await call(ticket, 'GET', 'consult/im/dialogue/list')).json.data.list;
     assert.equal(list.filter((c: { orderNo: number }) => c.orderNo === Number(order.orderNo)).length, 1);
   });
@@ -118,8 +123,8 @@ describe('booking pages: API', () => {
           })
         ).json()
       ).resultStatus;
-    // A forged string for the same trade: not ours, so it marks nothing paid.
-    await pay(orderInfo.replace(/sign=.*$/, 'sign=' + '0'.repeat(64)));
+    // A forged string for the same trade: not ours, so it fails and marks nothing paid.
+    assert.equal(await pay(orderInfo.replace(/sign=.*$/, 'sign=' + '0'.repeat(64))), '4000');
     assert.equal(
       (await call(ticket, 'GET', `consult/order/detail?orderNo=${order.orderNo}`)).json.data.state,
       'WAIT_PAY',
@@ -130,6 +135,125 @@ describe('booking pages: API', () => {
       (await call(ticket, 'GET', `consult/order/detail?orderNo=${order.orderNo}`)).json.data.state,
       'PAID',
     );
+  });
+
+  const prepare = async (ticket: string, orderNo: string, payType: 'WECHAT_APP' | 'ALIPAY_APP') => {
+    const reply = await call(ticket, 'POST', 'consult/order/pay/prepare', { orderNo, payType });
+    assert.equal(reply.json.code, 0, reply.text);
+    return (payType === 'WECHAT_APP' ? reply.json.data.prepayId : reply.json.data.orderInfo) as string;
+  };
+  const simPay = async (path: string, body: unknown) =>
+    (
+      await s.fetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const payWeChat = async (prepayId: string) => (await simPay('/sim/wechat/pay', { prepayId })).errCode;
+  const payAlipay = async (orderInfo: string) =>
+    (await simPay('/sim/alipay/pay', { orderInfo })).resultStatus;
+  const payments = {
+    WECHAT_APP: { pay: payWeChat, success: 0, failure: -1 },
+    ALIPAY_APP: { pay: payAlipay, success: '9000', failure: '4000' },
+  } as const;
+  const stateOf = async (ticket: string, orderNo: string) =>
+    (await call(ticket, 'GET', `consult/order/detail?orderNo=${orderNo}`)).json.data.state;
+  const consultationsOf = async (ticket: string, orderNo: string) =>
+    (await call(ticket, 'GET', 'consult/im/dialogue/list')).json.data.list.filter(
+      (c: { orderNo: number }) => c.orderNo === Number(orderNo),
+    ).length;
+
+  for (const payType of ['WECHAT_APP', 'ALIPAY_APP'] as const) {
+    const { pay, success, failure } = payments[payType];
+    describe(`${payType} confirmations`, () => {
+      it('fail for an earlier preparation once a new one is made; the new one pays once', async () => {
+        const ticket = await login();
+        const order = await book(ticket);
+        const first = await prepare(ticket, order.orderNo, payType);
+        const second = await prepare(ticket, order.orderNo, payType);
+        assert.equal(await pay(first), failure);
+        assert.equal(await stateOf(ticket, order.orderNo), 'WAIT_PAY');
+        assert.equal(await pay(second), success);
+        assert.equal(await pay(second), failure, 'a repeat takes no money');
+        assert.equal(await pay(first), failure);
+        assert.equal(await stateOf(ticket, order.orderNo), 'PAID');
+        assert.equal(await consultationsOf(ticket, order.orderNo), 1);
+      });
+
+      it('fail for a cancelled order, which stays cancelled', async () => {
+        const ticket = await login();
+        const order = await book(ticket);
+        const ref = await prepare(ticket, order.orderNo, payType);
+        assert.equal(
+          (await call(ticket, 'POST', 'consult/order/cancel', { orderNo: order.orderNo })).json.code,
+          0,
+        );
+        assert.equal(await pay(ref), failure);
+        assert.equal(await stateOf(ticket, order.orderNo), 'CANCELLED');
+      });
+    });
+  }
+
+  describe('the order cap', () => {
+    /**
+     * Fills the user's orders up to MAX_ORDERS with paid orders of consultations still open; the seeded
+     * consultations that have ended are open again, so that only the test's own orders are finished.
+     */
+    const fillWithOpenOrders = async (ticket: string) => {
+      const store = bookingArea(s.operator.state);
+      for (const order of store.orders(userIdOf(ticket))) {
+        const consultation = consultArea(s.operator.state).byOrderNo(order.orderNo);
+        if (consultation) consultation.state = 'IN_DIALOGUE';
+      }
+      const [first] = store.orders(userIdOf(ticket));
+      const profile = profileByCode(first.doctor.doctorCode)!;
+      while (store.orders(userIdOf(ticket)).length < MAX_ORDERS) {
+        const order = store.createOrder(userIdOf(ticket), profile, first.patient, '', s.url, () => false);
+        order.state = 'PAID';
+      }
+      return store;
+    };
+    const userIdOf = (ticket: string) => sessionStore(s.operator.state).get(ticket)!.userId;
+
+    it('drops the oldest finished order, never an unpaid one or the one just booked', async () => {
+      const ticket = await login();
+      const cancelled = await book(ticket);
+      await call(ticket, 'POST', 'consult/order/cancel', { orderNo: cancelled.orderNo });
+      const unpaid = await book(ticket);
+      const store = await fillWithOpenOrders(ticket);
+      const booked = await book(ticket);
+      const kept = store.orders(userIdOf(ticket)).map((o) => o.orderNo);
+      assert.equal(kept.length, MAX_ORDERS);
+      assert.ok(kept.includes(booked.orderNo), 'the order just booked');
+      assert.ok(kept.includes(unpaid.orderNo), 'the unpaid order');
+      assert.ok(!kept.includes(cancelled.orderNo), 'the cancelled order gave way');
+      assert.equal(await stateOf(ticket, booked.orderNo), 'WAIT_PAY');
+    });
+
+    it('refuses a booking when only unpaid orders and open consultations remain', async () => {
+      const ticket = await login();
+      const unpaid = await book(ticket);
+      const store = await fillWithOpenOrders(ticket);
+      const before = store.orders(userIdOf(ticket)).map((o) => o.orderNo);
+      const refused = await call(ticket, 'POST', 'consult/order/create', {
+        doctorCode: 'D1001',
+        patientId: unpaid.patient.patientId,
+        description: '',
+      });
+      assert.deepEqual([refused.json.code, refused.json.message], [1, '未完成的订单过多，请先完成或取消']);
+      assert.deepEqual(
+        store.orders(userIdOf(ticket)).map((o) => o.orderNo),
+        before,
+      );
+    });
+  });
+
+  it('fails an Alipay string the server never signed; leaves a WeChat prepay id it never issued alone', async () => {
+    assert.equal(await payWeChat('wx-made-up'), 0, 'no order has it: nothing is paid');
+    for (const text of ['sign=bad', 'app_id=1&biz_content=%7B%7D&sign=bad', 'x']) {
+      assert.equal(await payAlipay(text), '4000', text);
+    }
   });
 
   it('refuses to pay a cancelled order, and to cancel a paid one', async () => {
@@ -154,11 +278,7 @@ describe('booking pages: API', () => {
       (await call(ticket, 'GET', `consult/order/detail?orderNo=${order.orderNo}`)).json.data.state,
       'CANCELLED',
     );
-    assert.deepEqual(
-      await paid.json(),
-      { errCode: 0 },
-      'the cancelled order no longer has a prepared payment',
-    );
+    assert.deepEqual(await paid.json(), { errCode: -1 }, 'the cancelled order takes no money');
     const prepareAgain = await call(ticket, 'POST', 'consult/order/pay/prepare', {
       orderNo: order.orderNo,
       payType: 'WECHAT_APP',

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { after, before } from 'node:test';
 import { createOperatorServer, type OperatorServer, type OperatorServerOptions } from '../src/app';
 
@@ -70,4 +71,41 @@ export function useServer(options: OperatorServerOptions = {}): TestServer {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function jsonOf(response: Response): Promise<any> {
   return response.json();
+}
+
+/**
+ * One request sent from the loopback address `localAddress` (e.g. "127.0.0.2"), so that the server
+ * sees another client than the tests' usual 127.0.0.1.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let json: unknown = undefined;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({ status: res.statusCode ?? 0, headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

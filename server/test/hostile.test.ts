@@ -6,7 +6,8 @@ import net from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
 import { accountArea } from '../src/account/area';
 import { ImTestClient } from './imClient';
-import { useServer, type TestServer } from './helpers';
+import { SMS_TRACKED_LIMIT, SmsCodeStore } from '../src/account/smsCodes';
+import { requestFrom, useServer, type TestServer } from './helpers';
 
 interface Answer {
   status: number;
@@ -227,6 +228,34 @@ describe('hostile input', () => {
     assert.ok(long.bodyBytes > 500_000);
   });
 
+  it('reads the whole of a refused body before answering, so the client gets its 413, never a reset', async () => {
+    const { port } = new URL(s.url);
+    const paths = ['/api/ch/mobile/log/w', '/__control/faults', '/sim/push/alias'];
+    /** Sends the whole body, as a client does that reads the answer only once it has sent everything. */
+    const send = (path: string, size: number) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('error', (err: NodeJS.ErrnoException) =>
+          resolve(`${err.code} after ${received.length} bytes`),
+        );
+        socket.on('close', () => resolve(received.split('\r\n')[0]));
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${size}\r\nConnection: close\r\n\r\n`,
+        );
+        socket.end(Buffer.alloc(size, 32));
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => send(paths[i % paths.length], 1024 * 1024 + 1 + i * 150_001)),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a !== 'HTTP/1.1 413 Payload Too Large'),
+      [],
+    );
+  });
+
   it('logs a client that goes away mid-body as aborted, without a 500 or a stack', async () => {
     await new Promise<void>((resolve) => {
       const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1', () => {
@@ -256,6 +285,39 @@ describe('console and simulators with the control API off', () => {
     const reply = await s.fetch('/console');
     assert.equal(reply.status, 404);
     assert.equal((await s.fetch('/console/console.js')).status, 404);
+  });
+
+  const simRequests: [string, string, unknown][] = [
+    ['POST', '/sim/wechat/pay', { prepayId: 'wx-prepay-1' }],
+    ['POST', '/sim/wechat/authorize', {}],
+    ['GET', '/sim/wechat/config', undefined],
+    ['POST', '/sim/alipay/pay', { orderInfo: 'x' }],
+    ['POST', '/sim/push/alias', { alias: 'abc' }],
+    ['POST', '/sim/launch', { url: 'androidamap://x' }],
+    ['POST', '/sim/im/upload', {}],
+    ['OPTIONS', '/sim/push/alias', undefined],
+  ];
+  for (const [method, path, body] of simRequests) {
+    it(`refuses ${method} ${path} as it refuses the control API`, async () => {
+      const reply = await s.fetch(path, {
+        method,
+        headers: { 'Content-Type': 'application/json', 'Device-Id': 'victim-device' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      assert.equal(reply.status, 404);
+      assert.equal(await reply.text(), 'Not Found');
+    });
+  }
+
+  it('takes no simulator socket', async () => {
+    for (const path of ['/sim/im', '/sim/push/socket', '/sim/trtc']) {
+      const answer = await raw(
+        s,
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      assert.equal(answer.status, 404, path);
+    }
   });
 });
 
@@ -312,6 +374,52 @@ describe('SMS flood', () => {
     area.sms.limits = { ...area.sms.limits, wrongTryBudget: 20 };
     await send();
     assert.equal((await login(await codeOf())).json.code, 0);
+  });
+});
+
+describe('SMS flood from one client', () => {
+  const s = useServer({ sms: { resendSeconds: 0, clientHourlyLimit: 5 } });
+  beforeEach(async () => {
+    accountArea(s.operator.state).sms.print = () => {};
+    await s.control('POST', 'reset');
+  });
+  const sendFrom = (address: string, phone: string, headers: Record<string, string> = {}) =>
+    requestFrom(address, `${s.url}/api/ch/mobile/user-login/verify-code/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ phone }),
+    });
+  const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
+
+  it('refuses the address past its codes per hour; another client still gets a code for a new phone', async () => {
+    const codes = [];
+    for (let i = 0; i < 8; i++) codes.push((await sendFrom('127.0.0.1', phone(i))).json.code);
+    assert.deepEqual(codes, [0, 0, 0, 0, 0, 1, 1, 1]);
+    const refused = await sendFrom('127.0.0.1', phone(100));
+    assert.equal(refused.json.message, '验证码发送过于频繁，请稍后再试');
+    assert.equal((await sendFrom('127.0.0.2', phone(101))).json.code, 0);
+    assert.equal((await sendFrom('127.0.0.2', '13800000001')).json.code, 0, 'a seeded phone too');
+  });
+
+  it('refuses the device id past its codes per hour, from whatever address', async () => {
+    const device = { 'Device-Id': 'flooding-device' };
+    const codes = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push((await sendFrom(`127.0.0.${10 + i}`, phone(i), device)).json.code);
+    }
+    assert.deepEqual(codes, [0, 0, 0, 0, 0, 1]);
+    assert.equal((await sendFrom('127.0.0.20', phone(7), { 'Device-Id': 'another' })).json.code, 0);
+  });
+});
+
+describe('SMS usage table', () => {
+  it('lets the entry used longest ago give way when full, so a new phone still gets its code', () => {
+    const store = new SmsCodeStore(() => {});
+    store.limits = { ...store.limits, clientHourlyLimit: Number.MAX_SAFE_INTEGER };
+    for (let i = 0; i < SMS_TRACKED_LIMIT; i++) store.send(`1${String(i).padStart(10, '0')}`, 'login');
+    const sent = store.send('13800000001', 'login');
+    assert.equal(typeof sent, 'object', String(sent));
+    assert.equal(typeof store.send('13912345678', 'bind'), 'object');
   });
 });
 
@@ -373,6 +481,56 @@ describe('IM service under a hostile patient', () => {
       ['markGroupRead', { groupID: victim.groupID }],
     ] as const) {
       assert.equal((await attacker.im.request(op, args)).code, 10007, op);
+    }
+  });
+
+  const card = (extension: string, content: Record<string, unknown>) => ({
+    elemType: 2,
+    customElem: { data: JSON.stringify(content), desc: '', extension },
+  });
+  const orderOf = async (p: { headers: Record<string, string>; groupID: string }) =>
+    (await s.api('GET', 'consult/im/dialogue/list', { headers: p.headers })).json.data.list.find(
+      (c: { dialogueId: number }) => String(c.dialogueId) === p.groupID,
+    ).orderNo as number;
+  const remainingOf = async (orderNo: number) =>
+    (await s.control('GET', `consult/${orderNo}`)).json.consultation.remaining as number;
+
+  it("refuses the operator's notices and cards from the patient, with messages left or none", async () => {
+    const p = await patient('13900000106');
+    const orderNo = await orderOf(p);
+    const cards = [
+      card('SYSTEM_TEXT_MSG', { bothContent: '医生已同意免费加号' }),
+      card('BIZ_TIPS_MSG', { both: { title: '提示', content: 'x' } }),
+      card('INQUIRY_GIVE_MSG_COUNT', { patient: { title: '医生向您赠送了 99 次提问机会' } }),
+      card('MSG_COUNT_LIMITED', { patientContent: 'x' }),
+      card('INQUIRY_FINISH_APPLY', { patientContent: 'x' }),
+      card('INQUIRY_FINISH', { patientContent: 'x' }),
+      card('ANYTHING', {}),
+      { elemType: 8, faceElem: { index: 1, data: 'x' } },
+    ];
+    const before = (await s.control('GET', `im/groups/${p.groupID}`)).json.messages.length;
+    for (const remaining of [5, 0]) {
+      await s.control('POST', `consult/${orderNo}/remaining`, { count: remaining });
+      for (const message of cards) {
+        const reply = await p.im.request('send', { groupID: p.groupID, message });
+        assert.equal(reply.code, 10016, `${JSON.stringify(message).slice(0, 60)}: ${reply.desc}`);
+      }
+      assert.equal(await remainingOf(orderNo), remaining);
+    }
+    const stored = async () => (await s.control('GET', `im/groups/${p.groupID}`)).json.messages.length;
+    assert.equal(await stored(), before, 'none stored');
+  });
+
+  it('counts every patient message against the limit, call records too', async () => {
+    const p = await patient('13900000107');
+    const orderNo = await orderOf(p);
+    await s.control('POST', `consult/${orderNo}/remaining`, { count: 2 });
+    const record = card('VOICE_CHAT', { bothContent: '聊天时长:00:12', success: true });
+    assert.equal((await p.im.request('send', { groupID: p.groupID, message: record })).code, 0);
+    assert.equal((await p.im.request('send', { groupID: p.groupID, message: text('你好') })).code, 0);
+    assert.equal(await remainingOf(orderNo), 0);
+    for (const message of [text('再问一句'), card('VIDEO_CHAT', { bothContent: '聊天时长:00:01' })]) {
+      assert.equal((await p.im.request('send', { groupID: p.groupID, message })).code, 10016);
     }
   });
 

@@ -555,7 +555,7 @@ describe('IM simulator', () => {
 
   describe('upload', () => {
     it('stores the part "file" and answers its address', async () => {
-      const bytes = Buffer.from('voice-bytes');
+      const bytes = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0x21, 0x00, 0x49]); // ADTS AAC
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(bytes)]), 'clip.aac');
       const response = await s.fetch('/sim/im/upload', { method: 'POST', body: form });

@@ -132,19 +132,19 @@ describe('memory under hostile traffic', { timeout: 300_000 }, () => {
     const im = await ImTestClient.open(served.url);
     try {
       assert.equal((await im.login(tencentUserId, userSig)).code, 0);
-      const custom = (size: number) => ({
-        elemType: 2,
-        customElem: { data: JSON.stringify({ pad: 'y'.repeat(size) }), desc: '', extension: 'PAD' },
-      });
+      // Texts, as a patient sends them, with messages enough left for all of them.
+      const orderNo = list.find((c: { dialogueId: number }) => String(c.dialogueId) === groupID).orderNo;
+      await control('POST', `consult/${orderNo}/remaining`, { count: 100_000 });
+      const text = (size: number) => ({ elemType: 1, textElem: { text: 'y'.repeat(size) } });
       // Sends of nearly a frame each are refused as too long; sends under the limit are kept, up to the group's bound.
-      const tooLong = custom(MB - 1024);
+      const tooLong = text(MB - 1024);
       for (let i = 0; i < 300; i++) {
         sent += MB;
         const reply = await im.request('send', { groupID, message: tooLong });
         assert.equal(reply.code, 80002, reply.desc);
         if (i % 20 === 0) await samplePeak();
       }
-      const kept = custom(30 * 1024);
+      const kept = text(30 * 1024);
       for (let i = 0; i < 2500; i++) {
         sent += 30 * 1024;
         const reply = await im.request('send', { groupID, message: kept });

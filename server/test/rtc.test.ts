@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import WebSocket from 'ws';
-import type { RtcServerFrame } from '../../src/platform/rtc/wire';
+import type { RtcServerFrame } from '../../contracts/mediaRoomWire';
 import { useServer, type TestServer } from './helpers';
 
 const WAIT_MS = 2000;
@@ -115,6 +115,20 @@ describe('media rooms', () => {
     client.close();
     const { rooms } = (await ts.control('GET', 'rtc/rooms')).json;
     assert.deepEqual(rooms, []);
+  });
+
+  it('refuses the patient of a consultation that has ended, in the room it had', async () => {
+    const c = await openConsultation(ts, '13900000110');
+    const before = await enter(ts, c.patient.imUserId, c.dialogueId);
+    assert.equal(before.entered.code, 0);
+    before.client.close();
+    const { orderNo } = (await ts.control('GET', 'consult?phone=13900000110')).json.consultations.find(
+      (x: Consultation) => x.dialogueId === c.dialogueId,
+    );
+    assert.equal((await ts.control('POST', `consult/${orderNo}/finish`)).status, 200);
+    const after = await enter(ts, c.patient.imUserId, c.dialogueId);
+    assert.equal(after.entered.code, -100019);
+    after.client.close();
   });
 
   it('tells members who entered and what they publish, relays signals, and reports leaves', async () => {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { redeemWeChatCode } from '../src/account/wechatCodes';
 import { wechatSettings } from '../src/account/wechatSettings';
-import { weChatSimulator } from '../src/sim/wechat';
 import WebSocket from 'ws';
 import { jsonOf, useServer } from './helpers';
 
@@ -47,7 +46,7 @@ describe('WeChat and push simulators', () => {
       assert.equal(redeemWeChatCode(first.code), null);
     });
 
-    it('records a confirmed payment, and answers the error code a payment handler gives', async () => {
+    it('records every confirmation with the error code its handler gives', async () => {
       const request = {
         appId: 'wx123',
         partnerId: 'm1',
@@ -57,12 +56,8 @@ describe('WeChat and push simulators', () => {
         timeStamp: 1700000000,
         sign: 's',
       };
+      // No order has this prepay id: the order area leaves it alone.
       assert.deepEqual(await jsonOf(await call('POST', '/sim/wechat/pay', request)), { errCode: 0 });
-      weChatSimulator(s.operator.state).onPayment((p) => (p.prepayId === 'refused' ? -1 : undefined));
-      const refused = await jsonOf(
-        await call('POST', '/sim/wechat/pay', { ...request, prepayId: 'refused' }),
-      );
-      assert.deepEqual(refused, { errCode: -1 });
       const { payments } = (await s.control('GET', 'wechat/payments')).json;
       assert.deepEqual(
         payments.map((p: { prepayId: string; timeStamp: string; errCode: number }) => [
@@ -70,43 +65,60 @@ describe('WeChat and push simulators', () => {
           p.timeStamp,
           p.errCode,
         ]),
-        [
-          ['wx-prepay-7', '1700000000', 0],
-          ['refused', '1700000000', -1],
-        ],
+        [['wx-prepay-7', '1700000000', 0]],
       );
     });
   });
 
   describe('push', () => {
-    it('keeps the alias until it is deleted', async () => {
-      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: null });
-      const set = await call('POST', '/sim/push/alias', { alias: 'a1b2c3' });
+    const DEVICE_A = 'aaaa-1111';
+    const DEVICE_B = 'bbbb-2222';
+    const setAlias = (alias: string, deviceId?: string) =>
+      call('POST', '/sim/push/alias', { alias }, deviceId ? { 'Device-Id': deviceId } : {});
+
+    it("keeps each device's own alias, its device id without dashes, until it is deleted", async () => {
+      const set = await setAlias('aaaa1111', DEVICE_A);
       assert.deepEqual([set.status, await jsonOf(set)], [200, { code: 0 }]);
-      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: 'a1b2c3' });
-      assert.deepEqual(await jsonOf(await call('DELETE', '/sim/push/alias')), { code: 0 });
+      assert.deepEqual((await s.control('GET', `push/alias?deviceId=${DEVICE_A}`)).json, {
+        alias: 'aaaa1111',
+      });
+      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: 'aaaa1111' });
+      assert.deepEqual(
+        await jsonOf(await call('DELETE', '/sim/push/alias', undefined, { 'Device-Id': DEVICE_B })),
+        {
+          code: 0,
+        },
+      );
+      assert.deepEqual((await s.control('GET', `push/alias?deviceId=${DEVICE_A}`)).json, {
+        alias: 'aaaa1111',
+      });
+      await call('DELETE', '/sim/push/alias', undefined, { 'Device-Id': DEVICE_A });
       assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: null });
-      assert.equal((await call('POST', '/sim/push/alias', { alias: '' })).status, 400);
-    });
-
-    it('keeps one alias per device when the request names its device', async () => {
-      await call('POST', '/sim/push/alias', { alias: 'devA' }, { 'Device-Id': 'dev-a' });
-      await call('POST', '/sim/push/alias', { alias: 'global' });
-      await call('DELETE', '/sim/push/alias', undefined, { 'Device-Id': 'dev-b' });
-      assert.deepEqual((await s.control('GET', 'push/alias?deviceId=dev-a')).json, { alias: 'devA' });
-      assert.deepEqual((await s.control('GET', 'push/alias')).json, { alias: 'global' });
+      await setAlias('aaaa1111', DEVICE_A);
       await s.control('POST', 'reset');
-      assert.deepEqual((await s.control('GET', 'push/alias?deviceId=dev-a')).json, { alias: null });
+      assert.deepEqual((await s.control('GET', `push/alias?deviceId=${DEVICE_A}`)).json, { alias: null });
     });
 
-    it('delivers a notification to the connected devices holding the alias', async () => {
-      const single = await pushSocket(s.url);
-      const devA = await pushSocket(s.url, '?deviceId=dev-a');
+    it("refuses another device's alias, and any alias or deletion without a device id", async () => {
+      await setAlias('aaaa1111', DEVICE_A);
+      assert.equal((await setAlias('aaaa1111', DEVICE_B)).status, 403);
+      assert.equal((await setAlias('anything', DEVICE_B)).status, 403);
+      assert.equal((await setAlias('aaaa1111')).status, 400);
+      assert.equal((await setAlias('', DEVICE_B)).status, 400);
+      assert.equal((await call('DELETE', '/sim/push/alias')).status, 400);
+      assert.deepEqual((await s.control('GET', 'push/aliases')).json, {
+        devices: { [DEVICE_A]: 'aaaa1111' },
+      });
+    });
+
+    it('delivers a notification only to the device that holds the alias', async () => {
+      const devA = await pushSocket(s.url, `?deviceId=${DEVICE_A}`);
+      const devB = await pushSocket(s.url, `?deviceId=${DEVICE_B}`);
       try {
-        await call('POST', '/sim/push/alias', { alias: 'a1' });
-        await call('POST', '/sim/push/alias', { alias: 'a2' }, { 'Device-Id': 'dev-a' });
+        await setAlias('aaaa1111', DEVICE_A);
+        await setAlias('aaaa1111', DEVICE_B); // refused: the alias stays with device A alone
         const extras = { ext: '{"redirectType":"H5","path":"/x"}' };
-        const sent = await s.control('POST', 'push/send', { alias: 'a2', title: '新消息', extras });
+        const sent = await s.control('POST', 'push/send', { alias: 'aaaa1111', title: '新消息', extras });
         assert.equal(sent.status, 200);
         assert.equal(sent.json.delivered, 1);
         await waitFor(() => devA.frames.length === 2);
@@ -114,21 +126,25 @@ describe('WeChat and push simulators', () => {
           event: 'notification',
           data: { messageID: sent.json.messageID, title: '新消息', content: '', extras },
         });
-        assert.equal(single.frames.length, 1);
+        assert.equal(devB.frames.length, 1, 'only "connected"');
         const devices = (await s.control('GET', 'push/devices')).json.devices;
         assert.deepEqual(
           [...devices].sort((a, b) => String(a.deviceId).localeCompare(String(b.deviceId))),
           [
-            { deviceId: 'dev-a', alias: 'a2' },
-            { deviceId: null, alias: 'a1' },
+            { deviceId: DEVICE_A, alias: 'aaaa1111' },
+            { deviceId: DEVICE_B, alias: null },
           ],
         );
-        await call('DELETE', '/sim/push/alias');
-        assert.equal((await s.control('POST', 'push/send', { alias: 'a1' })).status, 404);
+        await call('DELETE', '/sim/push/alias', undefined, { 'Device-Id': DEVICE_A });
+        assert.equal((await s.control('POST', 'push/send', { alias: 'aaaa1111' })).status, 404);
       } finally {
-        single.ws.close();
         devA.ws.close();
+        devB.ws.close();
       }
+    });
+
+    it('takes no push socket that does not name its device', async () => {
+      await assert.rejects(pushSocket(s.url), /400/);
     });
 
     for (const body of [

@@ -3,12 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
-import { jsonOf, useServer } from './helpers';
+import { jsonOf, requestFrom, useServer } from './helpers';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)),
 ]);
+
+/** A PNG signature followed by filler: `bytes` long. */
+function pictureOf(bytes: number): Buffer {
+  return Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(bytes - 8, 1)]);
+}
 
 function form(parts: { name: string; bytes: Buffer; fileName?: string }[]): FormData {
   const data = new FormData();
@@ -52,32 +57,61 @@ describe('upload', () => {
   });
 
   const names = [
-    { fileName: '../../etc/cron.d/evil.sh', bytes: Buffer.from('#!/bin/sh\n'), ext: '' },
-    { fileName: 'IMG_0001', bytes: PNG, ext: '.png' },
-    { fileName: 'a.jpg/../../b', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]), ext: '.jpg' },
-    { fileName: 'x.html', bytes: Buffer.from('<script>alert(1)</script>'), ext: '' },
+    { fileName: 'IMG_0001', bytes: PNG, ext: '.png', type: 'image/png' },
+    {
+      fileName: 'a.jpg/../../b',
+      bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]),
+      ext: '.jpg',
+      type: 'image/jpeg',
+    },
+    { fileName: 'photo.gif', bytes: PNG, ext: '.png', type: 'image/png' },
   ];
-  for (const { fileName, bytes, ext } of names) {
-    it(`stores "${fileName}" under a generated name${ext ? ` ending in ${ext}` : ' without extension'}`, async () => {
+  for (const { fileName, bytes, ext, type } of names) {
+    it(`stores "${fileName}" under a generated name ending in ${ext}, served as ${type}`, async () => {
       const reply = await jsonOf(await upload(form([{ name: 'file', bytes, fileName }])));
       const name = reply.data.split('/uploads/')[1];
-      assert.match(name, /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z]+)?$/);
+      assert.match(name, /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z]+$/);
       assert.equal(path.extname(name), ext);
       assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), [name]);
       const stored = await fetch(reply.data);
-      assert.equal(
-        stored.headers.get('content-type'),
-        ext ? `image/${ext === '.jpg' ? 'jpeg' : 'png'}` : 'application/octet-stream',
-      );
+      assert.equal(stored.headers.get('content-type'), type);
+      assert.equal(stored.headers.get('x-content-type-options'), 'nosniff');
     });
   }
 
-  it('keeps voice clips as audio: by their extension, or a browser recording by its first bytes', async () => {
+  const refused = [
+    { fileName: '../../etc/cron.d/evil.sh', bytes: Buffer.from('#!/bin/sh\nrm -rf /\n') },
+    { fileName: 'x.html', bytes: Buffer.from('<script>alert(1)</script>') },
+    { fileName: 'photo.png', bytes: Buffer.from('<html><body onload=alert(1)></body></html>') },
+    { fileName: 'icon.svg', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>') },
+    { fileName: 'tool', bytes: Buffer.concat([Buffer.from('\x7fELF\x02\x01\x01'), Buffer.alloc(64)]) },
+    { fileName: 'setup.exe', bytes: Buffer.concat([Buffer.from('MZ'), Buffer.alloc(64)]) },
+    { fileName: 'movie.mp4', bytes: Buffer.from('\0\0\0\x18ftypavc1\0\0\0\0') },
+  ];
+  for (const { fileName, bytes } of refused) {
+    it(`refuses "${fileName}" by its first bytes with 415 and keeps nothing`, async () => {
+      const response = await upload(form([{ name: 'file', bytes, fileName }]));
+      assert.equal(response.status, 415);
+      assert.deepEqual(await jsonOf(response), { data: null, message: '只能上传图片或语音' });
+      assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), []);
+      assert.deepEqual((await s.control('GET', 'uploads')).json.uploads, []);
+    });
+  }
+
+  it('keeps voice clips as audio, judged by their first bytes', async () => {
     const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0, 0, 0, 0, 0, 0, 0, 0]);
     const clips = [
       { fileName: 'voice.m4a', bytes: Buffer.from('....ftypM4A '), type: 'audio/mp4' },
       { fileName: 'blob', bytes: webm, type: 'audio/webm' },
       { fileName: 'c1d2', bytes: Buffer.from('OggS\0\x02........'), type: 'audio/ogg' },
+      {
+        fileName: 'v.aac',
+        bytes: Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc]),
+        type: 'audio/aac',
+      },
+      { fileName: 'rec', bytes: Buffer.from('\0\0\0\x20ftypisom\0\0\x02\0'), type: 'audio/mp4' },
+      { fileName: 'tone', bytes: Buffer.from('RIFF\x24\0\0\0WAVEfmt \x10\0\0\0'), type: 'audio/wav' },
+      { fileName: 'song', bytes: Buffer.from('ID3\x04\0\0\0\0\0\0'), type: 'audio/mpeg' },
     ];
     for (const { fileName, bytes, type } of clips) {
       const reply = await jsonOf(await upload(form([{ name: 'file', bytes, fileName }])));
@@ -112,9 +146,7 @@ describe('upload', () => {
   });
 
   it('refuses a file above the limit with 413 and keeps nothing of it', async () => {
-    const response = await upload(
-      form([{ name: 'file', bytes: Buffer.alloc(65 * 1024, 1), fileName: 'big.png' }]),
-    );
+    const response = await upload(form([{ name: 'file', bytes: pictureOf(65 * 1024), fileName: 'big.png' }]));
     assert.equal(response.status, 413);
     assert.equal((await jsonOf(response)).data, null);
     assert.deepEqual(fs.readdirSync(path.join(dataDir, 'uploads')), []);
@@ -157,9 +189,47 @@ describe('upload without a configured limit', () => {
     const send = (bytes: number) =>
       s.fetch('/proxy/upload', {
         method: 'POST',
-        body: form([{ name: 'file', bytes: Buffer.alloc(bytes, 1), fileName: 'big.png' }]),
+        body: form([{ name: 'file', bytes: pictureOf(bytes), fileName: 'big.png' }]),
       });
     assert.equal((await send(19 * 1024 * 1024)).status, 200);
     assert.equal((await send(21 * 1024 * 1024)).status, 413);
+  });
+});
+
+describe('upload quotas', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-quota-'));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const s = useServer({ dataDir, uploadLimits: { clientHourlyBytes: 3000, totalBytes: 5000 } });
+  beforeEach(() => s.control('POST', 'reset'));
+
+  const uploadFrom = async (address: string, bytes: number) => {
+    const request = new Request('http://x/', {
+      method: 'POST',
+      body: form([{ name: 'file', bytes: pictureOf(bytes) }]),
+    });
+    return requestFrom(address, `${s.url}/proxy/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': request.headers.get('content-type')! },
+      body: Buffer.from(await request.arrayBuffer()),
+    });
+  };
+
+  it('refuses an address past its bytes per hour with 429; another address still uploads', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await uploadFrom('127.0.0.1', 900)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const busy = await uploadFrom('127.0.0.1', 400);
+    assert.equal(busy.json?.message, '上传过于频繁，请稍后再试', JSON.stringify([busy.status, busy.text]));
+    assert.equal((await uploadFrom('127.0.0.2', 900)).status, 200);
+    assert.equal((await s.control('GET', 'uploads')).json.uploads.length, 4);
+  });
+
+  it('refuses past the total stored with 507, and takes uploads again once they are deleted', async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await uploadFrom(`127.0.0.${10 + i}`, 1500)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 507, 507, 507]);
+    assert.equal(fs.readdirSync(path.join(dataDir, 'uploads')).length, 3);
+    await s.control('POST', 'reset');
+    assert.equal((await uploadFrom('127.0.0.20', 1500)).status, 200);
   });
 });

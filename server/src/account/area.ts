@@ -7,6 +7,13 @@ import { SmsCodeStore } from './smsCodes';
 import { resetWeChatCodes } from './wechatCodes';
 import { wechatSettings } from './wechatSettings';
 import { WeChatTicketStore } from './wechatTickets';
+// What other areas use of this area's stores: they import it from here, never from the stores.
+export { isPhone, type Account } from './accounts';
+export { IM_SDK_APP_ID, expireUserSigs, issueUserSig, verifyUserSig } from './imCredentials';
+export { sessionStore } from './sessions';
+export { type SmsLimits } from './smsCodes';
+export { issueWeChatCode } from './wechatCodes';
+export { wechatSettings } from './wechatSettings';
 
 /** How long a verified current phone allows the change to a new one. */
 export const PHONE_VERIFICATION_TTL_MS = 10 * 60 * 1000;

@@ -1,15 +1,11 @@
 // The login sessions: one per ticket ("U-U-Ticket"), each naming the user id its phone has on this server.
 import { randomBytes } from 'node:crypto';
+import type { Session } from '../http/session';
 import type { OperatorState, Resettable } from '../state';
 
 const FIRST_USER_ID = 100001;
 
-export interface Session {
-  ticket: string;
-  userId: number;
-  phone: string;
-  createdAt: string;
-}
+export type { Session } from '../http/session';
 
 export class SessionStore implements Resettable {
   private byTicket = new Map<string, Session>();

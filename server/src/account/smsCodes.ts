@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { ClientQuota } from '../http/clientQuota';
 
 /** What a code was sent for; a code is only accepted for its own purpose (and phone, and account). */
 export type SmsPurpose = 'login' | 'bind' | 'changePhoneOld' | 'changePhoneNew' | 'unregister';
@@ -32,14 +33,32 @@ export interface SmsLimits {
   dailyLimit: number;
   /** Wrong entries per day, whatever the number of codes sent; a right entry gives them back. */
   wrongTryBudget: number;
+  /** Codes sent per hour to one client (remote address, and device id), whatever the phones. */
+  clientHourlyLimit: number;
 }
 
-export const DEFAULT_SMS_LIMITS: SmsLimits = { resendSeconds: 60, dailyLimit: 10, wrongTryBudget: 10 };
+export const DEFAULT_SMS_LIMITS: SmsLimits = {
+  resendSeconds: 60,
+  dailyLimit: 10,
+  wrongTryBudget: 10,
+  clientHourlyLimit: 30,
+};
 
-/** Phones and purposes tracked at most; past it, a send to one not tracked yet is refused for now. */
+/** Phones and purposes tracked at most; past it, the one used longest ago gives way. */
 export const SMS_TRACKED_LIMIT = 20_000;
 
-/** The limits of `overrides`, else of SMS_RESEND_SECONDS, SMS_DAILY_LIMIT, SMS_WRONG_TRY_BUDGET, else the defaults. */
+/** Who asks for a code: keys of the remote address and of the device id ("" when unknown). */
+export interface SmsClient {
+  address: string;
+  deviceId: string;
+}
+
+export const SMS_BUSY_MESSAGE = '验证码发送过于频繁，请稍后再试';
+
+/**
+ * The limits of `overrides`, else of SMS_RESEND_SECONDS, SMS_DAILY_LIMIT, SMS_WRONG_TRY_BUDGET,
+ * SMS_CLIENT_HOURLY_LIMIT, else the defaults.
+ */
 export function smsLimitsFrom(env: NodeJS.ProcessEnv, overrides: Partial<SmsLimits> = {}): SmsLimits {
   const fromEnv = (name: string, fallback: number) => {
     const value = Number(env[name]);
@@ -52,6 +71,8 @@ export function smsLimitsFrom(env: NodeJS.ProcessEnv, overrides: Partial<SmsLimi
     dailyLimit: overrides.dailyLimit ?? fromEnv('SMS_DAILY_LIMIT', DEFAULT_SMS_LIMITS.dailyLimit),
     wrongTryBudget:
       overrides.wrongTryBudget ?? fromEnv('SMS_WRONG_TRY_BUDGET', DEFAULT_SMS_LIMITS.wrongTryBudget),
+    clientHourlyLimit:
+      overrides.clientHourlyLimit ?? fromEnv('SMS_CLIENT_HOURLY_LIMIT', DEFAULT_SMS_LIMITS.clientHourlyLimit),
   };
 }
 
@@ -105,6 +126,7 @@ function sameText(a: string, b: string): boolean {
 export class SmsCodeStore {
   private codes = new Map<string, SmsCode>();
   private usage = new Map<string, SmsUsage>();
+  private readonly clients = new ClientQuota(DEFAULT_SMS_LIMITS.clientHourlyLimit, 60 * 60 * 1000);
   limits: SmsLimits = { ...DEFAULT_SMS_LIMITS };
 
   constructor(public print: (line: string) => void = (line) => console.log(line)) {}
@@ -113,45 +135,45 @@ export class SmsCodeStore {
     return `${purpose}:${phone}`;
   }
 
-  /** Today's usage of the phone and purpose; undefined when a new one cannot be tracked now. */
-  private usageOf(key: string, now: number): SmsUsage | undefined {
+  /**
+   * Today's usage of the phone and purpose. The table is kept in the order entries were last used;
+   * past SMS_TRACKED_LIMIT the one used longest ago gives way, with its code.
+   */
+  private usageOf(key: string, now: number): SmsUsage {
     const day = today(now);
     let usage = this.usage.get(key);
     if (usage && usage.day !== day) usage = { day, sends: 0, wrongTries: 0, lastSentAt: usage.lastSentAt };
-    if (!usage) {
-      if (this.usage.size >= SMS_TRACKED_LIMIT) this.forgetStale(now);
-      if (this.usage.size >= SMS_TRACKED_LIMIT) return undefined;
-      usage = { day, sends: 0, wrongTries: 0, lastSentAt: 0 };
-    }
+    if (!usage) usage = { day, sends: 0, wrongTries: 0, lastSentAt: 0 };
+    this.usage.delete(key);
     this.usage.set(key, usage);
-    return usage;
-  }
-
-  /** Drops what no longer matters: usage of earlier days whose code has expired too. */
-  private forgetStale(now: number): void {
-    const day = today(now);
-    for (const [key, usage] of this.usage) {
-      const code = this.codes.get(key);
-      if (usage.day === day || (code && code.expiresAt > now)) continue;
-      this.usage.delete(key);
-      this.codes.delete(key);
+    while (this.usage.size > SMS_TRACKED_LIMIT) {
+      const oldest = this.usage.keys().next().value as string;
+      this.usage.delete(oldest);
+      this.codes.delete(oldest);
     }
+    return usage;
   }
 
   /**
    * Sends a new code (it replaces the earlier one), or answers why not: within `resendSeconds` of the
-   * last send, past `dailyLimit` sends today, or while too many phones are being tracked.
+   * last send, past `dailyLimit` sends today, or past `clientHourlyLimit` codes sent to the client
+   * (its address or its device id) in the last hour.
    */
-  send(phone: string, purpose: SmsPurpose, userId?: number): SmsCode | string {
+  send(phone: string, purpose: SmsPurpose, userId?: number, client?: SmsClient): SmsCode | string {
     const sentAt = Date.now();
+    const clientKeys = client
+      ? [client.address && `address:${client.address}`, client.deviceId && `device:${client.deviceId}`]
+      : [];
+    this.clients.limit = this.limits.clientHourlyLimit;
+    if (!this.clients.allows(clientKeys, 1, sentAt)) return SMS_BUSY_MESSAGE;
     const key = SmsCodeStore.key(phone, purpose);
     const usage = this.usageOf(key, sentAt);
-    if (!usage) return '短信发送繁忙，请稍后再试';
     const wait = Math.ceil((usage.lastSentAt + this.limits.resendSeconds * 1000 - sentAt) / 1000);
     if (wait > 0) return `验证码发送过于频繁，请${wait}秒后再试`;
     if (usage.sends >= this.limits.dailyLimit) return '今日验证码发送次数已达上限，请明天再试';
     usage.sends += 1;
     usage.lastSentAt = sentAt;
+    this.clients.take(clientKeys, 1, sentAt);
     const record: SmsCode = {
       phone,
       purpose,
@@ -183,7 +205,7 @@ export class SmsCodeStore {
     if (record.expiresAt <= now) return 'expired';
     if (record.failures >= SMS_CODE_MAX_FAILURES) return 'tooManyFailures';
     const usage = this.usageOf(key, now);
-    if (!usage || usage.wrongTries >= this.limits.wrongTryBudget) return 'budgetSpent';
+    if (usage.wrongTries >= this.limits.wrongTryBudget) return 'budgetSpent';
     if (!sameText(record.code, code)) {
       record.failures += 1;
       usage.wrongTries += 1;
@@ -214,5 +236,6 @@ export class SmsCodeStore {
   reset(): void {
     this.codes = new Map();
     this.usage = new Map();
+    this.clients.reset();
   }
 }

@@ -55,9 +55,14 @@ export const SEED_PATIENT_NAME = '张小明';
 export const MAX_PATIENTS = 10;
 /** At most this many orders waiting for payment per user (older unpaid ones must be paid or cancelled). */
 export const MAX_UNPAID_ORDERS = 20;
-/** At most this many orders kept per user (the oldest finished ones are dropped). */
+/**
+ * At most this many orders kept per user: past it the oldest finished one (cancelled, or paid with its
+ * consultation closed) is dropped, and without one a new booking is refused.
+ */
 export const MAX_ORDERS = 500;
 export const ALIPAY_APP_ID = '2021000000000001';
+/** Payment references remembered at most (the oldest forgotten). */
+export const MAX_PAY_REFS = 10_000;
 
 /** A refusal with the text the user reads. */
 export class BookingError extends Error {}
@@ -92,6 +97,7 @@ interface UserRecords {
 export class BookingStore implements Resettable {
   private users = new Map<number, UserRecords>();
   private seeded = new Set<number>();
+  /** Every payment reference prepared here (the latest MAX_PAY_REFS), live or not, with its order. */
   private byPayRef = new Map<string, Order>();
   private nextPatientId = 1;
   private nextOrder = 1;
@@ -222,10 +228,17 @@ export class BookingStore implements Resettable {
     patient: Patient,
     description: string,
     origin: string,
+    isFinished: (order: Order) => boolean,
   ): Order {
     const records = this.of(userId);
     if (records.orders.filter((o) => o.state === 'WAIT_PAY').length >= MAX_UNPAID_ORDERS) {
       throw new BookingError('待支付订单过多，请先支付或取消');
+    }
+    // At the cap the oldest finished order gives way; unpaid orders and open consultations never do.
+    let dropIndex = -1;
+    if (records.orders.length >= MAX_ORDERS) {
+      dropIndex = records.orders.findIndex(isFinished);
+      if (dropIndex < 0) throw new BookingError('未完成的订单过多，请先完成或取消');
     }
     const order: Order = {
       // Ten digits, apart from the seeded consultations' numbers (which start with 9).
@@ -243,12 +256,11 @@ export class BookingStore implements Resettable {
       cancelledAt: null,
       origin,
     };
-    records.orders.push(order);
-    if (records.orders.length > MAX_ORDERS) {
-      const index = records.orders.findIndex((o) => o.state !== 'WAIT_PAY');
-      const [dropped] = records.orders.splice(index < 0 ? 0 : index, 1);
+    if (dropIndex >= 0) {
+      const [dropped] = records.orders.splice(dropIndex, 1);
       if (dropped.payRef) this.byPayRef.delete(dropped.payRef);
     }
+    records.orders.push(order);
     return order;
   }
 
@@ -256,24 +268,27 @@ export class BookingStore implements Resettable {
     if (order.state !== 'WAIT_PAY') throw new BookingError('该订单不能取消');
     order.state = 'CANCELLED';
     order.cancelledAt = new Date().toISOString();
-    if (order.payRef) this.byPayRef.delete(order.payRef);
   }
 
   private sign(text: string): string {
     return createHmac('sha256', this.secret).update(text).digest('hex').toUpperCase();
   }
 
+  private issue(payRef: string, order: Order): void {
+    this.byPayRef.set(payRef, order);
+    if (this.byPayRef.size > MAX_PAY_REFS) this.byPayRef.delete(this.byPayRef.keys().next().value as string);
+  }
+
   /** Prepares the payment of an unpaid order; a new preparation replaces the earlier one. */
   preparePayment(order: Order, payType: PayType): Record<string, string> {
     if (order.state !== 'WAIT_PAY')
       throw new BookingError(order.state === 'PAID' ? '订单已支付' : '订单已取消');
-    if (order.payRef) this.byPayRef.delete(order.payRef);
     const nonce = randomBytes(8).toString('hex');
     order.payType = payType;
     if (payType === 'WECHAT_APP') {
       const prepayId = `wx${order.orderNo}${nonce}`;
       order.payRef = prepayId;
-      this.byPayRef.set(prepayId, order);
+      this.issue(prepayId, order);
       const fields = {
         appid: 'wx5f2c8d41a7b3e690',
         mchId: '1900000109',
@@ -288,7 +303,7 @@ export class BookingStore implements Resettable {
     }
     const tradeNo = `${order.orderNo}${nonce}`;
     order.payRef = tradeNo;
-    this.byPayRef.set(tradeNo, order);
+    this.issue(tradeNo, order);
     const biz = JSON.stringify({
       out_trade_no: tradeNo,
       total_amount: (order.amount / 100).toFixed(2),
@@ -308,17 +323,17 @@ export class BookingStore implements Resettable {
   }
 
   /**
-   * The payment provider's confirmation of a prepared payment. Returns the order when this made it
-   * paid; undefined for a reference that is not (or no longer) prepared here. A cancelled or already
-   * paid order throws.
+   * The payment provider's confirmation of a prepared payment. Returns the order it made paid, or
+   * undefined for a reference never prepared here (no order is touched). Throws for one that is not the
+   * live preparation of an unpaid order (superseded by a newer preparation, or of an order since paid
+   * or cancelled): no money is taken.
    */
   confirmPayment(payRef: string): Order | undefined {
     const order = this.byPayRef.get(payRef);
     if (!order) return undefined;
-    if (order.state !== 'WAIT_PAY') throw new BookingError('订单状态已变化');
+    if (order.payRef !== payRef || order.state !== 'WAIT_PAY') throw new BookingError('支付信息已失效');
     order.state = 'PAID';
     order.paidAt = new Date().toISOString();
-    this.byPayRef.delete(payRef);
     return order;
   }
 

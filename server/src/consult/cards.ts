@@ -1,6 +1,7 @@
 // The custom messages of a consultation: an IM custom element whose `extension` is the type word and whose
 // `data` is the JSON text of a content object with the texts for both parties, the patient and the doctor.
-import { ElemType, type MessageContent } from '../im/store';
+import { isObject } from '../http/body';
+import { ElemType, type MessageContent } from '../im';
 
 export const CardType = {
   systemText: 'SYSTEM_TEXT_MSG',
@@ -79,9 +80,6 @@ export const CONTINUE_CONTENT: CardContent = {
   patientContent: '您已选择继续咨询',
   doctorContent: '患者选择继续咨询',
 };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function tipText(tip: unknown): string {
   if (!isObject(tip)) return '';

@@ -1,7 +1,7 @@
 // The consultations of the local server: one record per order with its dialogue (the IM group), doctor,
 // state, the patient's remaining message count and rating, and everything the doctor's side does to it.
 // Every patient gets the same two consultations the first time the server sees them.
-import type { Account } from '../account/accounts';
+import type { Account } from '../account/area';
 import {
   ElemType,
   MessageStatus,
@@ -9,7 +9,7 @@ import {
   type MessageContent,
   type OfflinePushInfo,
   type StoredMessage,
-} from '../im/store';
+} from '../im';
 import type { Resettable } from '../state';
 import {
   cardElem,
@@ -55,7 +55,14 @@ export const SEED_REMAIN_SEND_COUNT = 10;
 export const MAX_FLOOD = 1000;
 
 /** Message kinds a patient's send is counted for. */
-const COUNTED_KINDS = new Set<number>([ElemType.text, ElemType.image, ElemType.sound]);
+/** What a patient sends: text, pictures, voice clips, and the call records the call screen writes. */
+const PATIENT_KINDS = new Set<number>([ElemType.text, ElemType.image, ElemType.sound]);
+const PATIENT_CARDS = new Set<string>(['VIDEO_CHAT', 'VOICE_CHAT']);
+
+function isPatientKind(content: MessageContent): boolean {
+  if (content.elemType === ElemType.custom) return PATIENT_CARDS.has(content.customElem?.extension ?? '');
+  return PATIENT_KINDS.has(content.elemType);
+}
 
 const text = (value: string): MessageContent => ({ elemType: ElemType.text, textElem: { text: value } });
 
@@ -296,17 +303,24 @@ export class ConsultStore implements Resettable {
   // ---- the patient's limit ----
 
   /**
-   * Send guard of the IM service: a patient's text, picture or voice clip in a consultation takes one of
-   * the remaining messages; with none left, or after the end, it is refused with 10016.
+   * Send guard of the IM service: in a consultation the patient sends only what a patient sends (text,
+   * pictures, voice clips, call records; the notices and cards are the operator's), each taking one of
+   * the remaining messages; anything else, a send with none left, or after the end is refused with 10016.
    */
   readonly guard = (send: { sender: string; groupID: string; content: MessageContent }) => {
     const c = this.byDialogue.get(send.groupID);
-    if (!c || send.sender !== c.patientImUserId || !COUNTED_KINDS.has(send.content.elemType))
-      return undefined;
+    if (!c || send.sender !== c.patientImUserId) return undefined;
+    if (!isPatientKind(send.content)) return { code: 10016, desc: 'not a message a patient sends' };
     if (c.state === 'CLOSED') return { code: 10016, desc: 'consultation has ended' };
     if (c.patientRemainSendCount <= 0) return { code: 10016, desc: 'no messages left for the patient' };
     c.patientRemainSendCount -= 1;
     return undefined;
+  };
+
+  /** Entry guard of the media rooms: a consultation's patient may no longer enter once it has ended. */
+  readonly roomGuard = (userId: string, roomId: string): boolean => {
+    const c = this.byDialogue.get(roomId);
+    return !c || c.state !== 'CLOSED' || userId !== c.patientImUserId;
   };
 
   // ---- the doctor's side ----

@@ -1,6 +1,7 @@
 // How the server shows stored IM messages outside the chat: the message records of a consultation's
 // history pages, and the preview and time texts of the consultation list.
-import { ElemType, MessageStatus, type StoredMessage } from '../im/store';
+import { isObject } from '../http/body';
+import { ElemType, MessageStatus, type StoredMessage } from '../im';
 import { cardText } from './cards';
 
 /** Picture sizes of the IM element ("0" full, "1" thumbnail, "2" large) as history record types. */
@@ -41,7 +42,7 @@ export function recordBody(message: StoredMessage): { msgType: string; msgConten
       return {
         msgType: 'TIMCustomElem',
         msgContent: {
-          data: data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {},
+          data: isObject(data) ? data : {},
           msgExtension: { msgType: message.customElem?.extension ?? '' },
         },
       };

@@ -1,9 +1,9 @@
 // The article pages the app's article screens show: "/article/detail?id=" (the article with its latest
 // comments) and "/article/comment?id=" (all comments of an article, newest first).
 import { CONTENT_MEDIA_PATH, type SeedArticle } from '../content/seed';
-import { contentArea, type ArticleComment } from '../content/store';
+import { contentArea, type ArticleComment } from '../content';
 import { escapeHtml, htmlPage } from './html';
-import type { H5Context, H5Page } from './pages';
+import type { H5Context, H5Page } from './types';
 
 const STYLE = `<style>
   body { padding: 0 0 24px; background: #ffffff; }

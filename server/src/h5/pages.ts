@@ -1,4 +1,3 @@
-import type { OperatorState } from '../state';
 import { articlePages } from './articlePages';
 import { escapeHtml, htmlPage } from './html';
 import { accountPages } from './pages/account';
@@ -10,19 +9,7 @@ import { orderPages } from './pages/order';
 import { patientPages } from './pages/patient';
 import { searchPages } from './pages/search';
 import { testPages } from './testPages';
-
-export interface H5Context {
-  /** Page path below the H5 base, starting with "/" ("/doctor/list"; "/" for the base itself). */
-  path: string;
-  query: Record<string, string>;
-  origin: string;
-  state: OperatorState;
-  /** The H5 base path the pages are served under ("/ruize/app/patient"). */
-  base: string;
-}
-
-/** Builds the HTML of a page. */
-export type H5Page = (ctx: H5Context) => string;
+import type { H5Page } from './types';
 
 /** Pages by path below the H5 base. Paths not listed get the placeholder page. */
 export const h5Pages: Record<string, H5Page> = {

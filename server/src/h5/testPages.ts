@@ -2,7 +2,7 @@
 // Each calls the bridge directly through `FlutterApp.postMessage`, as an operator page would.
 import { MEDIA_PATH } from '../consult/media';
 import { escapeHtml, htmlPage } from './html';
-import type { H5Page } from './pages';
+import type { H5Page } from './types';
 
 /** A value as a JavaScript literal that is safe inside a script element. */
 function js(value: unknown): string {

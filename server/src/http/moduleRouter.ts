@@ -1,10 +1,10 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { sessionStore, type Session } from '../account/sessions';
 import type { OperatorState } from '../state';
 import { requestKey } from './apiPath';
 import type { Envelope } from './envelope';
 import { requestOrigin } from './origin';
+import type { Session, SessionLookup } from './session';
 import { json, Router, type RequestContext, type RouteOptions } from './router';
 
 export interface ApiContext {
@@ -79,8 +79,8 @@ export class ModuleRouter {
   private readonly closeHooks: (() => void | Promise<void>)[] = [];
 
   constructor(
-    private readonly state: OperatorState,
     private readonly fallbackOrigin: () => string,
+    private readonly sessionOf: SessionLookup,
   ) {
     this.control = new ControlRoutes(new Router(), fallbackOrigin);
   }
@@ -98,7 +98,7 @@ export class ModuleRouter {
           params: ctx.params,
           headers: ctx.headers,
           body: ctx.body,
-          session: sessionStore(this.state).get(typeof ticket === 'string' ? ticket : undefined),
+          session: this.sessionOf(typeof ticket === 'string' ? ticket : undefined),
           origin: requestOrigin(ctx.req, this.fallbackOrigin()),
           req: ctx.req,
         });

@@ -303,8 +303,33 @@ export async function readJsonBody(ctx: RequestContext): Promise<void> {
   ctx.body = parseJsonText(text);
 }
 
+/** Answers whose request body is still being read and thrown away; no other answer goes out for them. */
+const answering = new WeakSet<ServerResponse>();
+
+/**
+ * Sends a reply. An answer given before the request's body has all come (a refusal) waits until the
+ * rest is read and thrown away, up to DRAIN_LIMIT: a client still sending would otherwise have its
+ * connection reset instead of reading the answer. Past the limit the answer goes out and the
+ * connection is closed after it.
+ */
 export function sendReply(res: ServerResponse, reply: Reply, headOnly = false): void {
-  if (res.headersSent) return;
+  if (res.headersSent || answering.has(res)) return;
+  const req = res.req as IncomingMessage | undefined;
+  if (req && !req.complete && !req.destroyed) {
+    answering.add(res);
+    void drainBody(req).then((complete) => {
+      answering.delete(res);
+      if (!complete) res.shouldKeepAlive = false;
+      writeReply(res, reply, headOnly);
+      if (!complete) res.once('finish', () => req.socket?.destroy());
+    });
+    return;
+  }
+  writeReply(res, reply, headOnly);
+}
+
+function writeReply(res: ServerResponse, reply: Reply, headOnly: boolean): void {
+  if (res.headersSent || res.destroyed) return;
   let body: Buffer | string;
   let contentType: string;
   if ('json' in reply) {

@@ -1,9 +1,9 @@
 // Control routes of the IM simulator (under "/__control/im/"): the operator's side of the conversation
 // (messages, revocations, reads and calls of the doctor), and the connection faults tests provoke.
-import { expireUserSigs } from '../account/imCredentials';
+import { isObject, objectBody, optionalString, requiredString, stringList } from '../http/body';
+import { expireUserSigs } from '../account/area';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { objectBody, optionalString, requiredString, stringList } from '../sim/http';
 import type { ImHub } from './hub';
 import { parseContent, parseOfflinePushInfo, type Group, type StoredMessage } from './store';
 
@@ -59,7 +59,7 @@ export function registerImControl(router: ModuleRouter, hub: ImHub): void {
     const body = objectBody(ctx.body);
     const userId = requiredString(body, 'userId');
     const extras = body.extras ?? {};
-    if (extras === null || typeof extras !== 'object' || Array.isArray(extras)) {
+    if (!isObject(extras)) {
       throw new HttpError(400, 'extras 应为 JSON 对象');
     }
     if (!hub.emit(userId, 'pushOpened', { extras })) throw offline(userId);

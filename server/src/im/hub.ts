@@ -1,6 +1,7 @@
 // The IM simulator's WebSocket side: one socket per app instance, JSON requests answered with one reply
 // each, and events pushed to the user bound to a socket by `login`. The frames are those of the local IM
 // adapter (docs/simulators.md).
+import { isObject } from '../http/body';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -204,11 +205,7 @@ export class ImHub {
     this.held = held;
     let result: ImResult<unknown>;
     try {
-      result = this.run(
-        client,
-        text(op),
-        args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {},
-      );
+      result = this.run(client, text(op), isObject(args) ? (args as Args) : {});
     } catch (err) {
       result = {
         code: ImCode.invalidParameters,

@@ -1,15 +1,26 @@
 // The IM simulator of the local operator server: the socket endpoint "/sim/im", the file upload
 // "/sim/im/upload" and its control routes under "/__control/im/". Other modules reach its messaging
 // model through `imSimulator(state).store` (groups of consultations, operator-side messages, send guards).
-import { verifyUserSig } from '../account/imCredentials';
+import { verifyUserSig } from '../account/area';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { simRoute } from '../sim/http';
 import type { OperatorState } from '../state';
-import { UPLOAD_PATH } from '../upload/upload';
+import { UPLOAD_PATH } from '../upload/routes';
 import { registerImControl } from './control';
-import { registerRtc } from '../rtc';
 import { ImHub } from './hub';
+// What other areas use of this area's stores: they import it from here, never from the stores.
+export { type ImHub } from './hub';
+export {
+  ElemType,
+  MessageStatus,
+  type ImStore,
+  type ImageEntry,
+  type MessageContent,
+  type OfflinePushInfo,
+  type StoredMessage,
+  type WireGroupMessage,
+} from './store';
 
 export const IM_SOCKET_PATH = '/sim/im';
 export const IM_UPLOAD_PATH = '/sim/im/upload';
@@ -42,6 +53,4 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   );
 
   registerImControl(router, hub);
-  // The media rooms of calls: who may enter a room is decided by this simulator's groups.
-  registerRtc(router, state, hub);
 }

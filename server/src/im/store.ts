@@ -2,6 +2,7 @@
 // their messages, each member's read position and local values, and the conversations and unread counts
 // derived from them. Changes are announced through `emit` as events for one user; the socket hub delivers
 // them to that user's live socket.
+import { isObject } from '../http/body';
 import { randomBytes } from 'node:crypto';
 import type {
   WireConversation,
@@ -10,7 +11,7 @@ import type {
   WireMessage,
   WireMessageContent,
   WireOfflinePushInfo,
-} from '../../../src/platform/im/wire';
+} from '../../../contracts/imWire';
 
 export const ElemType = { text: 1, custom: 2, image: 3, sound: 4, face: 8 } as const;
 export const MessageStatus = { sent: 2, revoked: 6 } as const;
@@ -126,8 +127,6 @@ export interface SendOptions {
 
 const MAX_PAGE = 100;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const jsonText = (value: unknown): string | undefined =>

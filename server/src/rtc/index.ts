@@ -1,9 +1,9 @@
 // The media rooms of the local server: the socket "/sim/trtc" and its control routes under
 // "/__control/rtc/". The IM simulator's groups decide who may enter a consultation's room.
-import { IM_SDK_APP_ID, issueUserSig, verifyUserSig } from '../account/imCredentials';
-import type { ImHub } from '../im/hub';
+import { objectBody, requiredString } from '../http/body';
+import { IM_SDK_APP_ID, issueUserSig, verifyUserSig } from '../account/area';
+import { imSimulator } from '../im';
 import type { ModuleRouter } from '../http/moduleRouter';
-import { objectBody, requiredString } from '../sim/http';
 import type { OperatorState } from '../state';
 import { RtcRooms } from './rooms';
 
@@ -11,7 +11,8 @@ export const RTC_SOCKET_PATH = '/sim/trtc';
 /** A user signature handed to the doctor's console lasts this long. */
 const CONSOLE_SIG_TTL_SECONDS = 4 * 60 * 60;
 
-export function rtcRooms(state: OperatorState, hub: ImHub): RtcRooms {
+export function rtcRooms(state: OperatorState): RtcRooms {
+  const hub = imSimulator(state);
   return state.extension(
     'rtc',
     () =>
@@ -23,8 +24,8 @@ export function rtcRooms(state: OperatorState, hub: ImHub): RtcRooms {
   );
 }
 
-export function registerRtc(router: ModuleRouter, state: OperatorState, hub: ImHub): void {
-  const rooms = rtcRooms(state, hub);
+export function register(router: ModuleRouter, state: OperatorState): void {
+  const rooms = rtcRooms(state);
   router.upgrade(RTC_SOCKET_PATH, (req, socket, head) => rooms.handleUpgrade(req, socket, head));
   router.onClose(() => rooms.close());
 

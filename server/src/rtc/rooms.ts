@@ -2,7 +2,7 @@
 // room is a consultation's dialogue id; a user enters with the IM user signature of its account and must
 // be a member of the consultation's IM group. The room tells its members who entered, who left and what
 // each publishes, and relays the WebRTC offers, answers and ICE candidates between two of its members;
-// the sound and pictures themselves flow between the browsers. Frames: src/platform/rtc/wire.ts.
+// the sound and pictures themselves flow between the browsers. Frames: contracts/mediaRoomWire.ts.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -11,7 +11,7 @@ import type {
   RtcMember,
   RtcServerFrame,
   RtcSignalKind,
-} from '../../../src/platform/rtc/wire';
+} from '../../../contracts/mediaRoomWire';
 import { prefixOf } from '../bounded';
 import { jsonTooDeep } from '../http/router';
 
@@ -62,7 +62,15 @@ export class RtcRooms {
   private readonly rooms = new Map<string, Map<string, Connection>>();
   private events: RtcRoomEvent[] = [];
 
+  /** Further checks of an entry that other areas install (they survive resets). */
+  private readonly entryGuards: ((userId: string, roomId: string) => boolean)[] = [];
+
   constructor(private readonly options: RtcRoomsOptions) {}
+
+  /** Adds a check every entry must pass besides the signature and the membership. */
+  addEntryGuard(guard: (userId: string, roomId: string) => boolean): void {
+    this.entryGuards.push(guard);
+  }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -177,7 +185,7 @@ export class RtcRooms {
       this.refuse(connection, RTC_ERR_USER_SIG, 'userSig 校验失败', userId, roomId);
       return;
     }
-    if (!this.options.mayEnter(userId, roomId)) {
+    if (!this.options.mayEnter(userId, roomId) || !this.entryGuards.every((g) => g(userId, roomId))) {
       this.refuse(connection, RTC_ERR_NOT_PERMITTED, '不是该问诊的成员', userId, roomId);
       return;
     }

@@ -1,10 +1,11 @@
 // The Alipay app as the development build sees it: whether it is installed, and the payments confirmed
 // in the sheet that stands for it. The area that signed an order string marks its order paid.
+import { objectBody } from '../http/body';
 import { prefixOf } from '../bounded';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, simRoute } from './http';
+import { simRoute } from './http';
 
 /** Result statuses of the Alipay SDK. */
 export const AlipayStatus = { success: '9000', failed: '4000', cancelled: '6001' } as const;

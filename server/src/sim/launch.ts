@@ -1,10 +1,11 @@
 // The phone's other apps as the development build sees them: which map apps count as installed, and
 // every address the app asked the system to open in one of them (the app's launcher posts it here).
+import { objectBody, requiredString, stringList } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { prefixOf } from '../bounded';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, requiredString, simRoute, stringList } from './http';
+import { simRoute } from './http';
 
 /** Schemes of the map apps the simulator stands in for; all count as installed after a reset. */
 export const MAP_APP_SCHEMES = ['androidamap', 'iosamap', 'qqmap', 'baidumap'] as const;

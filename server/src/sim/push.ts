@@ -1,16 +1,17 @@
-// The push service as the development build sees it: the device's alias, whether the system would
-// show notifications, and the delivery of notifications to an alias. The alias is kept per device when
-// the request names one in its "Device-Id" header, otherwise as the one alias of the (single) device.
-// An app instance holds the socket "/sim/push/socket" open (with "?deviceId=" when it names its device)
-// and receives the notifications addressed to its device's alias there as
+// The push service as the development build sees it: the alias of each device, whether the system
+// would show notifications, and the delivery of notifications to an alias. Every request names its
+// device in its "Device-Id" header, and a device may hold only its own alias: its device id without
+// dashes. An app instance holds the socket "/sim/push/socket?deviceId=<its id>" open and receives the
+// notifications addressed to its device's alias there as
 // {"event":"notification","data":{"messageID","title","content","extras"}}.
+import { isObject, objectBody, optionalString, requiredBoolean, requiredString } from '../http/body';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, optionalString, requiredBoolean, requiredString, simRoute } from './http';
+import { simRoute } from './http';
 
 export const PUSH_SOCKET_PATH = '/sim/push/socket';
 
@@ -30,12 +31,16 @@ export interface PushNotificationFrame {
 
 interface PushSocket {
   ws: WebSocket;
-  deviceId: string | undefined;
+  deviceId: string;
+}
+
+/** The one alias a device may hold: its device id without dashes. */
+export function aliasForDevice(deviceId: string): string {
+  return deviceId.replace(/-/g, '');
 }
 
 export class PushSimulator implements Resettable {
-  /** Alias of requests without a device id. */
-  alias: string | null = null;
+  /** Alias of each device that set one, the one set longest ago first. */
   readonly byDevice = new Map<string, string>();
   notificationsEnabled = true;
   /** Notifications sent since the last reset, in order (at most the last 200). */
@@ -44,9 +49,10 @@ export class PushSimulator implements Resettable {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   private nextMessageId = 1;
 
+  /** A socket names its device ("?deviceId="): without one it would receive nobody's notifications. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const deviceId = new URL(req.url ?? '/', 'http://localhost').searchParams.get('deviceId') || undefined;
-    if (deviceId !== undefined && deviceId.length > MAX_ALIAS_CHARS) {
+    const deviceId = new URL(req.url ?? '/', 'http://localhost').searchParams.get('deviceId') ?? '';
+    if (deviceId === '' || deviceId.length > MAX_ALIAS_CHARS) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -79,9 +85,9 @@ export class PushSimulator implements Resettable {
     return { ...frame, delivered };
   }
 
-  /** Connected devices: the device id they named (null for the single device) and its alias. */
-  devices(): { deviceId: string | null; alias: string | null }[] {
-    return [...this.sockets].map((s) => ({ deviceId: s.deviceId ?? null, alias: this.aliasOf(s.deviceId) }));
+  /** Connected devices: the device id they named and its alias. */
+  devices(): { deviceId: string; alias: string | null }[] {
+    return [...this.sockets].map((s) => ({ deviceId: s.deviceId, alias: this.aliasOf(s.deviceId) }));
   }
 
   close(): void {
@@ -90,23 +96,28 @@ export class PushSimulator implements Resettable {
     this.wss.close();
   }
 
-  setAlias(deviceId: string | undefined, alias: string | null): void {
-    if (deviceId === undefined) this.alias = alias;
-    else if (alias === null) this.byDevice.delete(deviceId);
-    else {
-      this.byDevice.delete(deviceId);
-      if (this.byDevice.size >= MAX_PUSH_DEVICES)
-        this.byDevice.delete(this.byDevice.keys().next().value as string);
-      this.byDevice.set(deviceId, alias);
+  /** Sets (or with null deletes) the device's alias; another alias than its own throws. */
+  setAlias(deviceId: string, alias: string | null): void {
+    if (alias !== null && alias !== aliasForDevice(deviceId)) {
+      throw new HttpError(403, '别名只能是本设备的设备标识');
     }
+    this.byDevice.delete(deviceId);
+    if (alias === null) return;
+    if (this.byDevice.size >= MAX_PUSH_DEVICES)
+      this.byDevice.delete(this.byDevice.keys().next().value as string);
+    this.byDevice.set(deviceId, alias);
   }
 
-  aliasOf(deviceId: string | undefined): string | null {
-    return deviceId === undefined ? this.alias : (this.byDevice.get(deviceId) ?? null);
+  aliasOf(deviceId: string): string | null {
+    return this.byDevice.get(deviceId) ?? null;
+  }
+
+  /** The alias set most recently by any device (what a test with one device reads). */
+  latestAlias(): string | null {
+    return [...this.byDevice.values()].pop() ?? null;
   }
 
   reset(): void {
-    this.alias = null;
     this.byDevice.clear();
     this.notificationsEnabled = true;
     this.sent.length = 0;
@@ -117,12 +128,14 @@ export function pushSimulator(state: OperatorState): PushSimulator {
   return state.extension('sim.push', () => new PushSimulator());
 }
 
-function deviceIdOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+/** The device a request comes from ("Device-Id"), or the refusal: an alias belongs to a device. */
+function deviceIdOf(headers: Record<string, string | string[] | undefined>): string {
   const value = headers['device-id'];
-  if (typeof value === 'string' && value.length > MAX_ALIAS_CHARS) {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, '缺少 Device-Id');
+  if (value.length > MAX_ALIAS_CHARS) {
     throw new HttpError(400, `Device-Id 过长（上限 ${MAX_ALIAS_CHARS} 个字符）`);
   }
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return value;
 }
 
 function aliasOf(body: unknown): string {
@@ -139,7 +152,7 @@ function notificationOf(body: Record<string, unknown>): Omit<PushNotificationFra
     throw new HttpError(400, `title 与 content 各不超过 ${MAX_NOTIFICATION_TEXT_CHARS} 个字符`);
   }
   const extras = body.extras ?? {};
-  if (extras === null || typeof extras !== 'object' || Array.isArray(extras)) {
+  if (!isObject(extras)) {
     throw new HttpError(400, 'extras 应为 JSON 对象');
   }
   if (JSON.stringify(extras).length > MAX_EXTRAS_CHARS) {
@@ -165,9 +178,11 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     json: { notificationsEnabled: sim.notificationsEnabled },
   }));
 
-  // "?deviceId=" reads the alias a device set under its own id.
-  router.control.get('push/alias', (ctx) => ({ alias: sim.aliasOf(ctx.query.deviceId || undefined) }));
-  router.control.get('push/aliases', () => ({ alias: sim.alias, devices: Object.fromEntries(sim.byDevice) }));
+  // "?deviceId=" reads the alias of that device; without it, the alias set most recently.
+  router.control.get('push/alias', (ctx) => ({
+    alias: ctx.query.deviceId ? sim.aliasOf(ctx.query.deviceId) : sim.latestAlias(),
+  }));
+  router.control.get('push/aliases', () => ({ devices: Object.fromEntries(sim.byDevice) }));
   router.control.put('push/config', (ctx) => {
     const body = objectBody(ctx.body);
     if (Object.keys(body).some((k) => k !== 'notificationsEnabled')) {

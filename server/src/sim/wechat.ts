@@ -1,12 +1,13 @@
 // The WeChat app as the development build sees it: whether it is installed, the authorisation code it
 // hands out (redeemed by the operator API's WeChat login) and the payments confirmed in its sheet.
-import { issueWeChatCode } from '../account/wechatCodes';
-import { wechatSettings } from '../account/wechatSettings';
+import { objectBody } from '../http/body';
+import { issueWeChatCode } from '../account/area';
+import { wechatSettings } from '../account/area';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import { prefixOf } from '../bounded';
 import type { OperatorState, Resettable } from '../state';
-import { objectBody, simRoute } from './http';
+import { simRoute } from './http';
 
 export interface WeChatPayment {
   appId: string;

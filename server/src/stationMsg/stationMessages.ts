@@ -2,8 +2,8 @@
 // confirmations, replies to the patient's article comments and the notices about requests to recover
 // the account. Each patient gets a seed the first time they are seen; tests add notifications, switch
 // the page's "total" off and read the revocations through the control API.
-import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../src/messages/system/stationMessageKeys';
-import type { Account } from '../account/accounts';
+import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys';
+import type { Account } from '../account/area';
 import type { OperatorState, Resettable } from '../state';
 
 export const NOTIFY_TYPES = [

@@ -1,6 +1,7 @@
 // The records of stored uploads; the files themselves live in the state's uploads folder.
 import fs from 'node:fs';
 import path from 'node:path';
+import { ClientQuota } from '../http/clientQuota';
 import type { OperatorState, Resettable } from '../state';
 
 export interface UploadRecord {
@@ -15,11 +16,20 @@ export interface UploadRecord {
 /** Records of stored uploads; the files live in `dir`, and reset deletes them. */
 export class UploadStore implements Resettable {
   private records: UploadRecord[] = [];
+  private storedBytes = 0;
+  /** Bytes each remote address sent in the last hour (the limit is set by the upload route). */
+  readonly clients = new ClientQuota(Number.MAX_SAFE_INTEGER, 60 * 60 * 1000);
 
   constructor(readonly dir: string) {}
 
   add(record: UploadRecord): void {
     this.records.push(record);
+    this.storedBytes += record.size;
+  }
+
+  /** Bytes of the stored uploads together. */
+  bytes(): number {
+    return this.storedBytes;
   }
 
   list(): UploadRecord[] {
@@ -31,6 +41,8 @@ export class UploadStore implements Resettable {
       fs.rmSync(path.join(this.dir, record.name), { force: true });
     }
     this.records = [];
+    this.storedBytes = 0;
+    this.clients.reset();
   }
 }
 

@@ -5,7 +5,7 @@ import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
 import { systemBody } from './systemBody';
 import { SystemCard } from './SystemMessage';
-import { SYSTEM_MESSAGE_ITEM_KEYS } from './stationMessageKeys';
+import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys';
 import { SystemMessageItem, SystemMessageModel } from './SystemMessageModel';
 import { onSystemMessageTap } from './system_handler';
 

@@ -29,7 +29,7 @@ import {
   type ImUnsubscribe,
   type ImValueResult,
 } from './types';
-import type { WireConversation, WireMessage } from './wire';
+import type { WireConversation, WireMessage } from '../../../contracts/imWire';
 
 /** The part of a WebSocket this adapter uses (the browser and React Native `WebSocket`, or `ws` in tests). */
 export interface WebSocketLike {

@@ -1,5 +1,6 @@
 // Shared by the local adapters: where the local operator server is, and a JSON request that always settles.
 import { env } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 
 /** Origin ("http://host:port") of the API base URL of the current environment. */
 export function simulatorOrigin(): string {
@@ -14,6 +15,19 @@ export interface SimReply {
   status: number;
   /** The parsed JSON body; null when there is none or it is not JSON. */
   body: Record<string, unknown> | null;
+}
+
+/**
+ * Adds the device's id ("Device-Id", as the API calls carry it): the simulators keep what is the
+ * device's own by it (its WeChat identity's authorisation codes, its push alias), and give none without it.
+ */
+export function withDeviceId(fetchFn: FetchLike): FetchLike {
+  return (url, init = {}) => {
+    const deviceId = Storage.getString(StorageKeys.deviceId);
+    if (!deviceId) return fetchFn(url, init);
+    const headers = { ...(init.headers as Record<string, string> | undefined), 'Device-Id': deviceId };
+    return fetchFn(url, { ...init, headers });
+  };
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;

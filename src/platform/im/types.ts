@@ -1,6 +1,6 @@
 // The IM port: the operations of the instant-messaging SDK that the app uses, shaped after the vendor SDK
 // (results carry a numeric code, 0 meaning success, and a desc; events arrive through registered listeners).
-// The JSON records of the local simulator, which its adapter turns into these, are in ./wire.ts.
+// The JSON records of the local simulator, which its adapter turns into these, are in contracts/imWire.ts.
 
 /** Result of an operation without a value. */
 export interface ImResult {

@@ -1,5 +1,6 @@
 import type { WebSocketLike } from '../im/local';
-import { LocalPushClient, PUSH_UNREACHABLE } from './local';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { LocalPushClient, PUSH_UNREACHABLE, simPushSocketUrl } from './local';
 
 class FakeSocket implements WebSocketLike {
   readyState = 0;
@@ -69,6 +70,21 @@ describe('LocalPushClient', () => {
     expect(JSON.parse(String(setInit.body))).toEqual({ alias: 'abc123' });
     expect(new URL(deleteUrl).pathname).toBe('/sim/push/alias');
     expect(deleteInit).toMatchObject({ method: 'DELETE' });
+  });
+
+  it("names this device: its Device-Id on the alias requests and on the push socket's address", async () => {
+    await Storage.setItem(StorageKeys.deviceId, 'b1c2-d3e4');
+    try {
+      const { client, fetch } = clientWith({ status: 200, body: { code: 0 } });
+      await client.setAlias('b1c2d3e4');
+      await client.deleteAlias();
+      for (const [, init] of fetch.mock.calls as unknown as [string, RequestInit][]) {
+        expect(init.headers).toMatchObject({ 'Device-Id': 'b1c2-d3e4' });
+      }
+      expect(new URL(simPushSocketUrl('http://server:8080')).searchParams.get('deviceId')).toBe('b1c2-d3e4');
+    } finally {
+      await Storage.removeItem(StorageKeys.deviceId);
+    }
   });
 
   it.each<[string, Route, number]>([

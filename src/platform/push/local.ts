@@ -1,15 +1,16 @@
 // Push adapter for development builds: the alias and the notification setting live on the local operator
-// server ("/sim/push/…"). After `init` the adapter holds the socket "/sim/push/socket" open, as the
-// vendor client holds its connection: a notification addressed to this device's alias arrives there, is
-// reported as received and shown in the tray (the app's banner stands for the system's); a tap on it is
-// the opened notification. Taps on IM offline pushes come from the server over the IM socket
+// server ("/sim/push/…", each request naming the device by its "Device-Id"). After `init` the adapter
+// holds the socket "/sim/push/socket?deviceId=…" open, as the vendor client holds its connection: a
+// notification addressed to this device's alias arrives there, is reported as received and shown in the
+// tray (the app's banner stands for the system's); a tap on it is the opened notification. Taps on IM offline pushes come from the server over the IM socket
 // ("pushOpened"), and in a browser the address may carry the notification that launched the app.
 import { Platform } from 'react-native';
 
 import { Log } from '@/foundation/log/Log';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { Registrations } from '../im/registrations';
 import type { WebSocketFactory, WebSocketLike } from '../im/local';
-import { simFetchJson, simulatorOrigin, type FetchLike } from '../im/simulatorHttp';
+import { simFetchJson, simulatorOrigin, withDeviceId, type FetchLike } from '../im/simulatorHttp';
 import { takeLaunchNotification } from './launchNotification';
 import { NotificationTray } from './tray';
 import type {
@@ -39,9 +40,15 @@ export interface LocalPushOptions {
 const WS_OPEN = 1;
 const DEFAULT_RECONNECT_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
-/** "ws://…/sim/push/socket" (or wss:// for an https origin). */
-export function simPushSocketUrl(origin: string = simulatorOrigin()): string {
-  return `${origin.replace(/^http/i, 'ws')}/sim/push/socket`;
+/**
+ * "ws://…/sim/push/socket?deviceId=<Device-Id>" (or wss:// for an https origin): the server delivers
+ * on it what is addressed to this device's alias.
+ */
+export function simPushSocketUrl(
+  origin: string = simulatorOrigin(),
+  deviceId: string = Storage.getString(StorageKeys.deviceId) ?? '',
+): string {
+  return `${origin.replace(/^http/i, 'ws')}/sim/push/socket?deviceId=${encodeURIComponent(deviceId)}`;
 }
 
 function text(value: unknown): string | undefined {
@@ -69,7 +76,7 @@ export class LocalPushClient implements PushClient {
   private readonly authorization = new Registrations<(granted: boolean) => void>();
 
   constructor(options: LocalPushOptions = {}) {
-    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchFn = withDeviceId(options.fetch ?? ((url, init) => fetch(url, init)));
     this.socketUrl = options.socketUrl ?? (() => simPushSocketUrl());
     this.factory = options.webSocketFactory ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
     this.delays = options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS;

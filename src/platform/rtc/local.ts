@@ -2,7 +2,7 @@
 // with the IM user signature, members, publish state, and the relay of WebRTC offers, answers and ICE
 // candidates); sound and pictures flow between the members over RTCPeerConnection, from the camera and
 // microphone of getUserMedia. Works wherever the WebRTC globals exist (browsers); elsewhere the entry
-// reports an error. The frames are in ./wire.ts.
+// reports an error. The frames are in contracts/mediaRoomWire.ts.
 import { Log } from '@/foundation/log/Log';
 import { simulatorOrigin } from '../im/simulatorHttp';
 import {
@@ -18,7 +18,7 @@ import {
   type TXDeviceManager,
 } from './types';
 import { videoSlot } from './videoSlots';
-import type { RtcClientFrame, RtcMember, RtcServerFrame } from './wire';
+import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../contracts/mediaRoomWire';
 
 /** "ws://…/sim/trtc" (or wss:// for an https origin). */
 export function simTrtcSocketUrl(origin: string = simulatorOrigin()): string {

@@ -2,9 +2,8 @@
 // operator server issues authorisation codes and takes payments ("/sim/wechat/…", docs/simulators.md).
 
 import { Log } from '@/foundation/log/Log';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 
-import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
+import { simFetchJson, withDeviceId, type FetchLike } from '../im/simulatorHttp';
 import {
   WxErrCode,
   type WeChatSdk,
@@ -52,19 +51,6 @@ export function setWxSimPresenter(present: WxSimPresenter): void {
 
 const presentInstalled: WxSimPresenter = (title, message, choices, dismissed, picture) =>
   installedPresenter(title, message, choices, dismissed, picture);
-
-/**
- * Adds the device's id ("Device-Id", as the API calls carry it): the WeChat simulator hands each
- * device the authorisation codes of its own WeChat identity, and none without it.
- */
-function withDeviceId(fetchFn: FetchLike): FetchLike {
-  return (url, init = {}) => {
-    const deviceId = Storage.getString(StorageKeys.deviceId);
-    if (!deviceId) return fetchFn(url, init);
-    const headers = { ...(init.headers as Record<string, string> | undefined), 'Device-Id': deviceId };
-    return fetchFn(url, { ...init, headers });
-  };
-}
 
 export interface LocalWeChatOptions {
   fetch?: FetchLike;

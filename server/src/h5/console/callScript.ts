@@ -4,7 +4,7 @@
 // consultation's media room ("/sim/trtc"), with WebRTC between the two browsers. The console's picture
 // and sound come from the browser's camera and microphone, or, without them, from a drawn test picture
 // and a test tone. Served like the console's own script (see ./script.ts); its imports are of types only.
-import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../../src/platform/rtc/wire';
+import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../../contracts/mediaRoomWire';
 
 interface Consultation {
   orderNo: string;

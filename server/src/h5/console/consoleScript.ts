@@ -3,8 +3,8 @@
 // the one chosen with its messages and does what the doctor does, all through the control API. The server
 // turns this file into JavaScript when it first serves it (see ./script.ts); it is a module, so nothing in
 // it is global, and its imports are of types only.
-import type { WireGroupMessage } from '../../../../src/platform/im/wire';
-import type { consultationJson } from '../../api/consultControl';
+import type { WireGroupMessage } from '../../../../contracts/imWire';
+import type { consultationJson } from '../../consult/control';
 import type { CardContent } from '../../consult/cards';
 
 type ConsultationView = ReturnType<typeof consultationJson>;

@@ -1,6 +1,6 @@
 // "/account/find" (an application to recover an account, possible while logged out) and
 // "/account/feedback" (a problem with one of the user's orders, with up to three pictures).
-import type { H5Page } from '../pages';
+import type { H5Page } from '../types';
 import { h5Shell } from './layout';
 
 const FIND_SCRIPT = `

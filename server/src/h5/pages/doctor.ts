@@ -13,7 +13,7 @@ import {
   type DoctorProfile,
 } from '../../booking/catalog';
 import { doctorAvatarPath } from '../../consult/doctors';
-import type { H5Page } from '../pages';
+import type { H5Page } from '../types';
 import { doctorItem, escapeHtml, h5Shell, OPEN_LINKS_SCRIPT, scriptJson } from './layout';
 
 function gridItem(name: string, colour: string, open: string, id: string): string {

@@ -2,7 +2,7 @@
 // reply it got. Each reply area `#reply-<method>` holds "PENDING" while waiting, "NO_REPLY" when nothing
 // came back in time, else the JSON text of the payload (for "request" the decoded reply body).
 import { MEDIA_PATH } from '../../consult/media';
-import type { H5Page } from '../pages';
+import type { H5Page } from '../types';
 import { escapeHtml, h5Shell, scriptJson } from './layout';
 
 export const BRIDGE_METHODS = [

@@ -1,5 +1,5 @@
 // "/focus/list" (the doctors the user follows) and "/favorite/list" (the articles the user collected).
-import type { H5Page } from '../pages';
+import type { H5Page } from '../types';
 import { h5Shell } from './layout';
 
 const FOCUS_SCRIPT = `

@@ -1,6 +1,6 @@
 // "/order/list" (the user's consultation orders by state) and "/order/detail" (one order, with paying
 // and cancelling an unpaid one). Both read the API through the bridge's "request".
-import type { H5Page } from '../pages';
+import type { H5Page } from '../types';
 import { h5Shell } from './layout';
 
 /** Drawing of an order's head (doctor and state), shared by both pages. */

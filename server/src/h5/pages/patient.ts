@@ -2,8 +2,8 @@
 // that are not saved keeps the page: leaving asks first (window.beforeRouteLeave answers false while it
 // asks, and the page goes back itself when the user agrees). "?action=add" opens the empty form at once
 // (from a doctor's booking), and saving it goes back to that page.
-import { RELATIONS } from '../../booking/store';
-import type { H5Page } from '../pages';
+import { RELATIONS } from '../../booking';
+import type { H5Page } from '../types';
 import { escapeHtml, h5Shell, scriptJson } from './layout';
 
 const SCRIPT = `

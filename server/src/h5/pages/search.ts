@@ -1,8 +1,8 @@
 // "/search" (doctors, departments and diseases) and "/search/article" (health articles). The keyword is
 // the page's query "keyword"; the form submits to the same page, so results are drawn by the server.
 import { searchCatalog } from '../../booking/catalog';
-import { contentArea } from '../../content/store';
-import type { H5Page } from '../pages';
+import { contentArea } from '../../content';
+import type { H5Page } from '../types';
 import { doctorItem, escapeHtml, h5Shell, OPEN_LINKS_SCRIPT } from './layout';
 
 const KEYWORD_LIMIT = 30;

@@ -1,19 +1,14 @@
-import type { Account } from '../account/accounts';
+import { isObject, objectBody } from '../http/body';
+import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
-import { isPhone } from '../account/accounts';
+import { isPhone } from '../account/area';
 import { consultArea } from '../consult';
 import { ok } from '../http/envelope';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
-import {
-  buildMessage,
-  stationMessages,
-  type OrderFacts,
-  type StationMessage,
-} from '../stationMsg/stationMessages';
-import { refuse, withAccount } from './accountShared';
+import { buildMessage, stationMessages, type OrderFacts, type StationMessage } from './stationMessages';
+import { refuse, withAccount } from '../account/routes/shared';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
@@ -83,7 +78,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     const account = patientOf(ctx);
     const body = objectBody(ctx.body);
     const fields = body.message ?? {};
-    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+    if (!isObject(fields)) {
       throw new HttpError(400, 'message 应为 JSON 对象');
     }
     const built = buildMessage(fields as Record<string, unknown>);

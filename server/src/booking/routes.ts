@@ -1,132 +1,49 @@
 // The endpoints behind the operator's booking pages (called by the pages through the bridge's
 // "request"): consulting persons, consultation orders and their payment, followed doctors, collected
 // articles, order problems and account-recovery applications.
-import type { Account } from '../account/accounts';
-import { isPhone } from '../account/accounts';
+import { bodyOf, intOf, textOf } from '../http/body';
+import type { Account } from '../account/area';
+import { isPhone } from '../account/area';
 import { accountArea } from '../account/area';
-import { bookingArea } from '../booking';
-import { profileByCode, yuan, type DoctorProfile } from '../booking/catalog';
-import {
-  BookingError,
-  GENDERS,
-  PAY_TYPES,
-  RELATIONS,
-  type BookingStore,
-  type Gender,
-  type Order,
-  type PatientInput,
-  type PayType,
-  type Patient,
-  type Relation,
-} from '../booking/store';
+import { bookingArea } from './index';
+import { profileByCode, yuan, type DoctorProfile } from './catalog';
+import { BookingError, PAY_TYPES, type BookingStore, type Order, type PayType } from './store';
 import { consultArea } from '../consult';
-import { doctorAvatarPath } from '../consult/doctors';
-import { contentArea } from '../content/store';
+import { contentArea } from '../content';
 import { fail, ok, type Envelope } from '../http/envelope';
-import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
-import { alipaySimulator, AlipayStatus } from '../sim/alipay';
-import { weChatSimulator } from '../sim/wechat';
+import type { ApiContext, ApiHandler, ModuleRouter } from '../http/moduleRouter';
+import { alipaySimulator, AlipayStatus } from '../sim';
+import { weChatSimulator } from '../sim';
 import type { OperatorState } from '../state';
-import { emptyMessage, formatTime, stationMessages } from '../stationMsg/stationMessages';
-import { bodyOf, CODE_REFUSED, refuse, textOf, withAccount } from './accountShared';
+import { emptyMessage, formatTime, stationMessages } from '../stationMsg';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { doctorJson, orderJson, patientJson } from './json';
+import {
+  DESCRIPTION_LIMIT,
+  FEEDBACK_LIMIT,
+  IMAGE_LIMIT,
+  isRefusal,
+  MAX_PAGE_SIZE,
+  NAME_PATTERN,
+  PAGE_SIZE,
+  patientInput,
+  positiveInt,
+  URL_CHARS,
+} from './validate';
 
-const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
-const DESCRIPTION_LIMIT = 500;
-const FEEDBACK_LIMIT = 400;
-const IMAGE_LIMIT = 3;
-const URL_CHARS = 2048;
-const PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 50;
 const UNKNOWN_ORDER = '订单不存在';
 
-/** An integer given as a JSON number or as decimal digits; null otherwise. */
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-function positiveInt(value: string | undefined, fallback: number): number {
-  const n = intOf(value);
-  return n !== null && n > 0 ? n : fallback;
-}
-
-/** The consulting person of a body, or the refusal that says what is wrong. */
-function patientInput(body: Record<string, unknown>): PatientInput | Envelope<never> {
-  const name = textOf(body.name).trim();
-  if (!name) return refuse('请输入咨询人姓名');
-  if (!NAME_PATTERN.test(name)) return refuse('姓名应为 2 到 20 个汉字或字母');
-  if (!(GENDERS as readonly unknown[]).includes(body.gender)) return refuse('请选择性别');
-  const age = intOf(body.age);
-  if (age === null || age < 0 || age > 150) return refuse('请输入正确的年龄');
-  const phone = textOf(body.phone).trim();
-  if (!isPhone(phone)) return refuse('请输入正确的手机号');
-  if (!(RELATIONS as readonly unknown[]).includes(body.relation)) return refuse('请选择与本人的关系');
-  return { name, gender: body.gender as Gender, age, phone, relation: body.relation as Relation };
-}
-
-const isRefusal = (value: unknown): value is Envelope<never> =>
-  typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
-
-export function patientJson(p: Patient) {
-  return {
-    patientId: p.patientId,
-    name: p.name,
-    gender: p.gender,
-    genderView: p.gender === 'MALE' ? '男' : '女',
-    age: p.age,
-    phone: p.phone,
-    mosaicPhone: `${p.phone.slice(0, 3)}****${p.phone.slice(7)}`,
-    relation: p.relation,
-  };
-}
-
-function doctorJson(profile: DoctorProfile, origin: string) {
-  const d = profile.doctor;
-  return {
-    doctorCode: d.doctorCode,
-    doctorName: d.doctorName,
-    doctorTitleView: d.doctorTitleView,
-    deptNames: d.deptNames,
-    hosName: profile.hosName,
-    img: origin + doctorAvatarPath(d),
-    price: yuan(profile.fee),
-  };
-}
-
-export function orderJson(order: Order, state: OperatorState, origin: string) {
-  const consultation = consultArea(state).byOrderNo(order.orderNo);
-  let stateView = order.state === 'WAIT_PAY' ? '待支付' : '已取消';
-  if (order.state === 'PAID') stateView = consultation?.state === 'CLOSED' ? '已完成' : '问诊中';
-  const profile = profileByCode(order.doctor.doctorCode);
-  return {
-    orderNo: order.orderNo,
-    state: order.state,
-    stateView,
-    amount: yuan(order.amount),
-    description: order.description,
-    payType: order.payType,
-    createTime: order.createdAt,
-    payTime: order.paidAt,
-    cancelTime: order.cancelledAt,
-    doctor: profile
-      ? doctorJson(profile, origin)
-      : {
-          doctorCode: order.doctor.doctorCode,
-          doctorName: order.doctor.doctorName,
-          doctorTitleView: order.doctor.doctorTitleView,
-          deptNames: order.doctor.deptNames,
-          hosName: '',
-          img: origin + doctorAvatarPath(order.doctor),
-          price: yuan(order.amount),
-        },
-    patient: patientJson(order.patient),
-    dialogueState: consultation?.state ?? null,
-    dialogueId: consultation ? Number(consultation.dialogueId) : null,
-  };
-}
-
 type Handler = (ctx: ApiContext, account: Account, store: BookingStore) => Envelope;
+
+/** What the groups of booking routes share. */
+interface BookingRoutes {
+  router: ModuleRouter;
+  state: OperatorState;
+  store: BookingStore;
+  /** Wraps a handler that needs a login; the store's refusals are answered with their text. */
+  user: (handler: Handler) => ApiHandler;
+  orderOf: (ctx: ApiContext, account: Account) => Order | Envelope<never>;
+}
 
 export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
@@ -159,7 +76,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     });
 
   const orderOf = (ctx: ApiContext, account: Account): Order | Envelope<never> => {
-    const orderNo = textOf(ctx.query.orderNo).trim() || String(intOf(bodyOf(ctx).orderNo) ?? '');
+    const orderNo = textOf(ctx.query.orderNo).trim() || String(intOf(bodyOf(ctx.body).orderNo) ?? '');
     if (!orderNo) return refuse('缺少参数 orderNo');
     return store.order(account.userId, orderNo) ?? refuse(UNKNOWN_ORDER);
   };
@@ -198,32 +115,45 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     });
   };
 
-  // The payment apps' confirmations mark an order paid; a payment for a cancelled or paid order fails.
-  weChatSimulator(state).onPayment((payment) => {
+  confirmPayments(state, store, openConsultation);
+
+  const routes: BookingRoutes = { router, state, store, user, orderOf };
+  registerPatients(routes);
+  registerOrders(routes);
+  registerFollowed(routes);
+  registerApplications(routes);
+}
+
+/**
+ * The payment apps' confirmations mark an order paid. Only the live preparation of an unpaid order
+ * pays: one for a cancelled, paid or superseded preparation fails, and so does an Alipay order string
+ * this server did not sign for an order. A WeChat prepay id never issued here is left alone.
+ */
+function confirmPayments(
+  state: OperatorState,
+  store: BookingStore,
+  openConsultation: (order: Order) => void,
+): void {
+  const confirm = (payRef: string): 'paid' | 'unknown' | 'refused' => {
     try {
-      const order = store.confirmPayment(payment.prepayId);
-      if (order) openConsultation(order);
-      return undefined;
+      const order = store.confirmPayment(payRef);
+      if (!order) return 'unknown';
+      openConsultation(order);
+      return 'paid';
     } catch (err) {
-      if (err instanceof BookingError) return -1;
+      if (err instanceof BookingError) return 'refused';
       throw err;
     }
-  });
+  };
+  weChatSimulator(state).onPayment((payment) => (confirm(payment.prepayId) === 'refused' ? -1 : undefined));
   alipaySimulator(state).onPayment((orderInfo) => {
     const tradeNo = store.alipayTradeNo(orderInfo);
-    if (tradeNo === undefined) return undefined;
-    try {
-      const order = store.confirmPayment(tradeNo);
-      if (order) openConsultation(order);
-      return undefined;
-    } catch (err) {
-      if (err instanceof BookingError) return AlipayStatus.failed;
-      throw err;
-    }
+    return tradeNo !== undefined && confirm(tradeNo) === 'paid' ? undefined : AlipayStatus.failed;
   });
+}
 
-  // ---- consulting persons ----
-
+/** The consulting persons. */
+function registerPatients({ router, user }: BookingRoutes): void {
   router.get(
     'patient/list',
     user((_ctx, account, s) => ok({ list: s.patients(account.userId).map(patientJson) })),
@@ -232,7 +162,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'patient/add',
     user((ctx, account, s) => {
-      const input = patientInput(bodyOf(ctx));
+      const input = patientInput(bodyOf(ctx.body));
       if (isRefusal(input)) return input;
       return ok(patientJson(s.addPatient(account.userId, input)));
     }),
@@ -241,7 +171,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'patient/edit',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const patientId = intOf(body.patientId);
       if (patientId === null) return refuse('缺少参数 patientId');
       const input = patientInput(body);
@@ -249,13 +179,14 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok(patientJson(s.editPatient(account.userId, patientId, input)));
     }),
   );
+}
 
-  // ---- orders ----
-
+/** The orders. */
+function registerOrders({ router, state, user, orderOf }: BookingRoutes): void {
   router.post(
     'consult/order/create',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const profile = profileByCode(textOf(body.doctorCode));
       if (!profile) return refuse('医生不存在');
       if (profile.status === 'FULL') return refuse('该医生今日号源已满，请选择其他医生');
@@ -266,7 +197,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       const description = textOf(body.description).trim();
       if ([...description].length > DESCRIPTION_LIMIT)
         return refuse(`病情描述不能超过${DESCRIPTION_LIMIT}字`);
-      const order = s.createOrder(account.userId, profile, patient, description, ctx.origin);
+      const finished = (o: Order) =>
+        o.state === 'CANCELLED' ||
+        (o.state === 'PAID' && consultArea(state).byOrderNo(o.orderNo)?.state === 'CLOSED');
+      const order = s.createOrder(account.userId, profile, patient, description, ctx.origin, finished);
       return ok(orderJson(order, state, ctx.origin));
     }),
   );
@@ -276,7 +210,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     user((ctx, account, s) => {
       const order = orderOf(ctx, account);
       if (isRefusal(order)) return order;
-      const payType = bodyOf(ctx).payType;
+      const payType = bodyOf(ctx.body).payType;
       if (!(PAY_TYPES as readonly unknown[]).includes(payType)) return refuse('请选择支付方式');
       return ok({ type: payType, ...s.preparePayment(order, payType as PayType) });
     }),
@@ -313,9 +247,10 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok({ list, total: all.length, pageNo, pageSize });
     }),
   );
+}
 
-  // ---- followed doctors and collected articles ----
-
+/** The followed doctors and collected articles. */
+function registerFollowed({ router, state, user }: BookingRoutes): void {
   router.get(
     'user/focus/list',
     user((ctx, account, s) => {
@@ -340,7 +275,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
     router.post(
       path,
       user((ctx, account, s) => {
-        const profile = profileByCode(textOf(bodyOf(ctx).doctorCode));
+        const profile = profileByCode(textOf(bodyOf(ctx.body).doctorCode));
         if (!profile) return refuse('医生不存在');
         s.setFocus(account.userId, profile.doctor.doctorCode, on);
         return ok(true);
@@ -367,13 +302,14 @@ export function register(router: ModuleRouter, state: OperatorState): void {
       return ok({ list });
     }),
   );
+}
 
-  // ---- order problems and account recovery ----
-
+/** The order problems and account recovery. */
+function registerApplications({ router, state, store, user }: BookingRoutes): void {
   router.post(
     'order/feedback/add',
     user((ctx, account, s) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const orderNo = String(intOf(body.orderNo) ?? '');
       if (!orderNo || !s.order(account.userId, orderNo)) return refuse('请选择有问题的订单');
       const kind = textOf(body.kind).trim();
@@ -396,7 +332,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
 
   // A login is not needed: the account may be the one that was lost.
   router.post('user/retrieval/apply', (ctx) => {
-    const body = bodyOf(ctx);
+    const body = bodyOf(ctx.body);
     const oldPhone = textOf(body.oldPhone).trim();
     if (!isPhone(oldPhone)) return refuse('请输入正确的原手机号');
     const patientName = textOf(body.patientName).trim();
@@ -411,7 +347,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
 
   router.control.get('booking', (ctx) => {
     const phone = textOf(ctx.query.phone);
-    const account = accounts.accounts.live(phone);
+    const account = accountArea(state).accounts.live(phone);
     if (!account) return { patients: [], orders: [], focus: [] };
     return {
       patients: store.patients(account.userId).map(patientJson),

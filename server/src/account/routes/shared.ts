@@ -1,9 +1,11 @@
-import type { Account } from '../account/accounts';
-import { isPhone } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { SMS_CHECK_MESSAGES, SMS_CODE_TTL_SECONDS, type SmsPurpose } from '../account/smsCodes';
-import { CODE_LOGIN_EXPIRED, fail, ok, type Envelope } from '../http/envelope';
-import type { ApiContext, ApiHandler } from '../http/moduleRouter';
+import type { Account } from '../accounts';
+import { isPhone } from '../accounts';
+import type { AccountArea } from '../area';
+import { SMS_CHECK_MESSAGES, SMS_CODE_TTL_SECONDS, type SmsPurpose } from '../smsCodes';
+import { textOf } from '../../http/body';
+import { deviceIdOf, remoteAddressOf } from '../../http/clientQuota';
+import { CODE_LOGIN_EXPIRED, fail, ok, type Envelope } from '../../http/envelope';
+import type { ApiContext, ApiHandler } from '../../http/moduleRouter';
 
 /** Code of a refused request (bad input, wrong code, conflict). */
 export const CODE_REFUSED = 1;
@@ -13,19 +15,6 @@ export const PLATFORM_MESSAGE = '不支持的第三方平台';
 export const WECHAT = 'WECHAT';
 
 export const refuse = (message: string): Envelope<never> => fail(CODE_REFUSED, message);
-
-/** The JSON body as an object; anything else counts as an empty body. */
-export function bodyOf(ctx: ApiContext): Record<string, unknown> {
-  const body = ctx.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** A text field; absent or not text gives "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The refusal for a phone that is not 11 digits, or null when it is one. */
 export function checkPhone(phone: unknown): Envelope<never> | null {
@@ -46,14 +35,16 @@ export function checkCode(
   return result === 'ok' ? null : refuse(SMS_CHECK_MESSAGES[result]);
 }
 
-/** Sends a code and answers {"expire"}. */
+/** Sends a code to the phone for the client of `ctx` and answers {"expire"}. */
 export function sendCode(
   area: AccountArea,
+  ctx: ApiContext,
   phone: string,
   purpose: SmsPurpose,
   userId?: number,
 ): Envelope<{ expire: number }> {
-  const sent = area.sms.send(phone, purpose, userId);
+  const client = { address: remoteAddressOf(ctx.req), deviceId: deviceIdOf(ctx.req) };
+  const sent = area.sms.send(phone, purpose, userId, client);
   return typeof sent === 'string' ? refuse(sent) : ok({ expire: SMS_CODE_TTL_SECONDS });
 }
 

@@ -1,8 +1,8 @@
-import type { AccountArea } from '../account/area';
-import { IM_SDK_CONFIG, issueUserSig } from '../account/imCredentials';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { withAccount } from './accountShared';
+import type { AccountArea } from '../area';
+import { IM_SDK_CONFIG, issueUserSig } from '../imCredentials';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { withAccount } from './shared';
 
 /** The IM application's configuration and the logged-in user's IM credentials. */
 export function registerImCredentials(router: ModuleRouter, area: AccountArea): void {

@@ -1,18 +1,10 @@
-import { isPhone, type Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { SMS_PURPOSES, type SmsCode, type SmsPurpose } from '../account/smsCodes';
-import { wechatSettings } from '../account/wechatSettings';
+import { objectBody } from '../http/body';
+import { isPhone, type Account } from './accounts';
+import type { AccountArea } from './area';
+import { SMS_PURPOSES, type SmsCode, type SmsPurpose } from './smsCodes';
+import { wechatSettings } from './wechatSettings';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-
-function objectBody(body: unknown, allowed: readonly string[]): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new HttpError(400, '请求体应为 JSON 对象');
-  const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
-  if (unknown.length > 0)
-    throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
-  return body as Record<string, unknown>;
-}
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];

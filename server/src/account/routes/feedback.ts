@@ -1,7 +1,8 @@
-import type { AccountArea } from '../account/area';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, refuse, textOf } from './accountShared';
+import { bodyOf, textOf } from '../../http/body';
+import type { AccountArea } from '../area';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { refuse } from './shared';
 
 const CONTENT_LIMIT = 400;
 const IMAGE_LIMIT = 5;
@@ -12,7 +13,7 @@ export const FEEDBACK_FIELD_CHARS = 64;
 /** Opinions and suggestions from the app; kept for the control API. A login is not needed. */
 export function registerFeedback(router: ModuleRouter, area: AccountArea): void {
   router.post('advise/add', (ctx) => {
-    const body = bodyOf(ctx);
+    const body = bodyOf(ctx.body);
     const content = textOf(body.content);
     if (content.trim() === '') return refuse('请输入您的意见/建议');
     if ([...content].length > CONTENT_LIMIT) return refuse(`意见/建议不能超过${CONTENT_LIMIT}字`);

@@ -1,22 +1,18 @@
-import type { Account } from '../account/accounts';
+import { bodyOf } from '../http/body';
+import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
-import { consultArea } from '../consult';
-import {
-  ConsultError,
-  GRADES,
-  type Consultation,
-  type ConsultStore,
-  type Grade,
-} from '../consult/consultations';
-import { doctorAvatarPath } from '../consult/doctors';
-import { displayTime, historyPage, previewOf } from '../consult/history';
+import { consultArea } from './index';
+import { ConsultError, GRADES, type Consultation, type ConsultStore, type Grade } from './consultations';
+import { doctorAvatarPath } from './doctors';
+import { displayTime, historyPage, previewOf } from './history';
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { imSimulator } from '../im';
+import { rtcRooms } from '../rtc';
 import type { OperatorState } from '../state';
-import { bodyOf, CODE_REFUSED, refuse, withAccount } from './accountShared';
-import { registerConsultControl } from './consultControl';
-import { registerConsultPages } from './consultPages';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { registerConsultControl } from './control';
+import { registerConsultPages } from './pages';
 
 const UNKNOWN_ORDER = '问诊订单不存在';
 const HISTORY_PAGE_SIZE = 30;
@@ -80,6 +76,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   const accounts = accountArea(state);
   const store = consultArea(state);
   imSimulator(state).store.addSendGuard(store.guard);
+  rtcRooms(state).addEntryGuard(store.roomGuard);
 
   /** Needs a login (else code 103); the patient's seed exists before the handler runs. */
   const patient = (handler: PatientHandler) =>
@@ -91,7 +88,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   /** Also needs "orderNo" (query, or body) naming one of the patient's consultations. */
   const order = (handler: OrderHandler) =>
     patient((ctx, account) => {
-      const orderNo = idText(ctx.query.orderNo) || idText(bodyOf(ctx).orderNo);
+      const orderNo = idText(ctx.query.orderNo) || idText(bodyOf(ctx.body).orderNo);
       if (!orderNo) return refuse('缺少参数 orderNo');
       const c = store.byOrderNo(orderNo);
       if (!c || c.patientUserId !== account.userId) return refuse(UNKNOWN_ORDER);
@@ -130,7 +127,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'consult/order/process/doctor/finish/apply',
     order((ctx, c, s) => {
-      const agree: unknown = ctx.query.agree ?? bodyOf(ctx).agree;
+      const agree: unknown = ctx.query.agree ?? bodyOf(ctx.body).agree;
       if (agree !== 'true' && agree !== 'false' && typeof agree !== 'boolean') {
         return refuse('参数 agree 应为 true 或 false');
       }
@@ -142,7 +139,7 @@ export function register(router: ModuleRouter, state: OperatorState): void {
   router.post(
     'consult/order/rating/submit',
     order((ctx, c, s) => {
-      const grade = bodyOf(ctx).grade;
+      const grade = bodyOf(ctx.body).grade;
       if (typeof grade !== 'string' || !(GRADES as readonly string[]).includes(grade)) {
         return refuse('请选择评价');
       }

@@ -2,8 +2,8 @@ import { fail, ok } from '../http/envelope';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { absolutize } from '../http/origin';
 import type { OperatorState } from '../state';
-import { errorLog } from '../system/errorLog';
-import { systemSettings } from '../system/settings';
+import { errorLog } from './errorLog';
+import { systemSettings } from './settings';
 
 /** Error log, splash advertisement, version check and the login check. */
 export function register(router: ModuleRouter, state: OperatorState): void {

@@ -1,11 +1,11 @@
-import { wechatProfile, type Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { redeemWeChatCode } from '../account/wechatCodes';
-import type { WeChatTicket } from '../account/wechatTickets';
-import { ok, type Envelope } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
+import { bodyOf } from '../../http/body';
+import { wechatProfile, type Account } from '../accounts';
+import type { AccountArea } from '../area';
+import { redeemWeChatCode } from '../wechatCodes';
+import type { WeChatTicket } from '../wechatTickets';
+import { ok, type Envelope } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
 import {
-  bodyOf,
   checkCode,
   checkPhone,
   loginAnswer,
@@ -14,7 +14,7 @@ import {
   sendCode,
   WECHAT,
   withAccount,
-} from './accountShared';
+} from './shared';
 
 const TICKET_MESSAGE = '微信授权已失效，请重新授权';
 const OPEN_ID_TAKEN_MESSAGE = '该微信已绑定其他账号';
@@ -59,15 +59,15 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
   });
 
   router.post('user/bind/verify-code/send', (ctx) => {
-    const { phone } = bodyOf(ctx);
-    return checkPhone(phone) ?? sendCode(area, phone as string, 'bind');
+    const { phone } = bodyOf(ctx.body);
+    return checkPhone(phone) ?? sendCode(area, ctx, phone as string, 'bind');
   });
 
   // Binds the WeChat identity to the account of the phone (created when the phone has none) and logs in.
   router.post('user/bind/auth20/bind/login', (ctx) => {
     const ticket = ticketOf(ctx.query.thirdPlatform, ctx.query.tTicket);
     if (refused(ticket)) return ticket;
-    const { phone, phoneVerifyCode } = bodyOf(ctx);
+    const { phone, phoneVerifyCode } = bodyOf(ctx.body);
     const refusal = checkPhone(phone) ?? checkCode(area, phone as string, 'bind', phoneVerifyCode);
     if (refusal) return refusal;
     const existing = area.accounts.live(phone as string);
@@ -84,7 +84,7 @@ export function registerWechat(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/third/bind',
     withAccount(area, (ctx, account) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const ticket = ticketOf(body.thirdPlatform, body.ticket);
       if (refused(ticket)) return ticket;
       const owner = area.accounts.byOpenId(ticket.openId);

@@ -1,6 +1,7 @@
-import type { Account } from '../account/accounts';
-import type { AccountArea } from '../account/area';
-import { expireUserSigs } from '../account/imCredentials';
+import { bodyOf, textOf } from '../../http/body';
+import type { Account } from '../accounts';
+import type { AccountArea } from '../area';
+import { expireUserSigs } from '../imCredentials';
 import {
   ENUMS,
   NOTICES,
@@ -8,10 +9,10 @@ import {
   UNREGISTER_CONDITIONS,
   UNREGISTER_REASONS,
   UNREGISTER_WARNING,
-} from '../account/texts';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, refuse, sendCode, textOf, withAccount } from './accountShared';
+} from '../texts';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { checkCode, refuse, sendCode, withAccount } from './shared';
 
 /** One state per condition: true / false, or null for a condition answered without "satisfies". */
 function conditionStates(account: Account): (boolean | null)[] {
@@ -58,13 +59,13 @@ export function registerUnregister(router: ModuleRouter, area: AccountArea): voi
 
   router.post(
     'user/unregister/verify-code/send',
-    withAccount(area, (_ctx, account) => sendCode(area, account.phone, 'unregister', account.userId)),
+    withAccount(area, (ctx, account) => sendCode(area, ctx, account.phone, 'unregister', account.userId)),
   );
 
   router.post(
     'user/unregister/submit',
     withAccount(area, (ctx, account) => {
-      const body = bodyOf(ctx);
+      const body = bodyOf(ctx.body);
       const reason = textOf(body.unregisterReason);
       const otherDesc = textOf(body.otherDesc);
       if (!UNREGISTER_REASONS.some((r) => r.name === reason)) return refuse('请选择注销原因');

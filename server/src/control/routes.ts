@@ -1,36 +1,18 @@
+import { objectBody, onlyKeys } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { sessionStore } from '../account/sessions';
+import { sessionStore } from '../account/area';
 import { requestKey } from '../http/apiPath';
 import type { OperatorState } from '../state';
-import { errorLog } from '../system/errorLog';
-import {
-  seedVersion,
-  systemSettings,
-  VERSION_MODES,
-  type SplashModel,
-  type VersionMode,
-} from '../system/settings';
-import { uploadStore } from '../upload/uploadStore';
+import { errorLog } from '../system';
+import { seedVersion, systemSettings, VERSION_MODES, type SplashModel, type VersionMode } from '../system';
+import { uploadStore } from '../upload';
 import { faultStore, type Fault } from './faults';
 import { requestLog } from './requestLog';
 
 /** Whether the test-control API is on for this environment (off in production or with CONTROL_API=0). */
 export function controlApiEnabled(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV !== 'production' && env.CONTROL_API !== '0';
-}
-
-function objectBody(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, '请求体应为 JSON 对象');
-  }
-  return body as Record<string, unknown>;
-}
-
-function onlyKeys(body: Record<string, unknown>, allowed: readonly string[]): void {
-  const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
-  if (unknown.length > 0)
-    throw new HttpError(400, `未知字段: ${unknown.join(', ')}（可用: ${allowed.join(', ')}）`);
 }
 
 function optionalString(body: Record<string, unknown>, key: string): string | undefined {

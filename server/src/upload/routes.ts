@@ -2,10 +2,12 @@ import busboy from 'busboy';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { remoteAddressOf } from '../http/clientQuota';
 import type { ModuleRouter } from '../http/moduleRouter';
+import { RECORD } from '../http/pipeline';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
 import { prefixOf } from '../bounded';
-import { requestLog, type RequestRecord } from '../control/requestLog';
+import { requestLog, type RequestRecord } from '../control';
 import type { OperatorState } from '../state';
 import { uploadStore } from './uploadStore';
 import { safeJoin, sendFile } from '../static/staticFiles';
@@ -14,35 +16,62 @@ export const UPLOAD_PATH = '/proxy/upload';
 export const UPLOADS_PATH = '/uploads';
 export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
 
-/** Key of the request-log record in `ctx.locals`, filled in with a summary of the parts. */
-export const RECORD = 'record';
+const UPLOAD_BUSY_MESSAGE = '上传过于频繁，请稍后再试';
+const UPLOAD_FULL_MESSAGE = '存储空间已满，请稍后再试';
+const UPLOAD_KIND_MESSAGE = '只能上传图片或语音';
 
-/** Extensions of a client's file name that are kept: pictures and the voice clips of the chat. */
-const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.heif'];
-const AUDIO_EXTENSIONS = ['.m4a', '.mp3', '.aac', '.wav', '.amr', '.webm', '.ogg'];
-const KEPT_EXTENSIONS = new Set([...PICTURE_EXTENSIONS, ...AUDIO_EXTENSIONS]);
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z0-9]+)?$/;
+/** Bytes of a file's beginning that decide its kind. */
+const HEAD_BYTES = 16;
 
-/** Extension of a picture or browser voice clip judged by its first bytes, for files sent without a usable name. */
-function sniffExtension(head: Buffer): string {
+/** Brands of an ISO media file ("ftyp" box) that are a picture (HEIF) or a voice clip (MPEG-4 audio). */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+const M4A_BRANDS = new Set(['M4A ', 'M4B ', 'mp41', 'mp42', 'isom', 'iso2', 'dash']);
+
+/**
+ * Extension of the kinds the app uploads, judged by the file's first bytes (the client's name and type
+ * are not trusted): pictures, and voice clips as phones (MPEG-4 audio, AAC) and browsers (WebM, Ogg)
+ * record them and the doctor's console sends them (WAV, MP3). "" for anything else.
+ */
+export function kindOf(head: Buffer): string {
+  const text = (from: number, to: number) => head.subarray(from, to).toString('latin1');
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return '.png';
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
-    return '.webp';
-  if (head.subarray(0, 2).toString('latin1') === 'BM') return '.bmp';
-  // Voice clips recorded in a browser (MediaRecorder): WebM (EBML header) or Ogg.
+  if (text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a') return '.gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return '.webp';
+  if (text(0, 2) === 'BM' && head.length >= 14) return '.bmp';
+  if (text(4, 8) === 'ftyp') {
+    const brand = text(8, 12);
+    if (HEIF_BRANDS.has(brand)) return '.heic';
+    if (M4A_BRANDS.has(brand)) return '.m4a';
+    return '';
+  }
+  // AAC in an ADTS stream: a 12-bit sync word, MPEG layer 0.
+  if (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return '.aac';
+  // The doctor's console sends its tones as WAV, and audio files chosen there may be MP3.
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') return '.wav';
+  if (text(0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe6) === 0xe2)) return '.mp3';
   if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
-  if (head.subarray(0, 4).toString('latin1') === 'OggS') return '.ogg';
+  if (text(0, 4) === 'OggS') return '.ogg';
   return '';
 }
 
-/** Extension of the client's file name when it is a plain picture or audio extension; the name is used for nothing else. */
-function clientExtension(fileName: string | undefined): string {
-  const ext = path.extname(fileName ?? '').toLowerCase();
-  return KEPT_EXTENSIONS.has(ext) ? ext : '';
+/** How much may be uploaded: per client (remote address) per hour, and stored in all. */
+export interface UploadLimits {
+  /** Largest file, in bytes. */
+  fileBytes: number;
+  /** Bytes one remote address may send per hour. */
+  clientHourlyBytes: number;
+  /** Bytes of all stored uploads together. */
+  totalBytes: number;
 }
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  fileBytes: DEFAULT_UPLOAD_LIMIT,
+  clientHourlyBytes: 200 * 1024 * 1024,
+  totalBytes: 1024 * 1024 * 1024,
+};
 
 interface ReceivedFile {
   tempPath: string;
@@ -68,20 +97,19 @@ function discard(file: ReceivedFile): Promise<void> {
 }
 
 /** The upload endpoint (multipart part "file") and the stored files under /uploads/. */
-export function register(
-  router: ModuleRouter,
-  state: OperatorState,
-  limitBytes = DEFAULT_UPLOAD_LIMIT,
-): void {
-  const dir = uploadStore(state).dir;
+export function register(router: ModuleRouter, state: OperatorState): void {
+  const store = uploadStore(state);
+  const dir = store.dir;
   fs.mkdirSync(dir, { recursive: true });
+  const all = { ...DEFAULT_UPLOAD_LIMITS, ...state.options.uploadLimits };
+  store.clients.limit = all.clientHourlyBytes;
 
-  router.http.post(UPLOAD_PATH, (ctx) => receive(ctx, router, state, limitBytes), { body: 'stream' });
+  router.http.post(UPLOAD_PATH, (ctx) => receive(ctx, router, state, all), { body: 'stream' });
 
   router.http.get(`${UPLOADS_PATH}/:name`, async (ctx) => {
     const name = ctx.params.name;
     const filePath = STORED_NAME.test(name) ? safeJoin(dir, name) : null;
-    if (filePath === null || !(await sendFile(ctx, filePath))) {
+    if (filePath === null || !(await sendFile(ctx, filePath, { 'X-Content-Type-Options': 'nosniff' }))) {
       return { status: 404, text: '文件不存在' };
     }
   });
@@ -91,9 +119,14 @@ function receive(
   ctx: RequestContext,
   router: ModuleRouter,
   state: OperatorState,
-  limitBytes: number,
+  limits: UploadLimits,
 ): Promise<Reply> {
-  const dir = uploadStore(state).dir;
+  const store = uploadStore(state);
+  const dir = store.dir;
+  const client = [remoteAddressOf(ctx.req)];
+  if (!store.clients.allows(client, 1)) throw new HttpError(429, UPLOAD_BUSY_MESSAGE);
+  if (store.bytes() >= limits.totalBytes) throw new HttpError(507, UPLOAD_FULL_MESSAGE);
+  const limitBytes = limits.fileBytes;
   let parser: busboy.Busboy;
   try {
     parser = busboy({ headers: ctx.req.headers, limits: { fileSize: limitBytes, fields: 50, parts: 60 } });
@@ -154,7 +187,22 @@ function receive(
       stream.on('data', (chunk: Buffer) => {
         received.size += chunk.length;
         entry.size = received.size;
-        if (received.head.length < 16) received.head = Buffer.concat([received.head, chunk]).subarray(0, 16);
+        // Every byte counts against the client's hour and, while it is kept, against the total.
+        if (!store.clients.allows(client, chunk.length)) {
+          failWith(429, UPLOAD_BUSY_MESSAGE);
+          return;
+        }
+        store.clients.take(client, chunk.length);
+        if (store.bytes() + received.size > limits.totalBytes) {
+          failWith(507, UPLOAD_FULL_MESSAGE);
+          return;
+        }
+        if (received.head.length < HEAD_BYTES) {
+          received.head = Buffer.concat([received.head, chunk]).subarray(0, HEAD_BYTES);
+          if (received.head.length >= HEAD_BYTES && kindOf(received.head) === '') {
+            failWith(415, UPLOAD_KIND_MESSAGE);
+          }
+        }
       });
       stream.on('limit', () => {
         received.tooLarge = true;
@@ -178,8 +226,16 @@ function receive(
             failWith(413, `文件过大（上限 ${Math.round(limitBytes / 1024 / 1024)} MB）`);
             return;
           }
-          const name =
-            randomUUID() + (clientExtension(received.originalName) || sniffExtension(received.head));
+          const kind = kindOf(received.head);
+          if (kind === '') {
+            failWith(415, UPLOAD_KIND_MESSAGE);
+            return;
+          }
+          if (store.bytes() + received.size > limits.totalBytes) {
+            failWith(507, UPLOAD_FULL_MESSAGE);
+            return;
+          }
+          const name = randomUUID() + kind;
           fs.rename(received.tempPath, path.join(dir, name), (err) => {
             if (err) {
               failWith(500, `文件保存失败: ${err.message}`);

@@ -1,8 +1,9 @@
-import { maskPhone, type Account } from '../account/accounts';
-import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../account/area';
-import { ok } from '../http/envelope';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { bodyOf, checkCode, checkPhone, refuse, sendCode, withAccount } from './accountShared';
+import { bodyOf } from '../../http/body';
+import { maskPhone, type Account } from '../accounts';
+import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../area';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { checkCode, checkPhone, refuse, sendCode, withAccount } from './shared';
 
 /** The logged-in user's data and the change of the login phone (current phone first, then the new one). */
 export function registerProfile(router: ModuleRouter, area: AccountArea): void {
@@ -34,7 +35,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
 
   router.post(
     'user/phone-verify/code/send',
-    withAccount(area, (_ctx, account) => sendCode(area, account.phone, 'changePhoneOld', account.userId)),
+    withAccount(area, (ctx, account) => sendCode(area, ctx, account.phone, 'changePhoneOld', account.userId)),
   );
 
   router.post(
@@ -44,7 +45,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
         area,
         account.phone,
         'changePhoneOld',
-        bodyOf(ctx).verifyCode,
+        bodyOf(ctx.body).verifyCode,
         account.userId,
       );
       if (refused) return refused;
@@ -56,9 +57,10 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/new-phone-verify/code/send',
     withAccount(area, (ctx, account) => {
-      const { phone } = bodyOf(ctx);
+      const { phone } = bodyOf(ctx.body);
       return (
-        checkNewPhone(account, phone) ?? sendCode(area, phone as string, 'changePhoneNew', account.userId)
+        checkNewPhone(account, phone) ??
+        sendCode(area, ctx, phone as string, 'changePhoneNew', account.userId)
       );
     }),
   );
@@ -67,7 +69,7 @@ export function registerProfile(router: ModuleRouter, area: AccountArea): void {
   router.post(
     'user/change/phone',
     withAccount(area, (ctx, account) => {
-      const { newPhone, verifyCode } = bodyOf(ctx);
+      const { newPhone, verifyCode } = bodyOf(ctx.body);
       const refused =
         checkNewPhone(account, newPhone) ??
         checkCode(area, newPhone as string, 'changePhoneNew', verifyCode, account.userId);

@@ -1,4 +1,4 @@
-import { doctorByCode } from '../consult/doctors';
+import { doctorByCode } from './doctors';
 import {
   avatarSvg,
   MAX_VOICE_SECONDS,
@@ -6,7 +6,7 @@ import {
   SAMPLE_PICTURE_VARIANTS,
   samplePicture,
   voiceClip,
-} from '../consult/media';
+} from './media';
 import { consolePage } from '../h5/console/page';
 import { consoleCallScript, consoleScript } from '../h5/console/script';
 import type { ModuleRouter } from '../http/moduleRouter';

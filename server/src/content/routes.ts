@@ -1,6 +1,7 @@
+import { objectBody } from '../http/body';
 import { accountArea } from '../account/area';
 import { consultArea } from '../consult';
-import { contentPicture } from '../content/media';
+import { contentPicture } from './media';
 import {
   CONTENT_MEDIA_PATH,
   DEPTS,
@@ -11,15 +12,14 @@ import {
   type SeedArticle,
   type SeedBanner,
   type SeedDoctor,
-} from '../content/seed';
-import { contentArea, MAX_COMMENT_CHARS, type ContentStore } from '../content/store';
+} from './seed';
+import { contentArea, MAX_COMMENT_CHARS, type ContentStore } from './store';
 import { ok, type Envelope } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { escapeHtml } from '../h5/html';
 import { HttpError } from '../http/router';
-import { objectBody } from '../sim/http';
 import type { OperatorState } from '../state';
-import { refuse, withAccount } from './accountShared';
+import { refuse, withAccount } from '../account/routes/shared';
 
 const ARTICLE_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;

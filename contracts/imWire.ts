@@ -1,9 +1,9 @@
 // The message records of the local IM simulator as they travel as JSON: in the frames of its socket
 // ("/sim/im", read by the local adapter) and in the replies of its control API (read by the doctor's
 // console and the end-to-end tests). The simulator writes them and everyone else reads them through these
-// types. Types only, and no imports: the server and the tests import this file by its path.
+// types. Types only, and no imports: the app, the server and the tests import this file by its path.
 //
-// Numbers are plain numbers here; the port (./types.ts) gives them names (`ImElemType`, `ImMessageStatus`,
+// Numbers are plain numbers here; the app's IM port (src/platform/im/types.ts) gives them names (`ImElemType`, `ImMessageStatus`,
 // `ImImageType`, `ImConversationType`).
 
 export interface WireTextElem {

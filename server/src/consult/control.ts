@@ -1,7 +1,8 @@
-import { isPhone } from '../account/accounts';
+import { intField, isObject, objectBody, optionalString, requiredString } from '../http/body';
+import { isPhone } from '../account/area';
 import { accountArea } from '../account/area';
-import { consultArea } from '../consult';
-import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from '../consult/cards';
+import { consultArea } from './index';
+import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from './cards';
 import {
   ConsultError,
   MAX_FLOOD,
@@ -9,10 +10,10 @@ import {
   voiceContent,
   type Consultation,
   type ConsultStore,
-} from '../consult/consultations';
-import { doctorAvatarPath, doctorImUserId } from '../consult/doctors';
-import { previewOf } from '../consult/history';
-import { MAX_VOICE_SECONDS, MEDIA_PATH } from '../consult/media';
+} from './consultations';
+import { doctorAvatarPath, doctorImUserId } from './doctors';
+import { previewOf } from './history';
+import { MAX_VOICE_SECONDS, MEDIA_PATH } from './media';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import {
@@ -21,8 +22,7 @@ import {
   type MessageContent,
   type StoredMessage,
   type WireGroupMessage,
-} from '../im/store';
-import { objectBody, optionalString, requiredString } from '../sim/http';
+} from '../im';
 import type { OperatorState } from '../state';
 
 export function consultationJson(store: ConsultStore, c: Consultation, origin: string, phone: string | null) {
@@ -56,20 +56,6 @@ export function consultationJson(store: ConsultStore, c: Consultation, origin: s
 /** A stored message as the control API lists it. */
 export function storedMessageJson({ order: _order, seq, ...rest }: StoredMessage): WireGroupMessage {
   return { ...rest, seq: String(seq) };
-}
-
-function intField(
-  body: Record<string, unknown>,
-  key: string,
-  min: number,
-  max: number,
-  fallback?: number,
-): number {
-  const value = body[key] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new HttpError(400, `${key} 应为 ${min} 到 ${max} 的整数`);
-  }
-  return value;
 }
 
 function optionalBoolean(body: Record<string, unknown>, key: string): boolean {
@@ -108,7 +94,7 @@ function contentOf(
       const type = requiredString(body, 'type');
       const content =
         body.content ?? (CARD_TYPES.includes(type as CardTypeWord) ? SAMPLE_CARDS[type as CardTypeWord] : {});
-      if (content === null || typeof content !== 'object' || Array.isArray(content)) {
+      if (!isObject(content)) {
         throw new HttpError(400, 'content 应为 JSON 对象');
       }
       return {
