@@ -43,6 +43,7 @@ const VENDOR_SDKS = [
   'jpush-react-native',
   'jcore-react-native',
   'native-wechat',
+  'react-native-wechat-lib',
   'expo-native-wechat',
   '@uiw/react-native-alipay',
 ];

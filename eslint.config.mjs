@@ -45,6 +45,7 @@ export default tseslint.config(
                 'jpush-react-native',
                 'jcore-react-native',
                 'native-wechat',
+                'react-native-wechat-lib',
                 'expo-native-wechat',
                 '@uiw/react-native-alipay',
               ],
