@@ -37,23 +37,26 @@ function defaultOf<T>(pkg: { default?: T } & T): T {
   return pkg.default ?? pkg;
 }
 
-// Each port is created on first use.
+// Each port is created on first use. Both branches are written out (`if … else`), so that the bundler
+// drops the one of the other flavour with what it requires.
 function createIm(): ImSdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalImSdk } = require('./im/local') as typeof import('./im/local');
     return new LocalImSdk();
+  } else {
+    const { VendorImSdk } = require('./im/vendor') as typeof import('./im/vendor');
+    return new VendorImSdk(defaultOf(require('@tencentcloud/chat')));
   }
-  const { VendorImSdk } = require('./im/vendor') as typeof import('./im/vendor');
-  return new VendorImSdk(defaultOf(require('@tencentcloud/chat')));
 }
 
 function createWeChat(): WeChatSdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalWeChatSdk } = require('./wechat/local') as typeof import('./wechat/local');
     return new LocalWeChatSdk();
+  } else {
+    const { VendorWeChatSdk } = require('./wechat/vendor') as typeof import('./wechat/vendor');
+    return new VendorWeChatSdk(require('react-native-wechat-lib'));
   }
-  const { VendorWeChatSdk } = require('./wechat/vendor') as typeof import('./wechat/vendor');
-  return new VendorWeChatSdk(require('react-native-wechat-lib'));
 }
 
 function createPush(): PushClient {
@@ -67,37 +70,40 @@ function createPush(): PushClient {
     if (im instanceof LocalImSdk)
       im.addPushOpenedListener((extras) => push.simulateNotificationOpened(extras));
     return push;
+  } else {
+    const { VendorPushClient } = require('./push/vendor') as typeof import('./push/vendor');
+    const { Linking } = require('react-native') as typeof import('react-native');
+    return new VendorPushClient(defaultOf(require('jpush-react-native')), {
+      openSettings: () => Linking.openSettings(),
+    });
   }
-  const { VendorPushClient } = require('./push/vendor') as typeof import('./push/vendor');
-  const { Linking } = require('react-native') as typeof import('react-native');
-  return new VendorPushClient(defaultOf(require('jpush-react-native')), {
-    openSettings: () => Linking.openSettings(),
-  });
 }
 
 function createAlipay(): AlipaySdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalAlipaySdk } = require('./alipay/local') as typeof import('./alipay/local');
     return new LocalAlipaySdk();
+  } else {
+    const { VendorAlipaySdk } = require('./alipay/vendor') as typeof import('./alipay/vendor');
+    const { alipaySchemeSetting } =
+      require('@/foundation/env/BuildEnvironment') as typeof import('@/foundation/env/BuildEnvironment');
+    const { Linking } = require('react-native') as typeof import('react-native');
+    // The package's code exports one class with static methods (its type file declares them as functions).
+    return new VendorAlipaySdk(defaultOf(require('@uiw/react-native-alipay')), {
+      returnScheme: alipaySchemeSetting(),
+      canOpenURL: (url) => Linking.canOpenURL(url),
+    });
   }
-  const { VendorAlipaySdk } = require('./alipay/vendor') as typeof import('./alipay/vendor');
-  const { alipaySchemeSetting } =
-    require('@/foundation/env/BuildEnvironment') as typeof import('@/foundation/env/BuildEnvironment');
-  const { Linking } = require('react-native') as typeof import('react-native');
-  // The package's code exports one class with static methods (its type file declares them as functions).
-  return new VendorAlipaySdk(defaultOf(require('@uiw/react-native-alipay')), {
-    returnScheme: alipaySchemeSetting(),
-    canOpenURL: (url) => Linking.canOpenURL(url),
-  });
 }
 
 function createLauncher(): LauncherPort {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalLauncher } = require('./launcher/local') as typeof import('./launcher/local');
     return new LocalLauncher();
+  } else {
+    const { SystemLauncher } = require('./launcher/system') as typeof import('./launcher/system');
+    return new SystemLauncher();
   }
-  const { SystemLauncher } = require('./launcher/system') as typeof import('./launcher/system');
-  return new SystemLauncher();
 }
 
 let trtcCloud: TRTCCloud | null = null;
@@ -106,10 +112,11 @@ function createTrtcCloud(): TRTCCloud {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalTrtcCloud } = require('./rtc/local') as typeof import('./rtc/local');
     return new LocalTrtcCloud();
+  } else {
+    const { VendorTrtcCloud } = require('./rtc/vendor') as typeof import('./rtc/vendor');
+    const vendor = require('trtc-react-native') as typeof import('trtc-react-native');
+    return new VendorTrtcCloud(vendor.default.sharedInstance(), vendor.TRTCCloudDef);
   }
-  const { VendorTrtcCloud } = require('./rtc/vendor') as typeof import('./rtc/vendor');
-  const vendor = require('trtc-react-native') as typeof import('trtc-react-native');
-  return new VendorTrtcCloud(vendor.default.sharedInstance(), vendor.TRTCCloudDef);
 }
 
 function createTrtc(): TRTCCloudFactory {
