@@ -12,7 +12,13 @@ const VENDOR_PACKAGES = [
   'react-native-wechat-lib',
   '@uiw/react-native-alipay',
 ];
-const VENDOR_ADAPTERS = ['im/vendor.ts', 'rtc/vendor.ts', 'push/vendor.ts', 'wechat/vendor.ts', 'alipay/vendor.ts'];
+const VENDOR_ADAPTERS = [
+  'im/vendor.ts',
+  'rtc/vendor.ts',
+  'push/vendor.ts',
+  'wechat/vendor.ts',
+  'alipay/vendor.ts',
+];
 const LOCAL_MODULES = [
   'im/local.ts',
   'im/simulatorHttp.ts',
@@ -60,7 +66,9 @@ function main(): void {
   for (const map of found) {
     const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
     const problems = bundleProblems(sources, flavor);
-    console.log(`${map}: ${sources.length} sources, ${problems.length ? problems.join('; ') : `as a ${flavor} bundle should be`}`);
+    console.log(
+      `${map}: ${sources.length} sources, ${problems.length ? problems.join('; ') : `as a ${flavor} bundle should be`}`,
+    );
     failed ||= problems.length > 0;
   }
   if (failed) process.exit(1);
