@@ -44,6 +44,7 @@ const VENDOR_SDKS = [
   'jcore-react-native',
   'native-wechat',
   'react-native-wechat-lib',
+  'tim-upload-plugin',
   'expo-native-wechat',
   '@uiw/react-native-alipay',
 ];

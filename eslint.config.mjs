@@ -46,6 +46,7 @@ export default tseslint.config(
                 'jcore-react-native',
                 'native-wechat',
                 'react-native-wechat-lib',
+                'tim-upload-plugin',
                 'expo-native-wechat',
                 '@uiw/react-native-alipay',
               ],

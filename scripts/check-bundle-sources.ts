@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 const VENDOR_PACKAGES = [
   '@tencentcloud/chat',
+  'tim-upload-plugin',
   'trtc-react-native',
   'jpush-react-native',
   'react-native-wechat-lib',

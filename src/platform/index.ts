@@ -45,7 +45,9 @@ function createIm(): ImSdk {
     return new LocalImSdk();
   } else {
     const { VendorImSdk } = require('./im/vendor') as typeof import('./im/vendor');
-    return new VendorImSdk(defaultOf(require('@tencentcloud/chat')));
+    return new VendorImSdk(defaultOf(require('@tencentcloud/chat')), {
+      'tim-upload-plugin': defaultOf(require('tim-upload-plugin')),
+    });
   }
 }
 

@@ -30,11 +30,16 @@ async function started() {
 }
 
 describe('vendor IM adapter', () => {
-  it('creates the SDK object once, with the application id and the log level', async () => {
-    const { sdk, module, chat } = await started();
+  it('creates the SDK object once, with the application id, the log level and the upload plugin', async () => {
+    const chat = new ChatStandIn();
+    const module = chatModuleStandIn(chat);
+    const upload = { name: 'upload' };
+    const sdk = new VendorImSdk(module, { 'tim-upload-plugin': upload });
+    await sdk.initSDK(1400000001, ImLogLevel.error, {});
     await sdk.initSDK(1400000001, ImLogLevel.error, {});
     expect(module.created).toEqual([1400000001]);
     expect(chat.logLevels).toEqual([3]);
+    expect(chat.plugins).toEqual([{ 'tim-upload-plugin': upload }]);
   });
 
   it('answers 6013 before the SDK is started and 6014 before a login', async () => {

@@ -46,6 +46,7 @@ export type ChatInstance = Pick<
   | 'getLoginUser'
   | 'on'
   | 'setLogLevel'
+  | 'registerPlugin'
   | 'createTextMessage'
   | 'createImageMessage'
   | 'createAudioMessage'
@@ -125,7 +126,14 @@ export class VendorImSdk implements ImSdk {
   private readonly messageListeners = new Registrations<ImAdvancedMsgListener>();
   private readonly signalingListeners = new Registrations<ImSignalingListener>();
 
-  constructor(private readonly sdk: ChatModule) {}
+  /**
+   * `plugins` are registered with the SDK object when it is created (the upload plugin, which pictures and
+   * voice messages need, under its name "tim-upload-plugin").
+   */
+  constructor(
+    private readonly sdk: ChatModule,
+    private readonly plugins: Record<string, unknown> = {},
+  ) {}
 
   async initSDK(
     sdkAppID: number,
@@ -140,6 +148,7 @@ export class VendorImSdk implements ImSdk {
         return { ...failureOf(error), data: false };
       }
       this.chat.setLogLevel(VendorImSdk.logLevel(logLevel));
+      if (Object.keys(this.plugins).length > 0) this.chat.registerPlugin(this.plugins);
       this.listen(this.chat);
     }
     // The SDK connects with the login: the app may log in now.

@@ -107,6 +107,11 @@ export class ChatStandIn implements ChatInstance {
     this.logLevels.push(level);
   };
 
+  readonly plugins: object[] = [];
+  registerPlugin = (options: object): void => {
+    this.plugins.push(options);
+  };
+
   private created(type: TencentCloudChat.TYPES, options: MessageOptions): Message {
     return vendorMessage({
       ID: `created-${this.nextID++}`,
