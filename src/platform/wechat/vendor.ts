@@ -1,3 +1,5 @@
+// The WeChat package's declarations sit beside its sources, where its package.json does not point.
+/// <reference types="react-native-wechat-lib/src" />
 // WeChat adapter of the release build, over the WeChat Open SDK package. The package answers each request
 // with a promise that settles when the WeChat app answers (resolved for errCode 0, rejected with an error
 // carrying the errCode otherwise); the adapter turns every settlement into a response on the one stream.

@@ -1,3 +1,5 @@
+// The WeChat package's declarations sit beside its sources, where its package.json does not point.
+/// <reference types="react-native-wechat-lib/src" />
 // A recording stand-in for the WeChat package, typed after the package's own declarations. Like the
 // package, it settles a request when "WeChat" answers: resolved for success, else rejected with an error
 // that carries the errCode as `code`.
