@@ -23,7 +23,8 @@ const config: ExpoConfig = {
   android: { package: 'com.lumora.ruize.patient' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png', lang: 'zh-CN' },
   plugins: [
-    'expo-secure-store',
+    // The secrets are kept without biometrics: no Face ID usage text (its default is English).
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
     'expo-font',
     'expo-asset',
