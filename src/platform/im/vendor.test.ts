@@ -213,4 +213,21 @@ describe('vendor IM adapter', () => {
       }),
     ]);
   });
+
+  it('pages the conversation list the SDK gives whole', async () => {
+    const { sdk, chat } = await started();
+    const conversation = (id: string) => ({
+      conversationID: `GROUP${id}`,
+      type: TYPES.CONV_GROUP,
+      unreadCount: 0,
+      groupProfile: { groupID: id, name: id, avatar: '' },
+    });
+    chat.conversations = ['a', 'b', 'c'].map(conversation);
+    const first = await sdk.getConversationList(2, '0');
+    expect(first.data).toMatchObject({ nextSeq: '2', isFinished: false });
+    expect(first.data!.conversationList.map((c) => c.groupID)).toEqual(['a', 'b']);
+    const rest = await sdk.getConversationList(2, first.data!.nextSeq);
+    expect(rest.data).toMatchObject({ nextSeq: '3', isFinished: true });
+    expect(rest.data!.conversationList.map((c) => c.conversationID)).toEqual(['group_c']);
+  });
 });

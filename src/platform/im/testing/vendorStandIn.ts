@@ -158,7 +158,12 @@ export class ChatStandIn implements ChatInstance {
 
   setMessageRead = async () => ({ code: 0, data: {} });
 
-  getConversationList = async () => ({ code: 0, data: { conversationList: [], isSyncCompleted: true } });
+  /** The conversations the SDK answers with, whole and most recent first. */
+  conversations: object[] = [];
+  getConversationList = async () => ({
+    code: 0,
+    data: { conversationList: this.conversations, isSyncCompleted: true },
+  });
 
   private answer(op: 'accept' | 'reject' | 'cancel') {
     return async (options: { inviteID: string; data?: string }) => {
