@@ -139,7 +139,7 @@ describeImContract('local adapter', (): ImHarness => {
       return message.msgID;
     },
     revoke: async (msgID) => socket.push('messageRevoked', { msgID }),
-    refuseNextSend: (code) => (socket.refusal = code),
+    refuseNextSend: (code) => (socket.refusal = code || null),
     delivered: () => socket.delivered,
     invite: async (inviteID, groupID, data) =>
       socket.push('newInvitation', { inviteID, inviter: 'doctor-1', groupID, inviteeList: [PATIENT], data }),
@@ -166,7 +166,7 @@ describeImContract('vendor adapter', (): ImHarness => {
       const message = [...chat.groups.values()].flat().find((m) => m.ID === msgID)!;
       chat.emit(EVENT.MESSAGE_REVOKED, [{ ...message, isRevoked: true }]);
     },
-    refuseNextSend: (code) => (chat.refusal = code),
+    refuseNextSend: (code) => (chat.refusal = code || null),
     delivered: () =>
       chat.sent.map((s) => ({ groupID: s.message.to, text: String(s.message.payload.text ?? '') })),
     invite: async (inviteID, groupID, data) =>

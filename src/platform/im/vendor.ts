@@ -267,7 +267,6 @@ export class VendorImSdk implements ImSdk {
     const chat = this.chat;
     if (!chat) return failed(NOT_INITIALISED);
     if (!String(chat.getLoginUser() ?? '')) return failed(NOT_LOGGED_IN);
-    this.drafts.delete(params.id);
     const group = params.groupID !== '';
     const options: MessageOptions = {
       to: group ? params.groupID : params.receiver,
@@ -295,6 +294,8 @@ export class VendorImSdk implements ImSdk {
           : {}),
       });
       const sent = record(record(reply).data).message;
+      // A message that failed stays created, so that it can be sent again with its create id.
+      this.drafts.delete(params.id);
       return { ...OK, data: { ...this.message(sent as Message), id: params.id } };
     } catch (error) {
       return failed(failureOf(error));

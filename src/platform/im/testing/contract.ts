@@ -3,6 +3,7 @@
 // plays the IM service: the doctor's side of a consultation group and the service's answers.
 import {
   ImElemType,
+  ImErrorCode,
   ImLogLevel,
   ImLoginStatus,
   ImMessagePriority,
@@ -25,7 +26,7 @@ export interface ImHarness {
   /** The doctor sends a text now; resolves with the message's id. */
   doctorSends(groupID: string, text: string): Promise<string>;
   revoke(msgID: string): Promise<void>;
-  /** The service refuses the next message with `code` (the consultation allows no more messages). */
+  /** The service refuses the next message with `code` (10016: the consultation allows no more messages); 0 takes it. */
   refuseNextSend(code: number): void;
   /** The texts the patient's sends delivered to the service, with their group. */
   delivered(): { groupID: string; text: string }[];
@@ -108,6 +109,27 @@ export function describeImContract(name: string, makeHarness: () => ImHarness): 
         data: { status: ImMessageStatus.failed, elemType: ImElemType.custom },
       });
       expect(h.delivered()).toEqual([]);
+    });
+
+    it('a message that failed is sent again with its create id, and only once', async () => {
+      h.refuseNextSend(9508);
+      const { data } = await h.sdk.createTextMessage('再发一次');
+      const params = {
+        id: data!.id,
+        groupID: GROUP,
+        receiver: '',
+        priority: ImMessagePriority.normal,
+        onlineUserOnly: false,
+        needReadReceipt: false,
+      };
+      await expect(h.sdk.sendMessage(params)).resolves.toMatchObject({ code: 9508 });
+      h.refuseNextSend(0);
+      await expect(h.sdk.sendMessage(params)).resolves.toMatchObject({
+        code: 0,
+        data: { status: ImMessageStatus.sent },
+      });
+      await expect(h.sdk.sendMessage(params)).resolves.toMatchObject({ code: ImErrorCode.invalidParameters });
+      expect(h.delivered()).toEqual([{ groupID: GROUP, text: '再发一次' }]);
     });
 
     it('delivers the doctor’s message to every registration, and none after removal', async () => {
