@@ -68,8 +68,10 @@ export function describeImContract(name: string, makeHarness: () => ImHarness): 
     });
     afterEach(() => h.dispose?.());
 
-    it('reports the account logged in', async () => {
+    it('reports the account logged in, and logged out after the logout', async () => {
       await expect(h.sdk.getLoginStatus()).resolves.toMatchObject({ code: 0, data: ImLoginStatus.loggedIn });
+      await expect(h.sdk.logout()).resolves.toMatchObject({ code: 0 });
+      await expect(h.sdk.getLoginStatus()).resolves.toMatchObject({ code: 0, data: ImLoginStatus.loggedOut });
     });
 
     it('sends a created text into the group and answers the message as sent', async () => {
