@@ -101,6 +101,11 @@ class SimSocket implements WebSocketLike {
         const end = args.lastMsgID ? list.findIndex((m) => m.msgID === args.lastMsgID) : list.length;
         return reply(0, list.slice(Math.max(0, end - Number(args.count)), end).reverse());
       }
+      case 'setLocalCustomInt': {
+        const found = [...this.groups.values()].flat().find((m) => m.msgID === args.msgID);
+        if (found) found.localCustomInt = Number(args.value);
+        return reply(found ? 0 : 6017);
+      }
       case 'signalingAccept':
       case 'signalingReject':
       case 'signalingCancel':

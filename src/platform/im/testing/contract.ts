@@ -167,6 +167,14 @@ export function describeImContract(name: string, makeHarness: () => ImHarness): 
       expect(rest.data!.map((m) => m.textElem?.text)).toEqual(texts.slice(0, 10).reverse());
     });
 
+    it('keeps the local mark of a message (a voice message played) for the history', async () => {
+      await h.seed(GROUP, ['语音']);
+      const [message] = (await h.sdk.getGroupHistoryMessageList(GROUP, 30)).data!;
+      await expect(h.sdk.setLocalCustomInt(message.msgID!, 1)).resolves.toMatchObject({ code: 0 });
+      const [again] = (await h.sdk.getGroupHistoryMessageList(GROUP, 30)).data!;
+      expect(again).toMatchObject({ msgID: message.msgID, localCustomInt: 1 });
+    });
+
     it('reports a revocation by the message id', async () => {
       const revoked: string[] = [];
       h.sdk.addAdvancedMsgListener({ onRecvMessageRevoked: (id) => revoked.push(id) });
