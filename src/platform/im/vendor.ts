@@ -6,9 +6,9 @@
 // - history comes 15 messages a page, oldest first: pages are joined up to the count asked for;
 // - the SDK's codes for "not logged in" and network failures become the port's (6014, 9508, 9520);
 // - the SDK keeps no local value on a message: the "local custom int" (a voice message played) is kept
-//   for the process.
-// Offline pushes reach the phone through the vendor channels the SDK's push component registers itself,
-// so `setOfflinePushConfig` has nothing to register.
+//   for the process;
+// - the SDK has no registration of a vendor push token (its push component registers the phone with the
+//   push service itself), so `setOfflinePushConfig` answers 6017 and registers nothing.
 import type TencentCloudChat from '@tencentcloud/chat';
 import type { ChatSDK, Conversation, Message } from '@tencentcloud/chat';
 
@@ -360,7 +360,7 @@ export class VendorImSdk implements ImSdk {
   }
 
   async setOfflinePushConfig(_businessID: number, _token: string): Promise<ImResult> {
-    return { code: ImErrorCode.invalidParameters, desc: 'the push component registers the device itself' };
+    return { code: ImErrorCode.invalidParameters, desc: 'the SDK takes no vendor push token' };
   }
 
   async doForeground(): Promise<ImResult> {
