@@ -43,6 +43,8 @@ const VENDOR_SDKS = [
   'jpush-react-native',
   'jcore-react-native',
   'native-wechat',
+  'react-native-wechat-lib',
+  'tim-upload-plugin',
   'expo-native-wechat',
   '@uiw/react-native-alipay',
 ];

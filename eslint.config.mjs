@@ -82,6 +82,8 @@ export default tseslint.config(
                 'jpush-react-native',
                 'jcore-react-native',
                 'native-wechat',
+                'react-native-wechat-lib',
+                'tim-upload-plugin',
                 'expo-native-wechat',
                 '@uiw/react-native-alipay',
               ],

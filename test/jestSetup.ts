@@ -18,6 +18,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Jest runs the development composition of the ports (the local adapters and their fakes); the release
+// adapters are tested against recording stand-ins of the vendor packages.
+process.env.EXPO_PUBLIC_FLAVOR ??= 'development';
+
 // Development logging stays quiet in tests; a test that checks log entries switches it on itself.
 require('@/foundation/log/Log').Log.logger.enabled = false;
 

@@ -1,19 +1,19 @@
 // The one composition point of the platform ports: screens, view models and services reach the IM SDK,
 // WeChat, the push client, the audio device and the media SDK only through `platform`.
+//
+// The flavour picks the adapters at build time: a development build talks to the local operator server
+// (the local adapters and its simulators), a release build to the vendor SDKs. Each choice is a
+// `require` inside a branch on `process.env.EXPO_PUBLIC_FLAVOR` written out in full, which the bundler
+// inlines and folds, so that a bundle carries only its own flavour's adapters and packages.
 import { ExpoAudioDevice } from './audio/local';
 import type { AudioDevice } from './audio/types';
-import { LocalAlipaySdk } from './alipay/local';
 import type { AlipaySdk } from './alipay/types';
-import { LocalImSdk } from './im/local';
 import type { ImSdk } from './im/types';
-import { LocalLauncher } from './launcher/local';
 import type { LauncherPort } from './launcher/types';
-import { LocalPushClient } from './push/local';
 import type { NotificationTray } from './push/tray';
 import type { PushClient } from './push/types';
-import { LocalTrtcCloud } from './rtc/local';
 import type { TRTCCloud, TRTCCloudFactory } from './rtc/types';
-import { LocalWeChatSdk } from './wechat/local';
+import type { WxSimPresenter } from './wechat/local';
 import type { WeChatSdk } from './wechat/types';
 
 export interface PlatformPorts {
@@ -29,30 +29,100 @@ export interface PlatformPorts {
 
 let overrides: Partial<PlatformPorts> = {};
 const instances: Partial<PlatformPorts> = {};
+/** The notifications the development build shows itself (the local push adapter's tray). */
+let localTray: NotificationTray | null = null;
 
-// Each port is created on first use. Today every build uses the local adapters, which talk to the local
-// operator server. The vendor adapters (IM SDK, WeChat Open SDK, push client) plug in here, chosen by
-// `env.flavor`, once their packages are part of the app.
+/** A package's default export, whether the bundler hands the package over as CommonJS or as a module. */
+function defaultOf<T>(pkg: { default?: T } & T): T {
+  return pkg.default ?? pkg;
+}
+
+// Each port is created on first use. Both branches are written out (`if … else`), so that the bundler
+// drops the one of the other flavour with what it requires.
 function createIm(): ImSdk {
-  return new LocalImSdk();
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalImSdk } = require('./im/local') as typeof import('./im/local');
+    return new LocalImSdk();
+  } else {
+    const { VendorImSdk } = require('./im/vendor') as typeof import('./im/vendor');
+    return new VendorImSdk(defaultOf(require('@tencentcloud/chat')), {
+      'tim-upload-plugin': defaultOf(require('tim-upload-plugin')),
+    });
+  }
 }
 
 function createWeChat(): WeChatSdk {
-  return new LocalWeChatSdk();
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalWeChatSdk } = require('./wechat/local') as typeof import('./wechat/local');
+    return new LocalWeChatSdk();
+  } else {
+    const { VendorWeChatSdk } = require('./wechat/vendor') as typeof import('./wechat/vendor');
+    return new VendorWeChatSdk(require('react-native-wechat-lib'));
+  }
 }
 
 function createPush(): PushClient {
-  const push = new LocalPushClient();
-  // The local server simulates taps on notifications over the IM socket.
-  const im = platform.im;
-  if (im instanceof LocalImSdk) im.addPushOpenedListener((extras) => push.simulateNotificationOpened(extras));
-  return push;
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalPushClient } = require('./push/local') as typeof import('./push/local');
+    const { LocalImSdk } = require('./im/local') as typeof import('./im/local');
+    const push = new LocalPushClient();
+    localTray = push.tray;
+    // The local server simulates taps on notifications over the IM socket.
+    const im = platform.im;
+    if (im instanceof LocalImSdk)
+      im.addPushOpenedListener((extras) => push.simulateNotificationOpened(extras));
+    return push;
+  } else {
+    const { VendorPushClient } = require('./push/vendor') as typeof import('./push/vendor');
+    const { Linking } = require('react-native') as typeof import('react-native');
+    return new VendorPushClient(defaultOf(require('jpush-react-native')), {
+      openSettings: () => Linking.openSettings(),
+    });
+  }
+}
+
+function createAlipay(): AlipaySdk {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalAlipaySdk } = require('./alipay/local') as typeof import('./alipay/local');
+    return new LocalAlipaySdk();
+  } else {
+    const { VendorAlipaySdk } = require('./alipay/vendor') as typeof import('./alipay/vendor');
+    const { alipaySchemeSetting } =
+      require('@/foundation/env/BuildEnvironment') as typeof import('@/foundation/env/BuildEnvironment');
+    const { Linking } = require('react-native') as typeof import('react-native');
+    // The package's code exports one class with static methods (its type file declares them as functions).
+    return new VendorAlipaySdk(defaultOf(require('@uiw/react-native-alipay')), {
+      returnScheme: alipaySchemeSetting(),
+      canOpenURL: (url) => Linking.canOpenURL(url),
+    });
+  }
+}
+
+function createLauncher(): LauncherPort {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalLauncher } = require('./launcher/local') as typeof import('./launcher/local');
+    return new LocalLauncher();
+  } else {
+    const { SystemLauncher } = require('./launcher/system') as typeof import('./launcher/system');
+    return new SystemLauncher();
+  }
 }
 
 let trtcCloud: TRTCCloud | null = null;
 
+function createTrtcCloud(): TRTCCloud {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    const { LocalTrtcCloud } = require('./rtc/local') as typeof import('./rtc/local');
+    return new LocalTrtcCloud();
+  } else {
+    const { VendorTrtcCloud } = require('./rtc/vendor') as typeof import('./rtc/vendor');
+    const vendor = require('trtc-react-native') as typeof import('trtc-react-native');
+    return new VendorTrtcCloud(vendor.default.sharedInstance(), vendor.TRTCCloudDef);
+  }
+}
+
 function createTrtc(): TRTCCloudFactory {
-  return { sharedInstance: async () => (trtcCloud ??= new LocalTrtcCloud()) };
+  return { sharedInstance: async () => (trtcCloud ??= createTrtcCloud()) };
 }
 
 export const platform: Readonly<PlatformPorts> = {
@@ -66,10 +136,10 @@ export const platform: Readonly<PlatformPorts> = {
     return overrides.push ?? (instances.push ??= createPush());
   },
   get alipay(): AlipaySdk {
-    return overrides.alipay ?? (instances.alipay ??= new LocalAlipaySdk());
+    return overrides.alipay ?? (instances.alipay ??= createAlipay());
   },
   get launcher(): LauncherPort {
-    return overrides.launcher ?? (instances.launcher ??= new LocalLauncher());
+    return overrides.launcher ?? (instances.launcher ??= createLauncher());
   },
   get audio(): AudioDevice {
     return overrides.audio ?? (instances.audio ??= new ExpoAudioDevice());
@@ -81,11 +151,36 @@ export const platform: Readonly<PlatformPorts> = {
 
 /**
  * The notifications this build shows itself: the local push adapter's tray, which the app's banner
- * draws. Null where the system shows notifications (a vendor adapter, or a test's fake).
+ * draws. Null where the system shows notifications (a release build, or a test's fake).
  */
 export function pushTray(): NotificationTray | null {
   const push = platform.push;
-  return push instanceof LocalPushClient ? push.tray : null;
+  return push === instances.push ? localTray : null;
+}
+
+/**
+ * The sheet that stands for the WeChat and Alipay apps in a development build (the app draws it); a
+ * release build has the apps themselves.
+ */
+export function setSimPresenter(present: WxSimPresenter): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    (require('./wechat/local') as typeof import('./wechat/local')).setWxSimPresenter(present);
+    (require('./alipay/local') as typeof import('./alipay/local')).setAlipaySimPresenter(present);
+  }
+}
+
+/** Development setting: whether WeChat counts as installed; null leaves it to the local server. */
+export function setLocalWeChatInstalled(installed: boolean | null): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    (require('./wechat/local') as typeof import('./wechat/local')).setLocalWeChatInstalled(installed);
+  }
+}
+
+/** Development setting: whether Alipay counts as installed; null leaves it to the local server. */
+export function setLocalAlipayInstalled(installed: boolean | null): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    (require('./alipay/local') as typeof import('./alipay/local')).setLocalAlipayInstalled(installed);
+  }
 }
 
 /** Test support: the given ports replace the adapters; ports not given fall back to them. `{}` restores all. */
@@ -103,7 +198,6 @@ export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
 export type * from './alipay/types';
 export type * from './launcher/types';
 export { AlipayResultStatus } from './alipay/types';
-export { setLocalAlipayInstalled } from './alipay/local';
 export type { NotificationTray, TrayNotification } from './push/tray';
 export type * from './audio/types';
 export {
@@ -117,4 +211,3 @@ export {
   ImMessageStatus,
 } from './im/types';
 export { WxErrCode } from './wechat/types';
-export { setLocalWeChatInstalled } from './wechat/local';

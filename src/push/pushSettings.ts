@@ -1,9 +1,10 @@
-// Settings of the push client. Each EXPO_PUBLIC_* variable is inlined at build time; Metro only inlines
-// `process.env.EXPO_PUBLIC_X` written out in full. The application key is not kept in the source: a
-// build that reaches the push service is given it (the local build's push client needs none).
+// Settings of the push client (EXPO_PUBLIC_JPUSH_APP_KEY, EXPO_PUBLIC_JPUSH_CHANNEL). The application key
+// is not kept in the source: a build that reaches the push service is given it (the local build's push
+// client needs none). The native projects carry the same two values (app.config.ts).
+import { settings } from '@/foundation/env/settings';
 
 /** The push application key: 24 lower-case hexadecimal characters ("" when the build was given none). */
-export const JPUSH_APP_KEY: string = process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '';
+export const JPUSH_APP_KEY: string = settings.jpushAppKey;
 
 /** Whether `key` has the form of an application key. */
 export function isPushAppKey(key: string): boolean {
@@ -11,4 +12,4 @@ export function isPushAppKey(key: string): boolean {
 }
 
 /** The push channel the app reports. */
-export const JPUSH_CHANNEL = 'developer-default';
+export const JPUSH_CHANNEL: string = settings.jpushChannel;

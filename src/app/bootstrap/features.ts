@@ -8,8 +8,7 @@ import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { setImPushBadgeCount } from '@/im/connection/im_push_info';
 import { installShell } from '@/app/shell/appInstances';
 import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
-import { setWxSimPresenter } from '@/platform/wechat/local';
-import { setAlipaySimPresenter } from '@/platform/alipay/local';
+import { setSimPresenter } from '@/platform';
 import { installChat } from '@/im/chat';
 import { installCall } from '@/call';
 
@@ -28,6 +27,5 @@ export function installFeatures(): void {
   installCall();
   setImPushBadgeCount(() => messageInstances.messageViewModel.unReadMessageCount);
   installShell();
-  setWxSimPresenter(presentWithBottomSheet);
-  setAlipaySimPresenter(presentWithBottomSheet);
+  setSimPresenter(presentWithBottomSheet);
 }

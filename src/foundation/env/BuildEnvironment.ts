@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { releaseWxUniversalLink, settings, WX_UNIVERSAL_LINK_PATH } from './settings';
 
 /** Build flavours. The text form of a member is "BuildFlavor." + its name. */
 export enum BuildFlavor {
@@ -23,24 +24,6 @@ export interface BuildEnvironment {
   uploadUrl: string;
 }
 
-// Settings. Each EXPO_PUBLIC_* variable is inlined at build time; the defaults are the release values.
-// Metro only inlines `process.env.EXPO_PUBLIC_X` written out in full, so every read stays literal.
-const settings = {
-  flavor: process.env.EXPO_PUBLIC_FLAVOR,
-  apiHost: process.env.EXPO_PUBLIC_API_HOST || 'api.ruizekangtu.com',
-  webHost: process.env.EXPO_PUBLIC_WEB_HOST || 'www.ruizekangtu.com',
-  staticHost: process.env.EXPO_PUBLIC_STATIC_HOST || 'static.ruizekangtu.com',
-  ossHost: process.env.EXPO_PUBLIC_OSS_HOST || 'oss.ruizekangtu.com',
-  wxAppId: process.env.EXPO_PUBLIC_WX_APP_ID || 'wx5f2c8d41a7b3e690',
-  appCode: process.env.EXPO_PUBLIC_APP_CODE || 'VERAVUZORUD',
-  devServer: process.env.EXPO_PUBLIC_DEV_SERVER,
-  // Further origins (comma-separated, e.g. "https://h5.example.com,https://m.example.com") whose pages
-  // may use the JavaScript bridge, besides the origin of the H5 base URL.
-  operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS || '',
-  // Referer key of the Tencent Maps app links. The default is the development key.
-  qqMapKey: process.env.EXPO_PUBLIC_QQ_MAP_KEY || '7HXPA-KD2WQ-93MRN-TLZV8-BYE4C-UJ1FS',
-};
-
 /** The further operator origins of this build (see `settings.operatorOrigins`). */
 export function operatorOriginSetting(): string[] {
   return String(settings.operatorOrigins)
@@ -61,7 +44,7 @@ export function releaseEnvironment(): BuildEnvironment {
     flavor: BuildFlavor.release,
     apiBaseUrl: `https://${settings.apiHost}/api/ch/mobile/`,
     wxAppId: settings.wxAppId,
-    wxUniversalLink: `https://${settings.webHost}/ruizepatient/`,
+    wxUniversalLink: releaseWxUniversalLink(),
     h5BaseUrl: `https://${settings.apiHost}/ruize/app/patient`,
     appCode: settings.appCode,
     applicationId: APPLICATION_ID,
@@ -82,7 +65,7 @@ export function developmentEnvironment(origin: string = devServerOrigin()): Buil
     ...releaseEnvironment(),
     flavor: BuildFlavor.development,
     apiBaseUrl: `${base}/api/ch/mobile/`,
-    wxUniversalLink: `${base}/ruizepatient/`,
+    wxUniversalLink: `${base}${WX_UNIVERSAL_LINK_PATH}`,
     h5BaseUrl: `${base}/ruize/app/patient`,
     serviceAgreementUrl: `${base}/01110003/html/service.html`,
     privacyPolicyUrl: `${base}/01110003/html/privacy.html`,
@@ -112,4 +95,9 @@ export function setEnv(value: BuildEnvironment): void {
 /** The release API host; the preset test environments derive their hosts from it. */
 export function releaseApiHost(): string {
   return settings.apiHost;
+}
+
+/** The URL scheme the Alipay app returns to after a payment (iOS). */
+export function alipaySchemeSetting(): string {
+  return settings.alipayScheme;
 }

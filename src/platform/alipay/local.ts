@@ -9,7 +9,7 @@ import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
 export type AlipaySimPresenter = WxSimPresenter;
 
 /** What a payment answers when the server cannot be reached or gives no status. */
-export const ALIPAY_FAILED_STATUS = '4000';
+export const ALIPAY_FAILED_STATUS = AlipayResultStatus.failed;
 
 let installedSetting: boolean | null = null;
 

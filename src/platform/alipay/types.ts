@@ -16,4 +16,6 @@ export interface AlipaySdk {
 export const AlipayResultStatus = {
   success: '9000',
   userCancel: '6001',
+  /** The payment failed, or no status came back. */
+  failed: '4000',
 } as const;

@@ -472,9 +472,11 @@ export class LocalImSdk implements ImSdk {
   async logout(): Promise<ImResult> {
     this.account = null;
     this.loginStatus = ImLoginStatus.loggedOut;
-    this.initialised = false;
     const socket = this.socket;
-    const result = await this.simple('logout');
+    // The logout goes out while the adapter is still started; from then on nothing reconnects.
+    const answer = this.simple('logout');
+    this.initialised = false;
+    const result = await answer;
     if (!this.initialised) {
       if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
       this.reconnectTimer = null;
