@@ -4,7 +4,6 @@
  * control characters do not count.
  */
 export function addressScheme(address: string): string | null {
-  // eslint-disable-next-line no-control-regex
   const text = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
   return match ? match[1].toLowerCase() : null;

@@ -108,6 +108,9 @@ describe('a missing or mistyped field stops the handler without reply or effect'
     ['navigateTo', { path: '/a', title: 3 }],
     ['navigateTo', { path: '/a', isX5: 'true' }],
     ['navigateTo', { path: '%E4%ZZ' }],
+    ['navigateTo', { path: 'javascript:alert(1)', isX5: true }],
+    ['navigateTo', { path: 'data:text/html,x', isX5: true }],
+    ['navigateTo', { path: 'javascript%3Aalert(1)' }],
     ['replaceTo', { path: null }],
     ['reLaunch', { path: ['app'] }],
     ['openDocument', { fileType: 1 }],
@@ -365,6 +368,10 @@ describe('request', () => {
     'a%2F..%2F..%2Fb',
     'a/..%5Cb',
     '%2F%2Fevil.example',
+    'https%3A%2F%2Fevil.example%2Fsteal',
+    'https%3a%2f%2fevil.example',
+    'https%253A%252F%252Fevil.example',
+    'javascript%3Aalert(1)',
     'a b',
     'a\tb',
     'a\nb',
@@ -388,6 +395,12 @@ describe('request', () => {
 });
 
 describe('pay', () => {
+  // A payment left open would hold the next test's payments back: WeChat cancels it.
+  afterEach(async () => {
+    wechat.respond({ type: 'pay', errCode: -2 });
+    await settle();
+  });
+
   it('WeChat: the order goes to WeChat and a successful response replies true', async () => {
     send('pay', WECHAT_ORDER);
     await settle();
@@ -438,6 +451,67 @@ describe('pay', () => {
     await settle();
     expect(alipay.orders).toEqual(['app_id=1&sign=x']);
     expect(repliesOf(view)).toEqual(replies);
+  });
+
+  it('WeChat: a "pay" while one is under way is refused without reply; each payment answers its own callback', async () => {
+    send('pay', WECHAT_ORDER, 'first');
+    await settle();
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' }, 'second');
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+    wechat.respond({ type: 'pay', errCode: 0 });
+    expect(view.scripts).toEqual([expect.stringContaining('first')]);
+    expect(view.scripts[0]).not.toContain('second');
+
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P3' }, 'third');
+    await settle();
+    expect(wechat.requests.map((r) => (r.request as { prepayId: string }).prepayId)).toEqual(['P1', 'P3']);
+    wechat.respond({ type: 'pay', errCode: 0 });
+    expect(view.scripts).toHaveLength(2);
+    expect(view.scripts[1]).toContain('third');
+  });
+
+  it.each([
+    ['a cancelled one', true, () => wechat.respond({ type: 'pay', errCode: -2 })],
+    ['one WeChat did not take', false, () => undefined],
+  ])('WeChat: after %s the next payment goes ahead', async (_name, accepted, finish) => {
+    wechat.requestAccepted = accepted;
+    send('pay', WECHAT_ORDER);
+    await settle();
+    finish();
+    wechat.requestAccepted = true;
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' });
+    await settle();
+    expect(wechat.requests).toHaveLength(2);
+  });
+
+  it('a malformed "pay" takes no turn: the next payment goes ahead', async () => {
+    send('pay', { ...WECHAT_ORDER, timestamp: 'soon' });
+    send('pay', { type: 'WECHAT_APP' });
+    await settle();
+    send('pay', WECHAT_ORDER);
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+  });
+
+  it('Alipay: a "pay" while Alipay is open is refused; once it answers, the next one goes ahead', async () => {
+    let answer: (status: { resultStatus: string }) => void = () => undefined;
+    const pay = jest
+      .spyOn(alipay, 'pay')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o1' }, 'first');
+    await settle();
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o2' }, 'second');
+    send('pay', WECHAT_ORDER, 'third');
+    await settle();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(wechat.requests).toHaveLength(0);
+    answer({ resultStatus: '9000' });
+    await settle();
+    expect(view.scripts).toEqual([expect.stringContaining('first')]);
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o3' });
+    await settle();
+    expect(pay).toHaveBeenCalledTimes(2);
   });
 
   it('Alipay missing: toast, no payment; another type is ignored', async () => {

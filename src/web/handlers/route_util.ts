@@ -5,6 +5,7 @@ import { isJsonObject } from '@/http/jsonBody';
 import type { JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { intentBrowser } from '../intentBrowser';
+import { isH5Path } from '../webAddress';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
 
 const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);
@@ -17,11 +18,15 @@ export const route_util = {
     const title = optionalString(data, 'title');
     const isX5 = optionalBool(data, 'isX5') ?? false;
     if (isX5) {
+      // "javascript:", "data:" and the like would leave the browser screen loading for ever.
+      if (!isH5Path(path)) throw new TypeError('"path" must not name a scheme other than http(s)');
       jump.pushPage('browser', { argument: { title, url: path } });
       return;
     }
     // A path that is not valid percent-encoding throws here and stops the handler.
-    intentBrowser(decodeURIComponent(path), { title });
+    const decoded = decodeURIComponent(path);
+    if (!isH5Path(decoded)) throw new TypeError('"path" must be an H5 path or a web address');
+    intentBrowser(decoded, { title });
   },
 
   navigateBack(): void {
