@@ -37,3 +37,34 @@ export async function commentArticle(articleId: number, content: string): Promis
   });
   return sent;
 }
+
+/** A screen's comment field: the article, the text in the field and the way to change it. */
+export interface CommentField {
+  readonly id: number;
+  readonly commentText: string;
+  readonly isDisposed: boolean;
+  setCommentText(text: string): void;
+}
+
+const sending = new WeakSet<CommentField>();
+
+/**
+ * Sends the field's text with `commentArticle`, one send at a time per field (a second send key while
+ * one is on its way does nothing). When the server took it, only the text that was sent leaves the
+ * field: what the patient typed after it meanwhile stays.
+ */
+export async function sendComment(field: CommentField): Promise<boolean> {
+  if (sending.has(field)) return false;
+  sending.add(field);
+  const text = field.commentText;
+  try {
+    const sent = await commentArticle(field.id, text);
+    if (sent && !field.isDisposed) {
+      const now = field.commentText;
+      field.setCommentText(now.startsWith(text) ? now.slice(text.length) : now);
+    }
+    return sent;
+  } finally {
+    sending.delete(field);
+  }
+}
