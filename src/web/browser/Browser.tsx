@@ -35,21 +35,23 @@ export function Browser({ route }: { route: { params?: Record<string, unknown> }
     };
   }, [vm, args]);
 
-  const back = useCallback(() => {
-    void vm.onBack(() => {
-      // Only while this page is still the one on top (a dialog may have opened meanwhile).
-      if (navigation.isFocused()) jump.popPage();
-    });
-  }, [vm, navigation]);
+  const close = useCallback(() => {
+    // Only while this page is still the one on top (a dialog may have opened meanwhile).
+    if (!navigation.isFocused()) return false;
+    jump.popPage();
+    return true;
+  }, [navigation]);
+  const back = useCallback(() => void vm.onBack(close), [vm, close]);
 
   useFocusEffect(
     useCallback(() => {
+      vm.onShown();
       const sub = backAction.addListener(() => {
         back();
         return true;
       });
       return () => sub.remove();
-    }, [back]),
+    }, [vm, back]),
   );
 
   return (
@@ -57,7 +59,7 @@ export function Browser({ route }: { route: { params?: Record<string, unknown> }
       backgroundColor="#FFFFFF"
       appBar={renderCommonAppBar(vm.title, {
         backgroundColor: navBarBackground(vm.navBarColor),
-        callback: back,
+        callback: () => void vm.onBackTap(close),
         actionWidget: (
           <Pressable
             testID="browser-action"

@@ -6,6 +6,12 @@ import { JsSdkManager } from '../bridge/JsSdkManager';
 export const ROUTE_LEAVE_SCRIPT =
   'window.beforeRouteLeave ?  window.beforeRouteLeave() : (function() { return true;})()';
 
+/**
+ * A tap on the bar's back arrow this soon after the screen came to the top is the second tap of the
+ * double tap that closed the screen above: it closes nothing.
+ */
+export const BACK_TAP_GUARD_MS = 500;
+
 /** The bar's background while the page has set no colour. */
 export const NAV_BAR_DEFAULT_COLOR = '#FFFFFF';
 /** The bar's background when the page set a text that is not "#" and six hexadecimal digits. */
@@ -49,6 +55,9 @@ export class BrowserViewModel extends BaseViewModel {
   actionName: string | null = null;
   actionHandler: (() => void) | null = null;
   private leaving = false;
+  private closed = false;
+  private wasShown = false;
+  private shownAt = Number.NEGATIVE_INFINITY;
   private started = false;
 
   constructor(jsSdk: JsSdk = new JsSdk()) {
@@ -112,16 +121,29 @@ export class BrowserViewModel extends BaseViewModel {
     }
   }
 
+  /** The screen came to the top: opened, or (what starts the double-tap guard) uncovered again. */
+  onShown(now: number = Date.now()): void {
+    if (this.wasShown) this.shownAt = now;
+    this.wasShown = true;
+  }
+
+  /** A tap on the bar's back arrow: the back action, unless it is the rest of a double tap. */
+  onBackTap(close: () => boolean | void, now: number = Date.now()): Promise<void> {
+    if (now - this.shownAt < BACK_TAP_GUARD_MS) return Promise.resolve();
+    return this.onBack(close);
+  }
+
   /**
    * The back action: asks the page and calls `close` when it may be left. A second press while the
-   * page is still being asked is ignored.
+   * page is still being asked is ignored, and so is every press once `close` has closed the screen
+   * (it answers false when it did not).
    */
-  async onBack(close: () => void): Promise<void> {
-    if (this.leaving) return;
+  async onBack(close: () => boolean | void): Promise<void> {
+    if (this.leaving || this.closed) return;
     this.leaving = true;
     try {
       const allowed = isRouteLeaveAllowed(await this._getJavaScriptRouteLeaveResult());
-      if (allowed && !this.isDisposed) close();
+      if (allowed && !this.isDisposed && !this.closed) this.closed = close() !== false;
     } finally {
       this.leaving = false;
     }
