@@ -212,3 +212,27 @@ test.describe('in-app browser', () => {
     await expect(topFrame(page).locator('#saved')).toHaveText('1');
   });
 });
+
+test.describe('in-app browser on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a double tap with a finger on the back arrow closes one screen', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/stack?n=1`);
+    const first = page.locator('[data-testid="webview-frame"]').first().contentFrame();
+    await first.locator('#open-next').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('第 2 层');
+
+    const box = (await backButton(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(first.locator('#router-back')).toHaveText('1');
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(1);
+    await first.locator('#open-next').click();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(2);
+  });
+});

@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { jump } from '@/navigation/jump';
 import { px, sp } from '../scale';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
@@ -60,7 +67,13 @@ export function CommonAppBar({
             testID="app-bar-back"
             accessibilityRole="button"
             accessibilityLabel="返回"
-            onPress={() => (callback ? callback() : jump.popPage())}
+            onPress={(e) => {
+              // One tap, one screen: in a browser the second click of a double click (or double tap)
+              // would land on the screen below and close it too.
+              if (isRepeatedClick(e)) return;
+              if (callback) callback();
+              else jump.popPage();
+            }}
             onLayout={measure('back')}
             style={[styles.back, { paddingLeft: px(24), paddingRight: px(24) }]}
           >
@@ -76,6 +89,12 @@ export function CommonAppBar({
       </View>
     </View>
   );
+}
+
+/** A press that is the second (or later) click of a double click; only browsers count clicks. */
+export function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
+  const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail >= 2;
 }
 
 /** The standard top bar for `FullScreenView`'s `appBar`. */

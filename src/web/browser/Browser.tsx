@@ -45,13 +45,12 @@ export function Browser({ route }: { route: { params?: Record<string, unknown> }
 
   useFocusEffect(
     useCallback(() => {
-      vm.onShown();
       const sub = backAction.addListener(() => {
         back();
         return true;
       });
       return () => sub.remove();
-    }, [vm, back]),
+    }, [back]),
   );
 
   return (
@@ -59,7 +58,7 @@ export function Browser({ route }: { route: { params?: Record<string, unknown> }
       backgroundColor="#FFFFFF"
       appBar={renderCommonAppBar(vm.title, {
         backgroundColor: navBarBackground(vm.navBarColor),
-        callback: () => void vm.onBackTap(close),
+        callback: back,
         actionWidget: (
           <Pressable
             testID="browser-action"

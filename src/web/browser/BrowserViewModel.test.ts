@@ -3,7 +3,6 @@ import { JsSdkManager } from '../bridge/JsSdkManager';
 import type { WebViewController } from '../bridge/types';
 import { applyDocumentTitle } from '../webview/webViewRules';
 import {
-  BACK_TAP_GUARD_MS,
   BrowserViewModel,
   isRouteLeaveAllowed,
   navBarBackground,
@@ -91,7 +90,6 @@ describe('one tap, one screen', () => {
     const close = jest.fn(() => true);
     await vm.onBack(close);
     await vm.onBack(close);
-    await vm.onBackTap(close);
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -101,26 +99,6 @@ describe('one tap, one screen', () => {
     await vm.onBack(close);
     await vm.onBack(close);
     expect(close).toHaveBeenCalledTimes(2);
-  });
-
-  it('a back arrow tap just after the screen opened closes it', async () => {
-    const vm = startedVm();
-    const close = jest.fn(() => true);
-    vm.onShown(1_000);
-    await vm.onBackTap(close, 1_010);
-    expect(close).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['just after the screen came back to the top: the rest of a double tap', 100, 0],
-    ['later: a tap of its own', BACK_TAP_GUARD_MS, 1],
-  ])('a back arrow tap %s', async (_name, after, closes) => {
-    const vm = startedVm();
-    const close = jest.fn(() => true);
-    vm.onShown(1_000);
-    vm.onShown(10_000);
-    await vm.onBackTap(close, 10_000 + after);
-    expect(close).toHaveBeenCalledTimes(closes);
   });
 });
 

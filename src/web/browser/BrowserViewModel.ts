@@ -6,12 +6,6 @@ import { JsSdkManager } from '../bridge/JsSdkManager';
 export const ROUTE_LEAVE_SCRIPT =
   'window.beforeRouteLeave ?  window.beforeRouteLeave() : (function() { return true;})()';
 
-/**
- * A tap on the bar's back arrow this soon after the screen came to the top is the second tap of the
- * double tap that closed the screen above: it closes nothing.
- */
-export const BACK_TAP_GUARD_MS = 500;
-
 /** The bar's background while the page has set no colour. */
 export const NAV_BAR_DEFAULT_COLOR = '#FFFFFF';
 /** The bar's background when the page set a text that is not "#" and six hexadecimal digits. */
@@ -56,8 +50,6 @@ export class BrowserViewModel extends BaseViewModel {
   actionHandler: (() => void) | null = null;
   private leaving = false;
   private closed = false;
-  private wasShown = false;
-  private shownAt = Number.NEGATIVE_INFINITY;
   private started = false;
 
   constructor(jsSdk: JsSdk = new JsSdk()) {
@@ -119,18 +111,6 @@ export class BrowserViewModel extends BaseViewModel {
     } catch {
       return 'true';
     }
-  }
-
-  /** The screen came to the top: opened, or (what starts the double-tap guard) uncovered again. */
-  onShown(now: number = Date.now()): void {
-    if (this.wasShown) this.shownAt = now;
-    this.wasShown = true;
-  }
-
-  /** A tap on the bar's back arrow: the back action, unless it is the rest of a double tap. */
-  onBackTap(close: () => boolean | void, now: number = Date.now()): Promise<void> {
-    if (now - this.shownAt < BACK_TAP_GUARD_MS) return Promise.resolve();
-    return this.onBack(close);
   }
 
   /**
