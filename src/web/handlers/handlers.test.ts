@@ -10,6 +10,7 @@ import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { LoginService } from '@/account/login/LoginService';
+import { enterChat } from '@/im/chat/enterChat';
 import { PermissionsUtil, dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
 import { JsSdk } from '../bridge/JsSdk';
 import { BRIDGE_METHODS } from '../bridge/testing/bridgeMethods';
@@ -34,6 +35,7 @@ jest.mock('@/ui', () => ({
   showBottomDialog: jest.fn(() => () => undefined),
   PermissionsUtil: { checkPermission: jest.fn(async () => true), showPermissionConfirmDialog: jest.fn() },
 }));
+jest.mock('@/im/chat/enterChat', () => ({ enterChat: jest.fn(async () => undefined) }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -142,6 +144,9 @@ describe('a missing or mistyped field stops the handler without reply or effect'
     ['goNativePage', { path: 'settings', query: '{bad' }],
     ['goNativePage', { path: 'settings', query: 1 }],
     ['goNativePage', { path: '__dialog' }],
+    ['goNativePage', { path: 'chat' }],
+    ['goNativePage', { path: 'chat', query: '{"orderNo":""}' }],
+    ['goNativePage', { path: 'chat', query: '{"orderNo":null}' }],
     ['pay', {}],
     ['pay', { ...WECHAT_ORDER, timestamp: '12a' }],
     ['pay', { ...WECHAT_ORDER, timestamp: 12 }],
@@ -192,6 +197,18 @@ describe('navigation', () => {
     send('navigateTo', { path: 'doctor/home?x=%41', isX5: true });
     expect(push).toHaveBeenCalledWith('browser', { argument: { title: null, url: 'doctor/home?x=%41' } });
   });
+
+  it.each([
+    ['text', '{"orderNo":"9000000101"}'],
+    ['number', '{"orderNo":9000000101}'],
+  ])(
+    'goNativePage "chat" enters the consultation of the order (a %s) as every other way in does',
+    (_n, query) => {
+      send('goNativePage', { path: 'chat', query });
+      expect(enterChat).toHaveBeenCalledWith('9000000101');
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 
   it('navigateBack, reLaunch', () => {
     send('navigateBack', {});
@@ -465,7 +482,7 @@ describe('pay', () => {
 
     send('pay', { ...WECHAT_ORDER, prepayId: 'P3' }, 'third');
     await settle();
-    expect(wechat.requests.map((r) => (r.request as { prepayId: string }).prepayId)).toEqual(['P1', 'P3']);
+    expect(wechat.requests.map((r) => r.type === 'pay' && r.request.prepayId)).toEqual(['P1', 'P3']);
     wechat.respond({ type: 'pay', errCode: 0 });
     expect(view.scripts).toHaveLength(2);
     expect(view.scripts[1]).toContain('third');

@@ -1,4 +1,6 @@
 import { env } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
+import { enterChat } from '@/im/chat/enterChat';
 import { jump } from '@/navigation/jump';
 import { RouteNames } from '@/navigation/routeNames';
 import { isJsonObject } from '@/http/jsonBody';
@@ -57,6 +59,18 @@ export const route_util = {
     }
     // Only the app's own screens; the dialog and sheet routes are not for pages to open.
     if (!NATIVE_ROUTES.has(path)) throw new TypeError(`no native route "${path}"`);
+    // A consultation opens by its order number, through the consultation entry (which finds its
+    // dialogue and its state), like every other way into a chat.
+    if (path === 'chat') {
+      const orderNo = argument.orderNo;
+      if ((typeof orderNo !== 'string' || orderNo === '') && typeof orderNo !== 'number') {
+        throw new TypeError('"chat" needs the "orderNo" of the consultation');
+      }
+      enterChat(String(orderNo)).catch((error: unknown) =>
+        Log.logger.e('bridge: entering the chat failed', error),
+      );
+      return;
+    }
     const controller = model.controller;
     jump.pushPage(path, { argument, handler: () => controller.reload() });
   },
