@@ -126,6 +126,17 @@ describe('comments', () => {
       expect(vm.commentText).toBe('第二句');
     });
 
+    it('what is typed before the text sent stays too', async () => {
+      const vm = create();
+      vm.setCommentText('第一句');
+      const sending = vm.commentArticle();
+      await flush();
+      vm.setCommentText('第二句第一句');
+      answer(true);
+      await sending;
+      expect(vm.commentText).toBe('第二句');
+    });
+
     it('a text changed meanwhile stays whole', async () => {
       const vm = create();
       vm.setCommentText('第一句');

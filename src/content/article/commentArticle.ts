@@ -48,10 +48,17 @@ export interface CommentField {
 
 const sending = new WeakSet<CommentField>();
 
+/** The field's text once `sent` has gone: its first copy is taken out; a field without it stays. */
+function withoutSent(now: string, sent: string): string {
+  if (now.startsWith(sent)) return now.slice(sent.length);
+  const at = now.indexOf(sent);
+  return at < 0 ? now : now.slice(0, at) + now.slice(at + sent.length);
+}
+
 /**
  * Sends the field's text with `commentArticle`, one send at a time per field (a second send key while
  * one is on its way does nothing). When the server took it, only the text that was sent leaves the
- * field: what the patient typed after it meanwhile stays.
+ * field: what the patient typed meanwhile stays.
  */
 export async function sendComment(field: CommentField): Promise<boolean> {
   if (sending.has(field)) return false;
@@ -60,8 +67,7 @@ export async function sendComment(field: CommentField): Promise<boolean> {
   try {
     const sent = await commentArticle(field.id, text);
     if (sent && !field.isDisposed) {
-      const now = field.commentText;
-      field.setCommentText(now.startsWith(text) ? now.slice(text.length) : now);
+      field.setCommentText(withoutSent(field.commentText, text));
     }
     return sent;
   } finally {
