@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { AppState } from 'react-native';
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Storage } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
@@ -500,6 +501,27 @@ describe('pay', () => {
     send('pay', { ...WECHAT_ORDER, prepayId: 'P2' });
     await settle();
     expect(wechat.requests).toHaveLength(2);
+  });
+
+  it('on a phone, coming back to the app without an answer from WeChat ends the payment', async () => {
+    const listeners: Array<(state: string) => void> = [];
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
+    });
+    send('pay', WECHAT_ORDER);
+    await settle();
+    listeners.forEach((l) => l('active'));
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' });
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+    listeners.forEach((l) => l('background'));
+    listeners.forEach((l) => l('active'));
+    expect(listeners).toHaveLength(0);
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P3' });
+    await settle();
+    expect(wechat.requests).toHaveLength(2);
+    appState.mockRestore();
   });
 
   it('a malformed "pay" takes no turn: the next payment goes ahead', async () => {
