@@ -130,7 +130,7 @@ test.describe('image preview on a touch screen', () => {
     const box = (await page.getByTestId('image-gallery').boundingBox())!;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
@@ -150,7 +150,7 @@ test.describe('image preview on a touch screen', () => {
     const box = (await page.getByTestId('image-gallery').boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const cdp = await page.context().newCDPSession(page);
-    const fingers = (type: string, apart: number) =>
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', apart: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:
