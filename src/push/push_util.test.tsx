@@ -28,6 +28,8 @@ const ROUTES = [
   'httpSetting',
   'unregisterSuccess',
   'unregisterVerify',
+  'wxLogin',
+  'changeNewPhone',
 ];
 
 function renderNavigator(initialRouteName = 'app') {
@@ -138,6 +140,8 @@ describe('pushToPage', () => {
     ['the environment screen', native('httpSetting')],
     ['the deregistration success page', native('unregisterSuccess')],
     ['a deregistration step', native('unregisterVerify?x=1')],
+    ['the WeChat login step', native('wxLogin?tTicket=x')],
+    ['the new number of a change of phone', native('changeNewPhone')],
     ['a payload that is not a map', 'settings'],
     ['no payload', null],
   ])('ignores a payload with %s, with a log line', async (_name, extras) => {

@@ -8,15 +8,15 @@ import { whenShellReady } from './shellReady';
 
 /**
  * The routes a notification or a launch address may open: the screens a patient reaches from outside.
- * Not the start screen, a second tab shell, the environment screen, nor the steps of the deregistration
- * (its success page logs out whoever is logged in).
+ * Not the start screen, a second tab shell, the environment screen, nor the inner steps of a flow: the
+ * deregistration's (its success page logs out whoever is logged in), the WeChat login's (it needs the
+ * ticket of a WeChat authorisation) and the new number of a change of phone.
  */
 export const PUSH_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'browser',
   'articleDetail',
   'articleComment',
   'login',
-  'wxLogin',
   'chat',
   'chatHistory',
   'assess',
@@ -26,7 +26,6 @@ export const PUSH_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'feedback',
   'wxBind',
   'changePhone',
-  'changeNewPhone',
   'pdfPreView',
   'imagePreView',
 ]);
