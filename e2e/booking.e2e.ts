@@ -130,6 +130,33 @@ test.describe('booking pages', () => {
     await expect(topFrame(page).locator('#order-patient')).toHaveText('赵六（女，32岁）');
   });
 
+  test('"进入问诊" in the "支付成功" dialog opens the chat of the order just paid', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    await openApp(page, control, open, randomPhone());
+    const orders = await openFromMine(page, '我的订单');
+    await post(orders, {
+      method: 'navigateTo',
+      data: { path: encodeURIComponent('/doctor/home?doctorCode=D1001') },
+    });
+    const home = topFrame(page);
+    await expect(home.locator('#doctor-name')).toHaveText('王建国');
+    await home.locator('#consult-button').click();
+    await home.locator('#patient-choices [data-patient]').first().click();
+    await home.locator('#booking-submit').click();
+    await home.locator('#pay-confirm').click();
+    await page.getByTestId('wx-sim-pay').click();
+    await expect(home.locator('#paid')).toBeVisible();
+    await shot(page, 'paid-dialog');
+
+    await home.getByRole('button', { name: '进入问诊' }).click();
+    await expect(shown(page.getByText('健康咨询', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('王建国', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('您已成功发起问诊').first())).toBeVisible();
+  });
+
   test('an unpaid order can be paid later from its page with Alipay, or cancelled', async ({
     page,
     control,

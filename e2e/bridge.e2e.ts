@@ -231,6 +231,29 @@ test.describe('bridge: login, payment and pictures', () => {
     await expect(lab.locator('#reply-pay')).toHaveText('NO_REPLY');
   });
 
+  test('pay: a second payment while one is open opens no second sheet', async ({
+    page,
+    control,
+    openApp: open,
+  }) => {
+    await openApp(page, control, open, randomPhone());
+    const lab = await openLab(page, await openFromMine(page, '我的订单'));
+    await lab.locator('#call-pay').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByTestId('wx-sim-pay')).toHaveCount(1);
+    await page.getByTestId('wx-sim-pay').click();
+    await expect(lab.locator('#reply-pay')).toHaveText('"true"');
+    await expect(page.getByTestId('wx-sim-pay')).toHaveCount(0);
+
+    // The payment is over: the next one goes ahead.
+    await lab.locator('#call-pay').click();
+    await expect(page.getByTestId('wx-sim-pay')).toHaveCount(1);
+    await page.getByTestId('wx-sim-pay').click();
+    await expect(lab.locator('#reply-pay')).toHaveText('"true"');
+  });
+
   test('chooseImage from the album: of three pictures whose one upload fails, two addresses come back', async ({
     page,
     control,

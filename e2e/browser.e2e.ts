@@ -58,6 +58,22 @@ test.describe('in-app browser', () => {
     await expect(page.getByText('层叠测试 1', { exact: true })).toBeVisible();
   });
 
+  test('a double tap on the back arrow closes one screen', async ({ page, control, openApp }) => {
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/stack?n=1`);
+    const first = page.locator('[data-testid="webview-frame"]').first().contentFrame();
+    await first.locator('#open-next').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('第 2 层');
+
+    await backButton(page).dblclick();
+    await expect(first.locator('#router-back')).toHaveText('1');
+    await expect(page.getByText('层叠测试 1', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(1);
+    // The lower screen is still the working top one.
+    await first.locator('#open-next').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('第 2 层');
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(2);
+  });
+
   test('a page that fails to load shows the error view; "重新加载" recovers once the fault is lifted', async ({
     page,
     control,
@@ -165,11 +181,58 @@ test.describe('in-app browser', () => {
     await expect(bar).toHaveCSS('background-color', 'rgb(232, 243, 232)');
     await page.screenshot({ path: test.info().outputPath('browser-nav-bar.png') });
 
+    // A long title is cut with "…" before the action label.
+    const long = '这是一个非常非常长的页面标题，长到放不下导航栏，必须在操作按钮之前截断显示';
+    await topFrame(page)
+      .locator('body')
+      .evaluate((_body, title) => {
+        const app = (window as unknown as { FlutterApp: { postMessage(text: string): void } }).FlutterApp;
+        app.postMessage(JSON.stringify({ method: 'setNavigationBarTitle', data: { title } }));
+        app.postMessage(
+          JSON.stringify({
+            method: 'setNavigationBarAction',
+            data: { name: '全部标记已读', action: 'doSave' },
+          }),
+        );
+      }, long);
+    const title = page.getByText(long, { exact: true });
+    const label = page.getByText('全部标记已读', { exact: true });
+    await expect(label).toBeVisible();
+    await expect(title).toHaveCSS('text-overflow', 'ellipsis');
+    const [titleBox, labelBox] = [await title.boundingBox(), await label.boundingBox()];
+    expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(labelBox!.x);
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('browser-long-title.png') });
+
     // An address holding "tel:" is not loaded in the frame but handed to the launcher (in a browser: a
     // new tab).
     const launched = page.context().waitForEvent('page');
     await topFrame(page).locator('#tel-query').click();
     expect((await launched).url()).toContain('phone=tel:10086');
     await expect(topFrame(page).locator('#saved')).toHaveText('1');
+  });
+});
+
+test.describe('in-app browser on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a double tap with a finger on the back arrow closes one screen', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await openInBrowser(page, control, openApp, `${control.url}${H5}/test/stack?n=1`);
+    const first = page.locator('[data-testid="webview-frame"]').first().contentFrame();
+    await first.locator('#open-next').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('第 2 层');
+
+    const box = (await backButton(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(first.locator('#router-back')).toHaveText('1');
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(1);
+    await first.locator('#open-next').click();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(2);
   });
 });

@@ -234,6 +234,7 @@ test.describe('consultation chat', () => {
     control,
     openApp,
   }) => {
+    test.setTimeout(240_000);
     const open = await enterChat(page, control, openApp);
     const { delivered } = await control.call<{ delivered: string[] }>(
       'POST',
@@ -247,33 +248,39 @@ test.describe('consultation chat', () => {
     expect(delivered.length).toBe(550);
     await expect(list(page).getByText('批量消息 500/500')).toBeVisible();
 
-    // Walk the list from the newest end to the oldest, noting every flood row once by its place.
-    const seen = new Map<string, Set<number>>();
-    for (let step = 0; step < 400; step++) {
-      const rows = await list(page).evaluate((el) => {
-        const top = el.getBoundingClientRect().top - el.scrollTop;
-        return Array.from(el.querySelectorAll('[data-testid="chat-doctor-row"]')).map((r) => ({
-          text: (r as HTMLElement).innerText.trim(),
-          y: Math.round(r.getBoundingClientRect().top - top),
-        }));
-      });
-      for (const { text, y } of rows) {
-        if (!text.startsWith('批量消息')) continue;
-        if (!seen.has(text)) seen.set(text, new Set());
-        seen.get(text)!.add(y);
+    // The flood arrives shuffled: its newest row can be on show before older ones have come in, and a
+    // late one moves the rows after it. Each walk starts from the newest end; it is walked again until
+    // one walk finds every message once, in order (a missing, doubled or misplaced one never passes).
+    const walk = async () => {
+      await scrollList(page, 'bottom');
+      const seen = new Map<string, Set<number>>();
+      for (let step = 0; step < 400; step++) {
+        const rows = await list(page).evaluate((el) => {
+          const top = el.getBoundingClientRect().top - el.scrollTop;
+          return Array.from(el.querySelectorAll('[data-testid="chat-doctor-row"]')).map((r) => ({
+            text: (r as HTMLElement).innerText.trim(),
+            y: Math.round(r.getBoundingClientRect().top - top),
+          }));
+        });
+        for (const { text, y } of rows) {
+          if (!text.startsWith('批量消息')) continue;
+          if (!seen.has(text)) seen.set(text, new Set());
+          seen.get(text)!.add(y);
+        }
+        const atTop = await list(page).evaluate((el) => el.scrollTop === 0);
+        if (atTop && seen.has('批量消息 1/500')) break;
+        await scrollList(page, -400);
+        await page.waitForTimeout(30);
       }
-      const atTop = await list(page).evaluate((el) => el.scrollTop === 0);
-      if (atTop && seen.has('批量消息 1/500')) break;
-      await scrollList(page, -400);
-      await page.waitForTimeout(30);
-    }
-    expect(seen.size).toBe(500);
-    const order = [...seen.entries()].map(([text, ys]) => {
-      expect({ text, places: ys.size }).toEqual({ text, places: 1 });
-      return { n: Number(/批量消息 (\d+)\/500/.exec(text)![1]), y: [...ys][0] };
-    });
-    order.sort((a, b) => a.y - b.y);
-    expect(order.map((o) => o.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+      expect(seen.size).toBe(500);
+      const order = [...seen.entries()].map(([text, ys]) => {
+        expect({ text, places: ys.size }).toEqual({ text, places: 1 });
+        return { n: Number(/批量消息 (\d+)\/500/.exec(text)![1]), y: [...ys][0] };
+      });
+      order.sort((x, y) => x.y - y.y);
+      expect(order.map((o) => o.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+    };
+    await expect(walk).toPass({ timeout: 150_000 });
   });
 
   test('a send while the connection is down is marked failed; after reconnection its mark sends it once, in its row', async ({

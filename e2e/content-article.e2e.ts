@@ -110,6 +110,29 @@ test('comments: an empty one toasts, blanks are sent and show on the comment pag
   await expect(frame.locator('.comment-content').first()).toHaveText('写得很好');
 });
 
+test('a slow comment: a second send key sends nothing more, and what is typed meanwhile stays', async ({
+  page,
+  openApp,
+  control,
+}) => {
+  await openHome(page, openApp);
+  await logInAndGoHome(page, control, randomPhone());
+  await openArticle(page, 3);
+  await control.fault({ path: 'operate/article/comment/add', delayMs: 1_500, times: 1 });
+  const input = page.getByTestId('comment-input');
+  await input.fill('第一句');
+  await input.press('Enter');
+  await input.press('Enter');
+  await input.press('End');
+  await input.pressSequentially('第二句');
+  await expect(toast(page)).toHaveText('留言提交成功');
+  await expect(input).toHaveValue('第二句');
+  const sent = (await control.requests('operate/article/comment/add')) as unknown as {
+    query: Record<string, string>;
+  }[];
+  expect(sent.map((r) => r.query.content)).toEqual(['第一句']);
+});
+
 test('share to "微信朋友圈" hands WeChat the address with "&from=appShare" and the first picture', async ({
   page,
   openApp,

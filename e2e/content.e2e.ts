@@ -179,6 +179,23 @@ test.describe('knowledge tab', () => {
     expect(await requestsFor(control, 'article/page', 7)).toHaveLength(0);
   });
 
+  test('a category whose first page failed loads again on a tap of its tab', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await control.fault({ path: 'article/page', status: 500, times: 1 });
+    await openHome(page, openApp);
+    await page.getByText('科普', { exact: true }).click();
+    await expect.poll(async () => (await requestsFor(control, 'article/page', 3)).length).toBe(1);
+    await expect(page.getByTestId('category-page-3').getByTestId('article-item-1')).toHaveCount(0);
+
+    await page.getByTestId('category-tab-3').click();
+    await expect(page.getByTestId('category-page-3').getByTestId('article-item-1')).toBeVisible();
+    expect(await requestsFor(control, 'article/page', 3)).toHaveLength(2);
+    expect(await requestsFor(control, 'article/category/banner', 3)).toHaveLength(1);
+  });
+
   test('loads 25 articles in pages of ten while scrolling, then stops', async ({
     page,
     openApp,

@@ -90,6 +90,24 @@ test.describe('message centre', () => {
     await expect(page.getByTestId('placeholder-chat')).toHaveCount(0);
   });
 
+  test('first pages on their way show a spinner, not "当前暂无消息"', async ({ page, control }) => {
+    const [, closed] = await consultations(control);
+    await control.fault({ path: 'station-msg/page', delayMs: 1_500, times: 1 });
+    await page.getByText('系统通知', { exact: true }).click();
+    await expect(page.getByTestId('system-first-loading')).toBeVisible();
+    await expect(page.getByText('当前暂无消息')).toHaveCount(0);
+    await expect(page.getByTestId('system-list')).toBeVisible();
+    await expect(page.getByTestId('system-first-loading')).toHaveCount(0);
+
+    await page.getByText('医生消息', { exact: true }).click();
+    await control.fault({ path: 'consult/im/dialogue/msg-record/page', delayMs: 1_500, times: 1 });
+    await item(page, closed.orderNo).click();
+    await expect(page.getByTestId('history-loading')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('history-loading.png') });
+    await expect(page.getByTestId('history-list').getByTestId('history-item').first()).toBeVisible();
+    await expect(page.getByTestId('history-loading')).toHaveCount(0);
+  });
+
   test('the system notifications tab can be chosen and back', async ({ page }) => {
     await page.getByText('系统通知', { exact: true }).click();
     await expect(page.getByTestId('message-tab-1')).toHaveAttribute('aria-selected', 'true');

@@ -117,3 +117,66 @@ test.describe('document previews', () => {
     await expect(picture).toBeVisible();
   });
 });
+
+test.describe('image preview on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger swipe moves to the next picture', async ({ page, control, openApp }) => {
+    const frame = await openPreviewPage(page, control, openApp);
+    await frame.locator('#open-images').click();
+    await expect(page.getByTestId('image-title')).toHaveText('5/5');
+    await expect(page.getByRole('img', { name: /picture-5\.png/ })).toBeInViewport();
+
+    const box = (await page.getByTestId('image-gallery').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    // A finger drawn from the left third to the right edge: the picture before comes in.
+    await touch('touchStart', box.x + box.width * 0.2);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.07 * i));
+    await touch('touchEnd', 0);
+    await expect(page.getByTestId('image-title')).toHaveText('4/5');
+    await expect(page.getByRole('img', { name: /picture-4\.png/ })).toBeInViewport();
+  });
+
+  test('two fingers drawn apart still zoom the picture', async ({ page, control, openApp }) => {
+    const frame = await openPreviewPage(page, control, openApp);
+    await frame.locator('#open-images').click();
+    await expect(page.getByRole('img', { name: /picture-5\.png/ })).toBeInViewport();
+    const box = (await page.getByTestId('image-gallery').boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', apart: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx, y: cy - apart, id: 1 },
+                { x: cx, y: cy + apart, id: 2 },
+              ],
+      });
+    await fingers('touchStart', 30);
+    for (let i = 1; i <= 10; i++) await fingers('touchMove', 30 + 15 * i);
+    // The scale of the picture on show (the zoom's transform sits on one of its wrappers).
+    const scale = () =>
+      page
+        .getByTestId('image-page')
+        .last()
+        .evaluate((root) =>
+          Math.max(
+            ...Array.from(root.querySelectorAll('*')).map((el) => {
+              const t = getComputedStyle(el).transform;
+              return t === 'none' ? 1 : new DOMMatrix(t).a;
+            }),
+          ),
+        );
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    await fingers('touchEnd', 0);
+  });
+});

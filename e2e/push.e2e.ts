@@ -229,6 +229,12 @@ test.describe('push notifications', () => {
       native('chat'),
       { redirectType: 'native', path: 12 },
       native('trtc?orderNo=1&trtcId=x'),
+      native('trtc?trtcId=5'),
+      native('httpSetting'),
+      native('unregisterSuccess'),
+      native('unregisterWarn'),
+      { ext: JSON.stringify({ redirectType: 'H5', path: 'javascript:alert(1)' }) },
+      { ext: JSON.stringify({ redirectType: 'H5', path: 'data:text/html,<b>x</b>' }) },
     ]) {
       // Routing runs within the tap: the route on top after it is the one the tap left.
       await tapNotification(page, control, extras);
@@ -241,6 +247,19 @@ test.describe('push notifications', () => {
     // The next good notification is routed as usual.
     await tapNotification(page, control, native('settings'));
     await expect(page.getByText('退出登录')).toBeVisible();
+  });
+
+  test('a launch address naming the environment screen opens nothing and changes no environment', async ({
+    page,
+    control,
+  }) => {
+    const payload = encodeURIComponent(JSON.stringify(native('httpSetting')));
+    await startLoggedIn(page, control, randomPhone(), `/?push=${payload}`);
+    await shell(page);
+    expect(new URL(page.url()).search).toBe('');
+    expect(await topRoute(page)).toBe('app');
+    await expect(page.getByText('环境设置')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('envCacheConfigKey'))).toBeNull();
   });
 
   test('a cold start from a notification lands on its consultation once; a reload does not route again', async ({

@@ -232,3 +232,34 @@ test.describe('voice messages', () => {
     await expect(page.getByTestId('chat-voice-playing')).toHaveCount(1);
   });
 });
+
+test.describe('voice input with the microphone refused', () => {
+  test('each press of "按住说话" says the microphone is needed; nothing records', async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    // The site's microphone is blocked: the browser refuses without asking.
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      Object.defineProperty(navigator.permissions, 'query', {
+        value: (d: PermissionDescriptor) =>
+          d.name === ('microphone' as PermissionName)
+            ? Promise.resolve({ state: 'denied', onchange: null } as unknown as PermissionStatus)
+            : query(d),
+      });
+    });
+    await enterVoiceChat(page, control, openApp);
+    for (let press = 1; press <= 2; press++) {
+      await pressHold(page);
+      await expect(page.getByText('我们想要访问您的麦克风')).toBeVisible();
+      await page.mouse.up();
+      await snap(page, `voice-refused-${press}`);
+      await page.getByText('不允许', { exact: true }).click();
+      await expect(page.getByText('我们想要访问您的麦克风')).toHaveCount(0);
+    }
+    await expect(overlay(page)).toHaveCount(0);
+  });
+});

@@ -8,8 +8,9 @@ beforeEach(async () => {
 });
 
 describe('ConfigSetting', () => {
-  it('first use stores the seven presets with dev1 current', async () => {
+  it('first use offers the seven presets with dev1 current and stores nothing', async () => {
     const current = await ConfigSetting.initCurrentEnv();
+    expect(ConfigSetting.envCacheMode()).toBeNull();
     expect(current.envName).toBe('dev1');
     expect(ConfigSetting.envModels().map((e) => e.envName)).toEqual([
       'dev1',
@@ -25,7 +26,6 @@ describe('ConfigSetting', () => {
   });
 
   it('setCurrentEnv replaces the list entry with the same name and makes it current', async () => {
-    await ConfigSetting.initCurrentEnv();
     const edited = new EnvModel({ envName: 'test2', baseUrl: 'https://b/', baseH5: 'https://h5' });
     await ConfigSetting.setCurrentEnv(edited);
     const stored = ConfigSetting.envCacheMode()!;

@@ -33,18 +33,26 @@ export class ConfigSetting {
     await Storage.setItem(StorageKeys.envCache, JSON.stringify(model.toJson()));
   }
 
-  static async initCurrentEnv(): Promise<EnvModel> {
-    const stored = ConfigSetting.envCacheMode();
-    if (stored?.currentEvn) return stored.currentEvn;
+  /** The presets of `envList` in order, the first one current. */
+  static presetCache(): EnvCacheModel {
     const model = new EnvCacheModel();
     model.list = ConfigSetting.envList.map((n) => ConfigSetting.getPresetEnvModelByEnv(n));
     model.currentEvn = model.list[0];
-    await ConfigSetting.store(model);
-    return model.currentEvn;
+    return model;
   }
 
+  /**
+   * The current environment: the stored one, else the first preset. Nothing is stored here: a
+   * development build follows a stored environment at its next start, so only a confirmed choice
+   * (`setCurrentEnv`) may write one.
+   */
+  static async initCurrentEnv(): Promise<EnvModel> {
+    return ConfigSetting.envCacheMode()?.currentEvn ?? ConfigSetting.presetCache().currentEvn!;
+  }
+
+  /** Makes `envModel` current and stores the record (the presets when none was stored yet). */
   static async setCurrentEnv(envModel: EnvModel): Promise<void> {
-    const model = ConfigSetting.envCacheMode() ?? new EnvCacheModel();
+    const model = ConfigSetting.envCacheMode() ?? ConfigSetting.presetCache();
     model.currentEvn = envModel;
     const list = model.list ?? [];
     const i = list.findIndex((e) => e.envName === envModel.envName);
@@ -53,7 +61,8 @@ export class ConfigSetting {
     await ConfigSetting.store(model);
   }
 
+  /** The stored environments, else the presets. */
   static envModels(): EnvModel[] {
-    return ConfigSetting.envCacheMode()?.list ?? [];
+    return ConfigSetting.envCacheMode()?.list ?? ConfigSetting.presetCache().list ?? [];
   }
 }

@@ -38,3 +38,27 @@ describe('HttpSettingViewModel.save', () => {
     expect(vm.textController).toBe('https://api-test1.ruizekangtu.com/ruize/app/patient');
   });
 });
+
+describe('HttpSettingViewModel before a save', () => {
+  it('opening the screen, choosing and editing store nothing and keep the login', async () => {
+    await Storage.setItem('U-U-Ticket', 't');
+    const vm = new HttpSettingViewModel();
+    await vm.init();
+    expect(vm.envModel.envName).toBe('dev1');
+    vm.select(ConfigSetting.envModels()[5]);
+    vm.setText('https://h5.example/x');
+    vm.resetH5();
+    expect(Storage.hasKey('envCacheConfigKey')).toBe(false);
+    expect(Storage.getString('U-U-Ticket')).toBe('t');
+  });
+
+  it('a save after a choice stores all seven with the chosen one current', async () => {
+    const vm = new HttpSettingViewModel();
+    await vm.init();
+    vm.select(ConfigSetting.envModels()[5]);
+    await vm.save(jest.fn());
+    const stored = ConfigSetting.envCacheMode();
+    expect(stored?.currentEvn?.envName).toBe('test2');
+    expect(stored?.list).toHaveLength(7);
+  });
+});

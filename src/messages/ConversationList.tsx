@@ -1,16 +1,20 @@
 import { FlatList } from 'react-native';
 import type { MessageModel } from './MessageModel';
 import { ConversationItem } from './ConversationItem';
-import { NoMessageView } from './NoMessageView';
+import { MessageLoadingView, NoMessageView } from './NoMessageView';
 
 export interface ConversationListProps {
   messageList: MessageModel[];
   onTap: (model: MessageModel) => void;
+  /** The first reply has come: without consultations the empty view shows, before it a spinner. */
+  replied?: boolean;
 }
 
-/** The doctor conversations, or the empty view without any. */
-export function ConversationList({ messageList, onTap }: ConversationListProps) {
-  if (messageList.length === 0) return <NoMessageView />;
+/** The doctor conversations, or (after the first reply) the empty view without any. */
+export function ConversationList({ messageList, onTap, replied = true }: ConversationListProps) {
+  if (messageList.length === 0) {
+    return replied ? <NoMessageView /> : <MessageLoadingView testID="conversation-loading" />;
+  }
   return (
     <FlatList
       testID="conversation-list"

@@ -143,6 +143,48 @@ describe('the message page', () => {
     expect(screen.getByText('医生1')).toBeTruthy();
   });
 
+  it('shows a spinner, not "当前暂无消息", while the first list is on its way', async () => {
+    let answer: (list: unknown) => void = () => undefined;
+    mockApi({ 'consult/im/dialogue/list': () => new Promise((resolve) => (answer = resolve)) });
+    render(<Message />);
+    expect(screen.getByTestId('conversation-loading')).toBeTruthy();
+    expect(screen.queryByText('当前暂无消息')).toBeNull();
+    await act(async () => answer({ list: [] }));
+    expect(await screen.findByText('当前暂无消息')).toBeTruthy();
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
+  });
+
+  it('a failed first list ends the spinner', async () => {
+    mockApi({});
+    render(<Message />);
+    expect(await screen.findByText('当前暂无消息')).toBeTruthy();
+  });
+
+  it('the system notifications show a spinner until their first page comes, then the empty view', async () => {
+    let answer: (page: unknown) => void = () => undefined;
+    mockApi({
+      'consult/im/dialogue/list': () => server,
+      'station-msg/page': () => new Promise((resolve) => (answer = resolve)),
+    });
+    render(<Message />);
+    await screen.findByText('医生1');
+    await act(async () => fireEvent.press(screen.getByText('系统通知')));
+    expect(screen.getByTestId('system-first-loading')).toBeTruthy();
+    expect(screen.queryByText('当前暂无消息')).toBeNull();
+    await act(async () => answer({ pageNo: 1, pageSize: 10, total: 0, list: [] }));
+    expect(screen.getByText('当前暂无消息')).toBeTruthy();
+  });
+
+  it('after a logout the empty list is known: no spinner', async () => {
+    render(<Message />);
+    await screen.findByText('医生1');
+    act(() => messageInstances.messageViewModel.clear());
+    expect(screen.getByText('当前暂无消息')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('系统通知')));
+    act(() => messageInstances.messageViewModel.clear());
+    expect(screen.getByText('当前暂无消息')).toBeTruthy();
+  });
+
   it('shows "当前暂无消息" for an empty server list', async () => {
     server = { list: [] };
     render(<Message />);

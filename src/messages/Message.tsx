@@ -112,7 +112,11 @@ export function Message() {
       <View style={styles.page}>
         {warmup ? <ChatWarmupLoader onDone={endWarmup} /> : null}
         {index === 0 ? (
-          <ConversationList messageList={vm.messageList} onTap={(m) => vm.intentChat(m)} />
+          <ConversationList
+            messageList={vm.messageList}
+            replied={vm.messageListReplied}
+            onTap={(m) => vm.intentChat(m)}
+          />
         ) : (
           <SystemContent system={vm.system} />
         )}

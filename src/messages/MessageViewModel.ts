@@ -21,6 +21,11 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   messageList: MessageModel[] = [];
   /** Sum of the unread counts of `messageList`. */
   unReadMessageCount = 0;
+  /**
+   * A reply to the consultations' request has come (a failed one too) since the start, or the list is
+   * known to be empty (after a logout). Until then an empty list means "still loading", not "none".
+   */
+  messageListReplied = false;
   /** The system notifications of the second tab. */
   readonly system = new SystemMessages(() => this.notifyListeners());
 
@@ -28,6 +33,8 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   /** Merges started so far, and the newest whose reply has been shown. */
   private mergesStarted = 0;
   private mergeShown = 0;
+  /** `mergesStarted` at the last logout: replies to requests up to it belong to the previous user. */
+  private clearedAt = 0;
   /** The merge started by conversation events that is under way, and the one queued after it. */
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
@@ -94,6 +101,10 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   async getChatMessageList(): Promise<void> {
     const started = ++this.mergesStarted;
     const reply = await MessageService.getMessageList();
+    if (started > this.clearedAt && !this.messageListReplied) {
+      this.messageListReplied = true;
+      this.notifyListeners();
+    }
     if (!reply || started < this.mergeShown) return;
     this.mergeShown = started;
     const merged = mergeMessageList(reply.list ?? [], this.cache.list);
@@ -118,6 +129,8 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
   clear(): void {
     this.cache.clear();
     this.mergeShown = ++this.mergesStarted;
+    this.clearedAt = this.mergesStarted;
+    this.messageListReplied = true;
     this.unReadMessageCount = 0;
     this.system.clear();
     this.setMessageList([]);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { px, sp } from '@/ui';
 
@@ -15,6 +15,15 @@ export function NoMessageView() {
         contentFit="contain"
       />
       <Text style={[styles.text, { marginTop: px(20), fontSize: sp(28) }]}>当前暂无消息</Text>
+    </View>
+  );
+}
+
+/** In place of the empty view while the first reply is on its way. */
+export function MessageLoadingView({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={[styles.box, { paddingTop: px(200) }]}>
+      <ActivityIndicator size="large" color="#439742" accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -15,15 +15,16 @@ export class JPushUtil {
     const push = platform.push;
     for (const remove of registrations) remove();
     registrations = [
+      // The payloads go to the logger, which prints in development builds only.
       push.addNotificationReceivedListener((message) => {
-        console.log('接收到通知:' + JSON.stringify(message));
+        Log.logger.i('接收到通知:', message);
       }),
       push.addNotificationOpenedListener((message) => {
-        console.log('flutter点击通知:' + JSON.stringify(message));
+        Log.logger.i('flutter点击通知:', message);
         pushToPage(message.extras ?? {});
       }),
       push.addCustomMessageListener((message) => {
-        console.log('接收到自定义通知:' + JSON.stringify(message));
+        Log.logger.i('接收到自定义通知:', message);
       }),
       push.addAuthorizationListener(() => undefined),
     ];

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { logout } from '@/session/logout';
 import { startHooks } from '@/session/sessionHooks';
+import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
@@ -84,15 +85,24 @@ describe('initJPush', () => {
     expect(route).toHaveBeenCalledWith({ ext: '{"redirectType":"H5","path":"/x"}' });
   });
 
-  it('received and custom messages are printed, not routed', () => {
+  it('received and custom messages are logged, not routed', () => {
+    const info = jest.spyOn(Log.logger, 'i').mockImplementation(() => undefined);
     JPushUtil.initJPush();
     push.emitReceived({ title: 't', extras: {} });
     push.emitCustomMessage({ content: 'c', extras: {} });
     push.emitAuthorization(true);
-    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
-    expect(lines[0].startsWith('接收到通知:')).toBe(true);
-    expect(lines[1].startsWith('接收到自定义通知:')).toBe(true);
+    expect(info.mock.calls.map(([line]) => line)).toEqual(['接收到通知:', '接收到自定义通知:']);
     expect(route).not.toHaveBeenCalled();
+  });
+
+  it('a release build prints no notification payload to the console', () => {
+    jest.replaceProperty(Log.logger, 'enabled', false);
+    JPushUtil.initJPush();
+    push.emitReceived({ title: 't', extras: { ext: 'secret' } });
+    push.emitOpened({ ext: '{"redirectType":"H5","path":"/x"}' });
+    push.emitCustomMessage({ content: 'c', extras: {} });
+    expect(console.log).not.toHaveBeenCalled();
+    expect(route).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -16,7 +16,21 @@ import { resetShellReadyForTests } from './shellReady';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;
-const ROUTES = ['agreement', 'app', 'browser', 'chat', 'trtc', 'settings', 'articleDetail', 'chatHistory'];
+const ROUTES = [
+  'agreement',
+  'app',
+  'browser',
+  'chat',
+  'trtc',
+  'settings',
+  'articleDetail',
+  'chatHistory',
+  'httpSetting',
+  'unregisterSuccess',
+  'unregisterVerify',
+  'wxLogin',
+  'changeNewPhone',
+];
 
 function renderNavigator(initialRouteName = 'app') {
   jump.resetForTests();
@@ -84,6 +98,7 @@ describe('pushToPage', () => {
       { id: '42', from: 'push tap', x: 'a b' },
     ],
     ['an "ext" already decoded', { ext: { redirectType: 'native', path: 'settings' } }, 'settings', {}],
+    ['an "H5" web address', ext({ redirectType: 'H5', path: 'https://h5.example/a' }), 'browser', {}],
   ])('%s', async (_name, extras, opened, params) => {
     await route(extras);
     expect(names()).toEqual(['app', opened]);
@@ -114,6 +129,19 @@ describe('pushToPage', () => {
     ['"trtc" without a query', native('trtc')],
     ['"trtc" with an id that is not an integer', native('trtc?trtcId=5a&orderNo=7')],
     ['"trtc" without an id', native('trtc?orderNo=7')],
+    ['"trtc" with an id but no order number', native('trtc?trtcId=5')],
+    ['"trtc" with an empty order number', native('trtc?trtcId=5&orderNo=')],
+    ['an "H5" path of "javascript:"', ext({ redirectType: 'H5', path: 'javascript:alert(1)' })],
+    ['an "H5" path of "data:"', ext({ redirectType: 'H5', path: 'data:text/html,<b>x</b>' })],
+    [
+      'an "H5" path of "javascript:" in disguise',
+      ext({ redirectType: 'H5', path: ' \tJava\nScript:alert(1)' }),
+    ],
+    ['the environment screen', native('httpSetting')],
+    ['the deregistration success page', native('unregisterSuccess')],
+    ['a deregistration step', native('unregisterVerify?x=1')],
+    ['the WeChat login step', native('wxLogin?tTicket=x')],
+    ['the new number of a change of phone', native('changeNewPhone')],
     ['a payload that is not a map', 'settings'],
     ['no payload', null],
   ])('ignores a payload with %s, with a log line', async (_name, extras) => {

@@ -1,12 +1,36 @@
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
-import { RouteNames } from '@/navigation/routeNames';
+import type { RouteName } from '@/navigation/routeNames';
 import { intentBrowser } from '@/web/intentBrowser';
+import { isH5Path } from '@/web/webAddress';
 import { pushTargets } from './pushTargets';
 import { whenShellReady } from './shellReady';
 
-/** Routes a notification may not open: the start screen and a second tab shell. */
-const NOT_FROM_NOTIFICATION = new Set(['agreement', 'app']);
+/**
+ * The routes a notification or a launch address may open: the screens a patient reaches from outside.
+ * Not the start screen, a second tab shell, the environment screen, nor the inner steps of a flow: the
+ * deregistration's (its success page logs out whoever is logged in), the WeChat login's (it needs the
+ * ticket of a WeChat authorisation) and the new number of a change of phone.
+ */
+export const PUSH_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'browser',
+  'articleDetail',
+  'articleComment',
+  'login',
+  'chat',
+  'chatHistory',
+  'assess',
+  'trtc',
+  'settings',
+  'selectFeedback',
+  'feedback',
+  'wxBind',
+  'changePhone',
+  'pdfPreView',
+  'imagePreView',
+]);
+
+const isPushRoute = (route: string): route is RouteName => PUSH_ROUTES.has(route as RouteName);
 
 /**
  * Routing of a tapped notification's payload ("extras": a map with the JSON text "ext", or with the
@@ -85,15 +109,14 @@ function routePayload(extras: unknown): void {
   }
   if (typeof path !== 'string' || path.trim() === '') return ignore('path 缺失', extras);
   if (redirectType === 'H5') {
+    if (!isH5Path(path)) return ignore('不是网页地址', extras);
     intentBrowser(path);
     return;
   }
 
   const question = path.indexOf('?');
   const route = question < 0 ? path : path.slice(0, question);
-  if (!(RouteNames as readonly string[]).includes(route) || NOT_FROM_NOTIFICATION.has(route)) {
-    return ignore(`没有页面 ${route}`, extras);
-  }
+  if (!isPushRoute(route)) return ignore(`不能打开页面 ${route}`, extras);
   // The chat and the call screen need their query (an empty one is refused below).
   if (question < 0 && route !== 'chat' && route !== 'trtc') {
     jump.pushPage(route);
@@ -126,6 +149,8 @@ function openChat(orderNo: string, extras: unknown): void {
 function openCall(query: Record<string, string>, extras: unknown): void {
   const pushed = readInteger(query.trtcId);
   if (pushed === null) return ignore('trtcId 不是整数', extras);
+  // The call screen and the chat it leads to both belong to the consultation.
+  if (!query.orderNo) return ignore('orderNo 缺失', extras);
   const cancelled = readInteger(pushTargets.trtcId());
   if (cancelled !== null && cancelled >= pushed) {
     openChat(query.orderNo ?? '', extras);

@@ -1,5 +1,5 @@
 import { env } from '@/foundation/env/BuildEnvironment';
-import { failureResponse } from '@/http/HttpResponse';
+import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { jump } from '@/navigation/jump';
 import { setPlatformForTests } from '@/platform';
 import { parseBrowserUrl } from '@/web/parseBrowserUrl';
@@ -97,6 +97,72 @@ describe('comments', () => {
     vm.setCommentText('好文');
     expect(await vm.commentArticle()).toBe(false);
     expect(vm.commentText).toBe('好文');
+  });
+
+  describe.each([
+    ['article screen', () => new ArticleViewModel(7)],
+    ['comment screen', () => new ArticleCommentViewModel(7)],
+  ])('while a comment is on its way (%s)', (_screen, create) => {
+    let answer: (ok: boolean) => void;
+    let calls: ReturnType<typeof mockApi>;
+    beforeEach(() => {
+      loginAs(true);
+      calls = mockApi({
+        'operate/article/comment/add': () =>
+          new Promise((resolve) => {
+            answer = (ok) => resolve(ok ? successResponse(true) : failureResponse(1, '失败'));
+          }),
+      });
+    });
+
+    it('what is typed meanwhile stays; only the text sent leaves the field', async () => {
+      const vm = create();
+      vm.setCommentText('第一句');
+      const sending = vm.commentArticle();
+      await flush();
+      vm.setCommentText('第一句第二句');
+      answer(true);
+      expect(await sending).toBe(true);
+      expect(vm.commentText).toBe('第二句');
+    });
+
+    it('what is typed before the text sent stays too', async () => {
+      const vm = create();
+      vm.setCommentText('第一句');
+      const sending = vm.commentArticle();
+      await flush();
+      vm.setCommentText('第二句第一句');
+      answer(true);
+      await sending;
+      expect(vm.commentText).toBe('第二句');
+    });
+
+    it('a text changed meanwhile stays whole', async () => {
+      const vm = create();
+      vm.setCommentText('第一句');
+      const sending = vm.commentArticle();
+      await flush();
+      vm.setCommentText('另一句');
+      answer(true);
+      await sending;
+      expect(vm.commentText).toBe('另一句');
+    });
+
+    it('a second send key does nothing; after the answer a send goes again', async () => {
+      const vm = create();
+      vm.setCommentText('第一句');
+      const first = vm.commentArticle();
+      await flush();
+      expect(await vm.commentArticle()).toBe(false);
+      answer(false);
+      expect(await first).toBe(false);
+      expect(calls).toHaveLength(1);
+      const again = vm.commentArticle();
+      await flush();
+      answer(true);
+      expect(await again).toBe(true);
+      expect(calls).toHaveLength(2);
+    });
   });
 
   it('the comment screen reloads its page only after a comment was taken', async () => {

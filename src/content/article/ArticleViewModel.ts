@@ -4,7 +4,7 @@ import type { WxScene } from '@/platform';
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 import { ShareUtil } from '../share/ShareUtil';
 import { ArticleDetailModel } from './ArticleDetailModel';
-import { commentArticle, withLogin } from './commentArticle';
+import { sendComment, withLogin } from './commentArticle';
 
 /** The share targets of the article, in order, with their icons and WeChat scenes. */
 export const SHARE_TITLES = ['微信好友', '微信朋友圈'] as const;
@@ -61,11 +61,9 @@ export class ArticleViewModel extends BaseViewModel {
     });
   }
 
-  /** Sends the comment as typed; on success the field is cleared. */
-  async commentArticle(): Promise<boolean> {
-    const sent = await commentArticle(this.id, this.commentText);
-    if (sent && !this.isDisposed) this.setCommentText('');
-    return sent;
+  /** Sends the comment as typed; on success the text sent leaves the field. */
+  commentArticle(): Promise<boolean> {
+    return sendComment(this);
   }
 
   /** Shares the article to the target at `index` of `shareTitles`. */
@@ -97,13 +95,10 @@ export class ArticleCommentViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Sends the comment as typed; on success the field is cleared and `onSuccess` runs (the page reloads). */
+  /** Sends the comment as typed; on success the text sent leaves the field and `onSuccess` runs (the page reloads). */
   async commentArticle(onSuccess?: () => void): Promise<boolean> {
-    const sent = await commentArticle(this.id, this.commentText);
-    if (sent && !this.isDisposed) {
-      this.setCommentText('');
-      onSuccess?.();
-    }
+    const sent = await sendComment(this);
+    if (sent && !this.isDisposed) onSuccess?.();
     return sent;
   }
 }

@@ -37,3 +37,40 @@ export async function commentArticle(articleId: number, content: string): Promis
   });
   return sent;
 }
+
+/** A screen's comment field: the article, the text in the field and the way to change it. */
+export interface CommentField {
+  readonly id: number;
+  readonly commentText: string;
+  readonly isDisposed: boolean;
+  setCommentText(text: string): void;
+}
+
+const sending = new WeakSet<CommentField>();
+
+/** The field's text once `sent` has gone: its first copy is taken out; a field without it stays. */
+function withoutSent(now: string, sent: string): string {
+  if (now.startsWith(sent)) return now.slice(sent.length);
+  const at = now.indexOf(sent);
+  return at < 0 ? now : now.slice(0, at) + now.slice(at + sent.length);
+}
+
+/**
+ * Sends the field's text with `commentArticle`, one send at a time per field (a second send key while
+ * one is on its way does nothing). When the server took it, only the text that was sent leaves the
+ * field: what the patient typed meanwhile stays.
+ */
+export async function sendComment(field: CommentField): Promise<boolean> {
+  if (sending.has(field)) return false;
+  sending.add(field);
+  const text = field.commentText;
+  try {
+    const sent = await commentArticle(field.id, text);
+    if (sent && !field.isDisposed) {
+      field.setCommentText(withoutSent(field.commentText, text));
+    }
+    return sent;
+  } finally {
+    sending.delete(field);
+  }
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
@@ -89,6 +89,10 @@ function CategoryBar(
         activeColor={GREEN_TEXT}
         inactiveColor="#666666"
         pressColor="transparent"
+        // A tap on the current category loads it again when its load failed.
+        onTabPress={({ route }) => {
+          if (categoryOf(route.tab) === vm.categoryId) void vm.loadCategory();
+        }}
         options={Object.fromEntries(
           bar.navigationState.routes.map((route, i) => [
             route.key,
@@ -133,6 +137,14 @@ function CategoryPage({ vm, tab }: { vm: KnowledgeViewModel; tab: TabKnowledge }
   const s = sheet();
   const id = categoryOf(tab);
   const [loading, setLoading] = useState(false);
+  const [reloading, setReloading] = useState(false);
+  // Pull-down only while the category's load has failed: it loads it again.
+  const failed = vm.requestedMap.get(id) === false && vm.categoryId === id;
+  const reload = () => {
+    if (vm.categoryId !== id) return;
+    setReloading(true);
+    void vm.loadCategory().finally(() => setReloading(false));
+  };
 
   // After the page's first frame it makes its category current.
   useEffect(() => {
@@ -171,6 +183,11 @@ function CategoryPage({ vm, tab }: { vm: KnowledgeViewModel; tab: TabKnowledge }
       showsVerticalScrollIndicator={false}
       onEndReachedThreshold={0.2}
       onEndReached={loadMore}
+      refreshControl={
+        failed || reloading ? (
+          <RefreshControl refreshing={reloading} onRefresh={reload} colors={['#439742']} />
+        ) : undefined
+      }
       ListHeaderComponent={
         banners.length > 0 ? (
           <View style={s.bannerBox}>

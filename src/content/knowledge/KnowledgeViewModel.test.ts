@@ -58,6 +58,59 @@ describe('KnowledgeViewModel', () => {
     expect(vm.categoryId).toBe(3);
   });
 
+  it.each([
+    ['the first page', 'article/page'],
+    ['the banners', 'article/category/banner'],
+  ])(
+    'a failed load of %s is not remembered: switching back fetches only what is missing',
+    async (_n, failing) => {
+      let fail = true;
+      const calls = mockApi({
+        'article/category/list': { list: [{ categoryId: 3 }, { categoryId: 5 }] },
+        'article/category/banner': (c: ApiCall) =>
+          fail && c.path === failing
+            ? failureResponse(500, '失败')
+            : { ok: true, data: { banners: [{ img: 'b' }] }, error: null },
+        'article/page': (c: ApiCall) =>
+          fail && c.path === failing ? failureResponse(500, '失败') : pages(4)(c),
+      });
+      const vm = new KnowledgeViewModel();
+      await vm.getTabs();
+      await flush();
+      expect(vm.isRequestedData).toBe(false);
+
+      fail = false;
+      vm.tabController!.animateTo(1);
+      await flush();
+      vm.tabController!.animateTo(0);
+      await flush();
+      expect(vm.isRequestedData).toBe(true);
+      expect(requestsFor(calls, failing, 3)).toHaveLength(2);
+      const other = failing === 'article/page' ? 'article/category/banner' : 'article/page';
+      expect(requestsFor(calls, other, 3)).toHaveLength(1);
+      expect(vm.articleList).toHaveLength(4);
+      expect(vm.bannerList).toHaveLength(1);
+    },
+  );
+
+  it('loadCategory (the pull-down, a tap on the current tab) loads a failed category again and waits for it', async () => {
+    let fail = true;
+    const calls = mockApi({
+      'article/category/list': { list: [{ categoryId: 3 }] },
+      'article/category/banner': { banners: [] },
+      'article/page': (c: ApiCall) => (fail ? failureResponse(500, '失败') : pages(2)(c)),
+    });
+    const vm = new KnowledgeViewModel();
+    await vm.getTabs();
+    await flush();
+    fail = false;
+    await vm.loadCategory();
+    expect(vm.articleList).toHaveLength(2);
+    await vm.loadCategory();
+    expect(requestsFor(calls, 'article/page', 3)).toHaveLength(2);
+    expect(requestsFor(calls, 'article/category/banner', 3)).toHaveLength(1);
+  });
+
   it('sets every category to its initial tables; unknown categories read as requested and are not fetched', () => {
     const calls = mockApi({});
     const vm = new KnowledgeViewModel();
@@ -127,10 +180,11 @@ describe('KnowledgeViewModel', () => {
       1, 2, 3,
     ]);
     expect(vm.articleList.map((a) => a.articleId)[10]).toBe(21);
-    // A failed banner request is not repeated by switching.
+    // A failed banner request is asked again on switching back; the articles held are not.
     vm.setTabType(5);
     vm.setTabType(3);
-    expect(requestsFor(calls, 'article/category/banner', 3)).toHaveLength(1);
+    expect(requestsFor(calls, 'article/category/banner', 3)).toHaveLength(2);
+    expect(requestsFor(calls, 'article/page', 3)).toHaveLength(3);
   });
 
   it('stores replies under the category they were asked for, even after a switch', async () => {

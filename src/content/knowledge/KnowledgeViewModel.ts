@@ -24,6 +24,13 @@ export class KnowledgeViewModel extends BaseViewModel {
   readonly totalMap = new Map<number, number>();
   readonly canLoadMoreMap = new Map<number, boolean>();
   readonly requestedMap = new Map<number, boolean>();
+  /**
+   * Categories whose banners, and whose first article page, have come. A failed load is not remembered:
+   * its category counts as not requested again, and the next selection (or a pull-down) fetches what
+   * is missing.
+   */
+  private readonly bannersLoaded = new Set<number>();
+  private readonly articlesLoaded = new Set<number>();
 
   private stopListening: (() => void) | null = null;
 
@@ -67,6 +74,8 @@ export class KnowledgeViewModel extends BaseViewModel {
       this.notifyListeners();
       return;
     }
+    this.bannersLoaded.clear();
+    this.articlesLoaded.clear();
     for (const tab of list) {
       const id = categoryOf(tab);
       this.bannerMap.set(id, []);
@@ -85,18 +94,35 @@ export class KnowledgeViewModel extends BaseViewModel {
 
   setTabType(categoryId: number): void {
     this.categoryId = categoryId;
+    void this.loadCategory();
+  }
+
+  /**
+   * The current category's banners and first page, unless it was requested already; answers when both
+   * are done (the pull-down of a category whose load failed waits for it).
+   */
+  async loadCategory(): Promise<void> {
     // Both test "already requested" before the flag below is set.
-    void this.getBannerMap();
-    void this.getArticle(false);
-    this.requestedMap.set(categoryId, true);
+    const loads = [this.getBannerMap(), this.getArticle(false)];
+    this.requestedMap.set(this.categoryId, true);
+    this.notifyListeners();
+    await Promise.all(loads);
+  }
+
+  /** A first load of the category failed: it counts as not requested. */
+  private loadFailed(categoryId: number): void {
+    if (!this.requestedMap.has(categoryId)) return;
+    this.requestedMap.set(categoryId, false);
     this.notifyListeners();
   }
 
   async getBannerMap(): Promise<void> {
-    if (this.isRequestedData) return;
     const categoryId = this.categoryId;
+    if (this.isRequestedData || this.bannersLoaded.has(categoryId)) return;
     const res = await KnowledgeService.getKnowledgeBanner(categoryId);
-    if (res) this.setBannerMap(categoryId, res.banners ?? []);
+    if (!res) return this.loadFailed(categoryId);
+    this.bannersLoaded.add(categoryId);
+    this.setBannerMap(categoryId, res.banners ?? []);
   }
 
   setBannerMap(categoryId: number, banners: Banners[]): void {
@@ -106,12 +132,14 @@ export class KnowledgeViewModel extends BaseViewModel {
 
   /** Fetches the category's page `pageNoMap`; unless forced, only when the category was not requested yet. */
   async getArticle(force: boolean, callback?: () => void): Promise<void> {
-    if (this.isRequestedData && !force) return;
     const categoryId = this.categoryId;
+    if (!force && (this.isRequestedData || this.articlesLoaded.has(categoryId))) return;
     const pageNo = this.pageNoMap.get(categoryId) ?? 1;
     try {
       const res = await KnowledgeService.getKnowledgeArticle(categoryId, pageNo);
+      if (!res && !force) this.loadFailed(categoryId);
       if (res) {
+        if (!force) this.articlesLoaded.add(categoryId);
         const total = res.total ?? 0;
         this.totalMap.set(categoryId, total);
         this.setArticleMap(categoryId, [...(this.articleMap.get(categoryId) ?? []), ...(res.list ?? [])]);

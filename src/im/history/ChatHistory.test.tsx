@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { failureResponse } from '@/http/HttpResponse';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { mockApi } from '@/im/chat/testing/chatTestKit';
 import { RowActionsContext, PlayingVoiceContext, type RowActions } from '@/im/rows/rowContexts';
@@ -119,26 +120,38 @@ describe('the screen', () => {
     });
     render(<ChatHistory route={{ params: { orderNo: 9000000201 } }} />);
     expect(screen.getByText('咨询记录')).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    // The rows come once both replies have been drawn, however slowly the machine runs.
+    const pictures = await screen.findAllByTestId('chat-image');
     expect(calls.map((c) => [c.path, c.params?.orderNo])).toEqual([
       ['consult/im/dialogue/msg-record/page', '9000000201'],
       ['consult/im/dialogue/doctor', '9000000201'],
     ]);
     // Oldest at the top.
-    const [ownPicture, doctorPicture] = screen.getAllByTestId('chat-image');
+    const [ownPicture, doctorPicture] = pictures;
     fireEvent.press(ownPicture);
     expect(showToast).toHaveBeenCalledWith('图片链接失效');
     fireEvent.press(doctorPicture);
     expect(push).toHaveBeenCalledWith('imagePreView', {
       argument: { images: ['https://x.test/f.png'], position: 0 },
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('chat-voice'));
-      await new Promise((r) => setTimeout(r, 0));
+    fireEvent.press(screen.getByTestId('chat-voice'));
+    await waitFor(() => expect(audio.playingUrl).toBe('https://x.test/v.wav'));
+    expect(await screen.findByTestId('chat-voice-playing')).toBeTruthy();
+  });
+
+  it.each([
+    ['with the records', { total: 1, list: [json(1, text('你好'))] }, '你好'],
+    ['after a failed first page', failureResponse(500, '失败'), null],
+  ])('shows a spinner while the first page is on its way, none %s', async (_n, reply, shown) => {
+    let answer: (page: unknown) => void = () => undefined;
+    mockApi({
+      'consult/im/dialogue/msg-record/page': () => new Promise((resolve) => (answer = resolve)),
+      'consult/im/dialogue/doctor': { doctorName: '李医生' },
     });
-    expect(audio.playingUrl).toBe('https://x.test/v.wav');
-    expect(screen.getByTestId('chat-voice-playing')).toBeTruthy();
+    render(<ChatHistory route={{ params: { orderNo: '9000000201' } }} />);
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    await act(async () => answer(reply));
+    await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

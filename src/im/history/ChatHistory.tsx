@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ChatScrollController } from '@/im/chat/controllers';
@@ -88,6 +88,16 @@ export function ChatHistory({ route }: { route: { params?: Record<string, unknow
                   onLoadMore={onLoadMore}
                   scrollController={scrollController}
                 />
+                {vm.firstPageLoading && vm.items.length === 0 ? (
+                  <View style={styles.loading} pointerEvents="none">
+                    <ActivityIndicator
+                      testID="history-loading"
+                      size="large"
+                      color="#439742"
+                      accessibilityLabel="加载中"
+                    />
+                  </View>
+                ) : null}
               </PlayingVoiceContext.Provider>
             </DoctorImgContext.Provider>
           </RowActionsContext.Provider>
@@ -99,4 +109,5 @@ export function ChatHistory({ route }: { route: { params?: Record<string, unknow
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#F9FAFB' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

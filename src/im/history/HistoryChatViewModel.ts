@@ -35,6 +35,11 @@ export class HistoryChatViewModel extends BaseViewModel {
   /** The page request under way: a second ask while it runs waits for the same one. */
   private loading: Promise<void> | null = null;
 
+  /** The first page is on its way (the screen shows a spinner meanwhile). */
+  get firstPageLoading(): boolean {
+    return this.loading !== null && this.pageNo === 1;
+  }
+
   /** Screen start: the first page and the doctor, neither waited for. */
   start(orderNo: string): void {
     this.orderNo = orderNo;
@@ -52,7 +57,12 @@ export class HistoryChatViewModel extends BaseViewModel {
     const pageNo = this.pageNo;
     const request = ImChatService.getChatHistory(msgSeq, this.orderNo, pageNo).then((page) => {
       this.loading = null;
-      if (!page || this.isDisposed) return;
+      if (this.isDisposed) return;
+      if (!page) {
+        // Ends the first page's spinner; the next ask retries.
+        if (pageNo === 1) this.notifyListeners();
+        return;
+      }
       const records = page.list ?? [];
       this.pageNo = pageNo + 1;
       this.total = page.total ?? 0;
@@ -63,7 +73,9 @@ export class HistoryChatViewModel extends BaseViewModel {
     });
     this.loading = request.catch(() => {
       this.loading = null;
+      if (pageNo === 1 && !this.isDisposed) this.notifyListeners();
     });
+    if (pageNo === 1) this.notifyListeners();
     return this.loading;
   }
 

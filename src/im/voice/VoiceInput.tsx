@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
+import { getPermissionStatus, PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
 import { SoundPlayer } from './SoundPlayer';
 import { voiceOverlay } from './voiceOverlay';
 import { VoiceInputViewModel, type VoiceInputDeps } from './VoiceInputViewModel';
@@ -10,10 +10,19 @@ import { HOLD_TO_TALK_TEXT } from './voiceRules';
 /**
  * The recording's permissions. iOS has no storage permission (the recording stays in the app's own
  * files); the kit's "storage" there would ask for the photo library, so it counts as granted.
+ * A refusal is told every time: the kit's check shows the permission confirmation only for a permission
+ * refused for good before it asked, so after any other refusal (the system prompt just refused, or a
+ * browser that refuses without asking) it is shown here.
  */
-function checkRecordingPermission(permission: 'microphone' | 'storage', name: string): Promise<boolean> {
-  if (permission === 'storage' && Platform.OS === 'ios') return Promise.resolve(true);
-  return PermissionsUtil.checkPermission(permission, name);
+export async function checkRecordingPermission(
+  permission: 'microphone' | 'storage',
+  name: string,
+): Promise<boolean> {
+  if (permission === 'storage' && Platform.OS === 'ios') return true;
+  const before = await getPermissionStatus(permission);
+  if (await PermissionsUtil.checkPermission(permission, name)) return true;
+  if (before !== 'permanentlyDenied') PermissionsUtil.showPermissionConfirmDialog(name);
+  return false;
 }
 
 export interface VoiceInputProps {

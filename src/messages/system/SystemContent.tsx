@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { LOADING_LABEL, px } from '@/ui';
-import { NoMessageView } from '../NoMessageView';
+import { MessageLoadingView, NoMessageView } from '../NoMessageView';
 import { usePullGestures } from './pullDown';
 import type { RefreshController } from './RefreshController';
 import { SystemCard } from './SystemMessage';
@@ -33,9 +33,14 @@ function useIndicators(controller: RefreshController) {
   return { refreshing, loading };
 }
 
-/** The tab page "系统通知": the empty view, or the notifications with pull-down and pull-up. */
+/**
+ * The tab page "系统通知": the notifications with pull-down and pull-up, or without any the empty view
+ * (a spinner while the first page is on its way).
+ */
 export function SystemContent({ system }: { system: SystemMessages }) {
-  if (system.systemList.length === 0) return <NoMessageView />;
+  if (system.systemList.length === 0) {
+    return system.firstPageReplied ? <NoMessageView /> : <MessageLoadingView testID="system-first-loading" />;
+  }
   return <SystemList system={system} />;
 }
 

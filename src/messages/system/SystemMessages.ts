@@ -13,6 +13,11 @@ export class SystemMessages {
   pageNo = 1;
   /** More pages can be loaded (pull-up loading enabled). */
   systemLoadMore = true;
+  /**
+   * The first page's reply (a failed one too) has come since the last restart, or there is nothing to
+   * load (after a logout). Until then an empty list means "still loading", not "none".
+   */
+  firstPageReplied = false;
   readonly refreshController = new RefreshController();
 
   /** Counts the restarts: a reply to a request made before the last restart belongs to an older list. */
@@ -42,6 +47,7 @@ export class SystemMessages {
     const request = SystemService.getSystemMessage(this.pageNo).then((page) => {
       if (generation !== this.generation) return;
       this.inFlight = null;
+      this.firstPageReplied = true;
       if (page) {
         this.systemList = [...this.systemList, ...(page.list ?? [])];
         if (page.total === this.systemList.length) {
@@ -54,7 +60,10 @@ export class SystemMessages {
       this.notify();
     });
     const shared = request.catch(() => {
-      if (generation === this.generation) this.inFlight = null;
+      if (generation !== this.generation) return;
+      this.inFlight = null;
+      this.firstPageReplied = true;
+      this.notify();
     });
     this.inFlight = shared;
     return shared;
@@ -74,6 +83,7 @@ export class SystemMessages {
   /** Logout: the previous user's notifications are forgotten, and replies still on their way dropped. */
   clear(): void {
     this.restart();
+    this.firstPageReplied = true;
     this.systemLoadMore = true;
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
@@ -85,5 +95,6 @@ export class SystemMessages {
     this.inFlight = null;
     this.pageNo = 1;
     this.systemList = [];
+    this.firstPageReplied = false;
   }
 }

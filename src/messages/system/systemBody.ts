@@ -23,9 +23,8 @@ export type SystemBody =
 
 export const REVOKE_LINK_TEXT = '【撤销申诉】';
 
+/** A value as shown: empty when the server sent none. */
 const v = (value: string | null) => value ?? '';
-/** A value put into the recovery texts as it is (absent values read "null", as the server sent none). */
-const raw = (value: string | null) => String(value);
 
 function consultRows(m: SystemMessageItem): SystemRow[] {
   return [
@@ -59,14 +58,14 @@ export function systemBody(m: SystemMessageItem): SystemBody {
     case NotifyType.accountRetrieval:
       return {
         kind: 'retrieval',
-        before: `您的账号${raw(m.phone)}在${raw(m.bizTime)}已提交账号找回申请，请核实您的账号信息是否泄漏，如非本人操作，可点击`,
+        before: `您的账号${v(m.phone)}在${v(m.bizTime)}已提交账号找回申请，请核实您的账号信息是否泄漏，如非本人操作，可点击`,
         link: REVOKE_LINK_TEXT,
         after: '进行取消申诉',
       };
     case NotifyType.accountRetrievalRevoke:
       return {
         kind: 'text',
-        text: `账号${raw(m.phone)}的“账号找回申诉“已被撤销，为保障您的账号安全，该账号的”账号找回申诉“功能将会被封停180天`,
+        text: `账号${v(m.phone)}的“账号找回申诉“已被撤销，为保障您的账号安全，该账号的”账号找回申诉“功能将会被封停180天`,
       };
     default:
       return { kind: 'none' };

@@ -93,6 +93,24 @@ describe('card bodies', () => {
         text: '账号138****5678的“账号找回申诉“已被撤销，为保障您的账号安全，该账号的”账号找回申诉“功能将会被封停180天',
       },
     ],
+    [
+      'ACCOUNT_RETRIEVAL_NOTIFY without phone or time',
+      {},
+      {
+        kind: 'retrieval',
+        before: '您的账号在已提交账号找回申请，请核实您的账号信息是否泄漏，如非本人操作，可点击',
+        link: '【撤销申诉】',
+        after: '进行取消申诉',
+      },
+    ],
+    [
+      'ACCOUNT_RETRIEVAL_REVOKE_NOTIFY without phone',
+      {},
+      {
+        kind: 'text',
+        text: '账号的“账号找回申诉“已被撤销，为保障您的账号安全，该账号的”账号找回申诉“功能将会被封停180天',
+      },
+    ],
     ['PLATFORM_NOTICE', consult, { kind: 'none' }],
   ])('%s', (type, fields, expected) => {
     const notifyType = type.split(' ')[0];
@@ -159,6 +177,16 @@ describe('a tap on a card', () => {
       seen.push('toast');
     }
     expect(seen).toEqual(outcome === 'nothing' ? [] : [outcome]);
+  });
+
+  it.each([
+    ['no tips', {}],
+    ['empty tips', { bizTips: '' }],
+    ['blank tips', { bizTips: '  ' }],
+  ])('a notice that cannot be opened with %s shows no toast and opens nothing', (_n, fields) => {
+    onSystemMessageTap(item({ notifyType: 'BOOKING_SUCCESS', bizLook: false, bizOrderNo: '1', ...fields }));
+    expect(showToast).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('"是" revokes the request with its "msgId" (0 without one); "否" sends nothing', async () => {

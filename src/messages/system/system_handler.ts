@@ -38,7 +38,8 @@ export const systemHandler: Readonly<Record<string, (item: SystemMessageItem) =>
 
 /**
  * A tap on a card: the account-recovery notice always asks to revoke; any other notice that cannot be
- * opened toasts its tips; one that can runs its type's action (nothing for a type without one).
+ * opened toasts its tips (when it has any); one that can runs its type's action (nothing for a type
+ * without one).
  */
 export function onSystemMessageTap(item: SystemMessageItem): void {
   if (item.notifyType === NotifyType.accountRetrieval) {
@@ -46,7 +47,9 @@ export function onSystemMessageTap(item: SystemMessageItem): void {
     return;
   }
   if (item.bizLook !== true) {
-    showToast(item.bizTips ?? '');
+    // Without tips there is nothing to say: no empty toast.
+    const tips = item.bizTips ?? '';
+    if (tips.trim() !== '') showToast(tips);
     return;
   }
   const action = item.notifyType !== null ? systemHandler[item.notifyType] : undefined;

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { jump } from '@/navigation/jump';
 import { px, sp } from '../scale';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
@@ -33,6 +40,14 @@ export function CommonAppBar({
   showBack = true,
 }: CommonAppBarProps) {
   const insets = useInsets();
+  // The centred title keeps clear of the wider of the two ends, so that a long one is cut with "…"
+  // before the action instead of running under it.
+  const [ends, setEnds] = useState({ back: 0, action: 0 });
+  const measure = (end: 'back' | 'action') => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setEnds((old) => (old[end] === width ? old : { ...old, [end]: width }));
+  };
+  const inset = Math.max(px(120), ends.back, ends.action);
   return (
     <View
       style={{
@@ -42,7 +57,7 @@ export function CommonAppBar({
       }}
     >
       <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
-        <View style={[styles.titleBox, { paddingHorizontal: px(120) }]} pointerEvents="none">
+        <View style={[styles.titleBox, { paddingHorizontal: inset }]} pointerEvents="none">
           <Text numberOfLines={1} style={[styles.title, { fontSize: sp(34) }]}>
             {title}
           </Text>
@@ -52,17 +67,34 @@ export function CommonAppBar({
             testID="app-bar-back"
             accessibilityRole="button"
             accessibilityLabel="返回"
-            onPress={() => (callback ? callback() : jump.popPage())}
+            onPress={(e) => {
+              // One tap, one screen: in a browser the second click of a double click (or double tap)
+              // would land on the screen below and close it too.
+              if (isRepeatedClick(e)) return;
+              if (callback) callback();
+              else jump.popPage();
+            }}
+            onLayout={measure('back')}
             style={[styles.back, { paddingLeft: px(24), paddingRight: px(24) }]}
           >
             <BackArrow size={40} color="#222222" />
           </Pressable>
         ) : null}
         <View style={styles.spacer} />
-        {actionWidget ?? null}
+        {actionWidget ? (
+          <View style={styles.action} onLayout={measure('action')}>
+            {actionWidget}
+          </View>
+        ) : null}
       </View>
     </View>
   );
+}
+
+/** A press that is the second (or later) click of a double click; only browsers count clicks. */
+export function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
+  const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail >= 2;
 }
 
 /** The standard top bar for `FullScreenView`'s `appBar`. */
@@ -76,4 +108,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600', color: '#222222' },
   back: { height: '100%', justifyContent: 'center' },
   spacer: { flex: 1 },
+  action: { height: '100%', justifyContent: 'center' },
 });

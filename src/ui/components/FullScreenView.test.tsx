@@ -117,4 +117,15 @@ describe('renderCommonAppBar', () => {
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     pop.mockRestore();
   });
+
+  it.each([
+    ['a tap on a phone (no click count)', {}, 1],
+    ['a single click', { detail: 1 }, 1],
+    ['the second click of a double click', { detail: 2 }, 0],
+  ])('%s on the arrow closes %p screens', (_n, nativeEvent, closes) => {
+    const callback = jest.fn();
+    render(<>{renderCommonAppBar('浏览器', { callback })}</>);
+    fireEvent.press(screen.getByTestId('app-bar-back'), { nativeEvent });
+    expect(callback).toHaveBeenCalledTimes(closes);
+  });
 });

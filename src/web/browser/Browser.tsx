@@ -35,12 +35,13 @@ export function Browser({ route }: { route: { params?: Record<string, unknown> }
     };
   }, [vm, args]);
 
-  const back = useCallback(() => {
-    void vm.onBack(() => {
-      // Only while this page is still the one on top (a dialog may have opened meanwhile).
-      if (navigation.isFocused()) jump.popPage();
-    });
-  }, [vm, navigation]);
+  const close = useCallback(() => {
+    // Only while this page is still the one on top (a dialog may have opened meanwhile).
+    if (!navigation.isFocused()) return false;
+    jump.popPage();
+    return true;
+  }, [navigation]);
+  const back = useCallback(() => void vm.onBack(close), [vm, close]);
 
   useFocusEffect(
     useCallback(() => {

@@ -84,6 +84,24 @@ describe('route-leave check', () => {
   });
 });
 
+describe('one tap, one screen', () => {
+  it('once the screen has closed, further back presses close nothing', async () => {
+    const vm = startedVm();
+    const close = jest.fn(() => true);
+    await vm.onBack(close);
+    await vm.onBack(close);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a close that did not happen (another screen on top) leaves the back action working', async () => {
+    const vm = startedVm();
+    const close = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
+    await vm.onBack(close);
+    await vm.onBack(close);
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('navigation bar', () => {
   it.each<[string | null, string]>([
     [null, '#FFFFFF'],

@@ -49,6 +49,7 @@ export class BrowserViewModel extends BaseViewModel {
   actionName: string | null = null;
   actionHandler: (() => void) | null = null;
   private leaving = false;
+  private closed = false;
   private started = false;
 
   constructor(jsSdk: JsSdk = new JsSdk()) {
@@ -114,14 +115,15 @@ export class BrowserViewModel extends BaseViewModel {
 
   /**
    * The back action: asks the page and calls `close` when it may be left. A second press while the
-   * page is still being asked is ignored.
+   * page is still being asked is ignored, and so is every press once `close` has closed the screen
+   * (it answers false when it did not).
    */
-  async onBack(close: () => void): Promise<void> {
-    if (this.leaving) return;
+  async onBack(close: () => boolean | void): Promise<void> {
+    if (this.leaving || this.closed) return;
     this.leaving = true;
     try {
       const allowed = isRouteLeaveAllowed(await this._getJavaScriptRouteLeaveResult());
-      if (allowed && !this.isDisposed) close();
+      if (allowed && !this.isDisposed && !this.closed) this.closed = close() !== false;
     } finally {
       this.leaving = false;
     }

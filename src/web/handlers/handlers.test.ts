@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { AppState } from 'react-native';
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Storage } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
@@ -10,6 +11,7 @@ import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { LoginService } from '@/account/login/LoginService';
+import { enterChat } from '@/im/chat/enterChat';
 import { PermissionsUtil, dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
 import { JsSdk } from '../bridge/JsSdk';
 import { BRIDGE_METHODS } from '../bridge/testing/bridgeMethods';
@@ -34,6 +36,7 @@ jest.mock('@/ui', () => ({
   showBottomDialog: jest.fn(() => () => undefined),
   PermissionsUtil: { checkPermission: jest.fn(async () => true), showPermissionConfirmDialog: jest.fn() },
 }));
+jest.mock('@/im/chat/enterChat', () => ({ enterChat: jest.fn(async () => undefined) }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -108,6 +111,9 @@ describe('a missing or mistyped field stops the handler without reply or effect'
     ['navigateTo', { path: '/a', title: 3 }],
     ['navigateTo', { path: '/a', isX5: 'true' }],
     ['navigateTo', { path: '%E4%ZZ' }],
+    ['navigateTo', { path: 'javascript:alert(1)', isX5: true }],
+    ['navigateTo', { path: 'data:text/html,x', isX5: true }],
+    ['navigateTo', { path: 'javascript%3Aalert(1)' }],
     ['replaceTo', { path: null }],
     ['reLaunch', { path: ['app'] }],
     ['openDocument', { fileType: 1 }],
@@ -139,6 +145,9 @@ describe('a missing or mistyped field stops the handler without reply or effect'
     ['goNativePage', { path: 'settings', query: '{bad' }],
     ['goNativePage', { path: 'settings', query: 1 }],
     ['goNativePage', { path: '__dialog' }],
+    ['goNativePage', { path: 'chat' }],
+    ['goNativePage', { path: 'chat', query: '{"orderNo":""}' }],
+    ['goNativePage', { path: 'chat', query: '{"orderNo":null}' }],
     ['pay', {}],
     ['pay', { ...WECHAT_ORDER, timestamp: '12a' }],
     ['pay', { ...WECHAT_ORDER, timestamp: 12 }],
@@ -189,6 +198,18 @@ describe('navigation', () => {
     send('navigateTo', { path: 'doctor/home?x=%41', isX5: true });
     expect(push).toHaveBeenCalledWith('browser', { argument: { title: null, url: 'doctor/home?x=%41' } });
   });
+
+  it.each([
+    ['text', '{"orderNo":"9000000101"}'],
+    ['number', '{"orderNo":9000000101}'],
+  ])(
+    'goNativePage "chat" enters the consultation of the order (a %s) as every other way in does',
+    (_n, query) => {
+      send('goNativePage', { path: 'chat', query });
+      expect(enterChat).toHaveBeenCalledWith('9000000101');
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 
   it('navigateBack, reLaunch', () => {
     send('navigateBack', {});
@@ -365,6 +386,10 @@ describe('request', () => {
     'a%2F..%2F..%2Fb',
     'a/..%5Cb',
     '%2F%2Fevil.example',
+    'https%3A%2F%2Fevil.example%2Fsteal',
+    'https%3a%2f%2fevil.example',
+    'https%253A%252F%252Fevil.example',
+    'javascript%3Aalert(1)',
     'a b',
     'a\tb',
     'a\nb',
@@ -388,6 +413,12 @@ describe('request', () => {
 });
 
 describe('pay', () => {
+  // A payment left open would hold the next test's payments back: WeChat cancels it.
+  afterEach(async () => {
+    wechat.respond({ type: 'pay', errCode: -2 });
+    await settle();
+  });
+
   it('WeChat: the order goes to WeChat and a successful response replies true', async () => {
     send('pay', WECHAT_ORDER);
     await settle();
@@ -438,6 +469,88 @@ describe('pay', () => {
     await settle();
     expect(alipay.orders).toEqual(['app_id=1&sign=x']);
     expect(repliesOf(view)).toEqual(replies);
+  });
+
+  it('WeChat: a "pay" while one is under way is refused without reply; each payment answers its own callback', async () => {
+    send('pay', WECHAT_ORDER, 'first');
+    await settle();
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' }, 'second');
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+    wechat.respond({ type: 'pay', errCode: 0 });
+    expect(view.scripts).toEqual([expect.stringContaining('first')]);
+    expect(view.scripts[0]).not.toContain('second');
+
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P3' }, 'third');
+    await settle();
+    expect(wechat.requests.map((r) => r.type === 'pay' && r.request.prepayId)).toEqual(['P1', 'P3']);
+    wechat.respond({ type: 'pay', errCode: 0 });
+    expect(view.scripts).toHaveLength(2);
+    expect(view.scripts[1]).toContain('third');
+  });
+
+  it.each([
+    ['a cancelled one', true, () => wechat.respond({ type: 'pay', errCode: -2 })],
+    ['one WeChat did not take', false, () => undefined],
+  ])('WeChat: after %s the next payment goes ahead', async (_name, accepted, finish) => {
+    wechat.requestAccepted = accepted;
+    send('pay', WECHAT_ORDER);
+    await settle();
+    finish();
+    wechat.requestAccepted = true;
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' });
+    await settle();
+    expect(wechat.requests).toHaveLength(2);
+  });
+
+  it('on a phone, coming back to the app without an answer from WeChat ends the payment', async () => {
+    const listeners: Array<(state: string) => void> = [];
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) } as never;
+    });
+    send('pay', WECHAT_ORDER);
+    await settle();
+    listeners.forEach((l) => l('active'));
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P2' });
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+    listeners.forEach((l) => l('background'));
+    listeners.forEach((l) => l('active'));
+    expect(listeners).toHaveLength(0);
+    send('pay', { ...WECHAT_ORDER, prepayId: 'P3' });
+    await settle();
+    expect(wechat.requests).toHaveLength(2);
+    appState.mockRestore();
+  });
+
+  it('a malformed "pay" takes no turn: the next payment goes ahead', async () => {
+    send('pay', { ...WECHAT_ORDER, timestamp: 'soon' });
+    send('pay', { type: 'WECHAT_APP' });
+    await settle();
+    send('pay', WECHAT_ORDER);
+    await settle();
+    expect(wechat.requests).toHaveLength(1);
+  });
+
+  it('Alipay: a "pay" while Alipay is open is refused; once it answers, the next one goes ahead', async () => {
+    let answer: (status: { resultStatus: string }) => void = () => undefined;
+    const pay = jest
+      .spyOn(alipay, 'pay')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o1' }, 'first');
+    await settle();
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o2' }, 'second');
+    send('pay', WECHAT_ORDER, 'third');
+    await settle();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(wechat.requests).toHaveLength(0);
+    answer({ resultStatus: '9000' });
+    await settle();
+    expect(view.scripts).toEqual([expect.stringContaining('first')]);
+    send('pay', { type: 'ALIPAY_APP', orderInfo: 'o3' });
+    await settle();
+    expect(pay).toHaveBeenCalledTimes(2);
   });
 
   it('Alipay missing: toast, no payment; another type is ignored', async () => {

@@ -1,10 +1,13 @@
 import { env } from '@/foundation/env/BuildEnvironment';
+import { Log } from '@/foundation/log/Log';
+import { enterChat } from '@/im/chat/enterChat';
 import { jump } from '@/navigation/jump';
 import { RouteNames } from '@/navigation/routeNames';
 import { isJsonObject } from '@/http/jsonBody';
 import type { JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { intentBrowser } from '../intentBrowser';
+import { isH5Path } from '../webAddress';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
 
 const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);
@@ -17,11 +20,15 @@ export const route_util = {
     const title = optionalString(data, 'title');
     const isX5 = optionalBool(data, 'isX5') ?? false;
     if (isX5) {
+      // "javascript:", "data:" and the like would leave the browser screen loading for ever.
+      if (!isH5Path(path)) throw new TypeError('"path" must not name a scheme other than http(s)');
       jump.pushPage('browser', { argument: { title, url: path } });
       return;
     }
     // A path that is not valid percent-encoding throws here and stops the handler.
-    intentBrowser(decodeURIComponent(path), { title });
+    const decoded = decodeURIComponent(path);
+    if (!isH5Path(decoded)) throw new TypeError('"path" must be an H5 path or a web address');
+    intentBrowser(decoded, { title });
   },
 
   navigateBack(): void {
@@ -52,6 +59,18 @@ export const route_util = {
     }
     // Only the app's own screens; the dialog and sheet routes are not for pages to open.
     if (!NATIVE_ROUTES.has(path)) throw new TypeError(`no native route "${path}"`);
+    // A consultation opens by its order number, through the consultation entry (which finds its
+    // dialogue and its state), like every other way into a chat.
+    if (path === 'chat') {
+      const orderNo = argument.orderNo;
+      if ((typeof orderNo !== 'string' || orderNo === '') && typeof orderNo !== 'number') {
+        throw new TypeError('"chat" needs the "orderNo" of the consultation');
+      }
+      enterChat(String(orderNo)).catch((error: unknown) =>
+        Log.logger.e('bridge: entering the chat failed', error),
+      );
+      return;
+    }
     const controller = model.controller;
     jump.pushPage(path, { argument, handler: () => controller.reload() });
   },

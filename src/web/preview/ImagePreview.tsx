@@ -15,6 +15,7 @@ import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
 import { APP_BAR_HEIGHT, CloseGlyph, FullScreenView, px, sp, useInsets } from '@/ui';
+import { useSidewaysTouchPan } from './sidewaysTouchPan';
 
 const BACKGROUND = '#222222';
 
@@ -48,8 +49,10 @@ export function imageSource(address: string): { uri: string; network: boolean } 
 
 function ZoomPage({ address, width, height }: { address: string; width: number; height: number }) {
   const source = imageSource(address);
+  const page = useRef<View>(null);
+  useSidewaysTouchPan(page);
   return (
-    <View style={{ width, height }} testID="image-page">
+    <View ref={page} style={{ width, height }} testID="image-page">
       <Zoomable style={styles.fill} isPanEnabled={false} maxScale={5}>
         <Image
           source={{ uri: source.uri }}

@@ -7,37 +7,18 @@ import { Log } from '@/foundation/log/Log';
 import { LOADING_LABEL, px, sp } from '@/ui';
 import { LaunchUtil } from '@/update/LaunchUtil';
 import type { PdfViewModule, PdfViewProps } from './PdfView.types';
-
-type PdfJs = typeof import('pdfjs-dist');
-
-let pdfJs: Promise<PdfJs> | null = null;
-
-/**
- * pdf.js, loaded on first use as a chunk of its own. Its parser runs on the page's own thread: the worker
- * module is bundled with the app and handed over as `globalThis.pdfjsWorker` (the bundler cannot emit a
- * separate worker file), which is fine for report-sized documents.
- */
-function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= (async () => {
-    const worker = await import('pdfjs-dist/build/pdf.worker.mjs');
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-    return await import('pdfjs-dist');
-  })();
-  pdfJs.catch(() => {
-    pdfJs = null;
-  });
-  return pdfJs;
-}
+import { loadPdfJs } from './loadPdfJs';
 
 type Phase = 'loading' | 'done' | 'error';
 
 /** Downloads and draws every page of a PDF, fitted to the width; each canvas is labelled with its text. */
 export function PdfView({ uri }: PdfViewProps) {
-  const host = useRef<View>(null);
+  // A plain element of the document: pdf.js's canvases are appended to it.
+  const host = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
 
   useEffect(() => {
-    const el = host.current as unknown as HTMLElement | null;
+    const el = host.current;
     if (!el) return undefined;
     let cancelled = false;
     let destroy: (() => void) | null = null;
@@ -90,7 +71,7 @@ export function PdfView({ uri }: PdfViewProps) {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={{ padding: px(16) }} testID="pdf-view">
-      <View ref={host} style={styles.pages} />
+      <div ref={host} style={{ width: '100%' }} />
       {phase === 'loading' ? (
         <ActivityIndicator style={{ marginTop: px(80) }} color="#439742" accessibilityLabel={LOADING_LABEL} />
       ) : null}
@@ -113,7 +94,6 @@ export function PdfView({ uri }: PdfViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F5F5F5' },
-  pages: { width: '100%' },
   error: { color: '#999999', textAlign: 'center' },
   open: { color: '#367F35', textAlign: 'center' },
 });

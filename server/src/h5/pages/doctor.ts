@@ -177,6 +177,9 @@ function showPaid(order) {
   P.$('paid-order').textContent = order.orderNo;
   P.$('paid').hidden = false;
 }
+P.$('paid-chat').addEventListener('click', function () {
+  B.send('goNativePage', { path: 'chat', query: JSON.stringify({ orderNo: P.$('paid-order').textContent }) });
+});
 P.$('paid-orders').addEventListener('click', function () { P.open('/order/detail?orderNo=' + P.$('paid-order').textContent); });
 P.$('paid-done').addEventListener('click', function () { B.send('reLaunch', { path: 'app' }); });
 P.$('paid-close').addEventListener('click', function () { P.$('paid').hidden = true; });
@@ -234,6 +237,7 @@ const doctorHomePage: H5Page = ({ query, origin, base }) => {
   <div class="rz-dialog" role="dialog" aria-modal="true" aria-labelledby="paid-title">
     <div class="rz-dialog-title" id="paid-title">支付成功</div>
     <div class="rz-dialog-content">问诊已开始，可在“通知”中与医生沟通<br><span class="muted">订单号 <span id="paid-order"></span></span></div>
+    <button type="button" class="rz-button" id="paid-chat" style="display:block;width:calc(100% - 32px);margin:0 16px 12px">进入问诊</button>
     <div class="rz-dialog-buttons"><button type="button" class="rz-dialog-cancel" id="paid-orders">查看订单</button><button type="button" class="rz-dialog-ok" id="paid-done">完成</button></div>
     <button type="button" id="paid-close" class="muted" style="border:0;background:none;width:100%;padding:8px">关闭</button>
   </div>
