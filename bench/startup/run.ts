@@ -1,7 +1,11 @@
 /**
  * Start-up benchmark of the web build (which it does not build: run `npm run build:web` first).
  * Serves dist/ with the local operator server, opens the app in fresh headless Chromium contexts at
- * 390 × 844 and prints JSON:
+ * 390 × 844 and prints JSON, each figure beside the same figure of the peer measured in the same run (a
+ * blank Expo shell of the same packages: a stack navigator and four tabs, bench/peers/shell, built by
+ * this script into a temporary folder) with the ratio app ÷ peer:
+ * - startJs: the JS the first screen loaded (files and gzip bytes), and what the returning user's start
+ *   loaded by the time the shell was drawn;
  * - firstScreen: navigation → the first screen's content visible (the agreement dialog of a first start);
  * - shell: a returning user's navigation → the tab shell's labels visible, with the splash skipped as
  *   soon as "跳过" is shown (the splash's own seconds are a designed wait, not start-up cost);
@@ -10,16 +14,19 @@
  *   page frame by frame;
  * - heapUsedBytes when the shell is shown, and the raw and gzip size of the JS bundle.
  * BENCH_DIST_DIR serves another build folder; BENCH_CPU_THROTTLE (e.g. 6, roughly a mid-range Android
- * phone) slows the returning user's page down by that factor.
+ * phone) slows every page down by that factor (the peer's too).
  */
-import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startOperatorServer } from '../../e2e/serverProcess';
 import { findChromium } from '../../e2e/chromium';
+import { beside, CHROMIUM_ARGS, cpuThrottle, serveStatic, throttle } from '../shared/side';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dist = process.env.BENCH_DIST_DIR
   ? resolve(process.env.BENCH_DIST_DIR)
   : resolve(__dirname, '..', '..', 'dist');
@@ -65,31 +72,79 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
+/** The peer's web build, made from bench/peers/shell with the repository's packages. */
+function buildPeer(): string {
+  const out = mkdtempSync(join(tmpdir(), 'blank-shell-'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: resolve(__dirname, '../peers/shell'),
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the blank shell did not build');
+  return out;
+}
+
+/**
+ * The JS files the page asked for before `at` (performance.now() of the page; what it fetches ahead after
+ * its first frame does not count), by path, with their gzip size read from `root`.
+ */
+async function loadedJs(page: Page, root: string, at: number) {
+  const paths = await page.evaluate((until) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+  }, at);
+  const unique = [...new Set(paths)];
+  const gzip = unique.reduce((n, p) => n + gzipSync(readFileSync(join(root, p))).length, 0);
+  return { files: unique.length, gzipBytes: gzip };
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** The blank shell: navigation → its tab labels drawn, and the JS it loaded for that. */
+async function peerStart(browser: Browser, url: string, root: string) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await throttle(page);
+  const t0 = Date.now();
+  await page.goto(url + '/');
+  await page.getByText('个人中心').waitFor();
+  const ms = Date.now() - t0;
+  const js = await loadedJs(page, root, await pageNow(page));
+  await ctx.close();
+  return { ms, js };
+}
+
 async function main() {
+  const peerDist = buildPeer();
+  const peer = await serveStatic(peerDist, true);
   const server = await startOperatorServer({ DIST_DIR: dist });
   const origin = server.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const firstScreen: number[] = [];
   const shell: number[] = [];
   const heap: number[] = [];
   const homeSections: number[] = [];
+  const peerShell: number[] = [];
+  let firstJs = { files: 0, gzipBytes: 0 };
+  let shellJs = { files: 0, gzipBytes: 0 };
+  let peerJs = { files: 0, gzipBytes: 0 };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
       // The first round warms the server and the OS file cache and is not counted.
+      const blank = await peerStart(browser, peer.url, peerDist);
+      peerJs = blank.js;
+
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await ctx.newPage();
+      await throttle(page);
       let t0 = Date.now();
       await page.goto(origin + '/');
       await page.getByText('温馨提示').waitFor();
       const tFirst = Date.now() - t0;
+      firstJs = await loadedJs(page, dist, await pageNow(page));
       await ctx.close();
 
       const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -99,11 +154,7 @@ async function main() {
       });
       await ctx2.addInitScript({ content: WATCH_HOME_SECTIONS });
       const page2 = await ctx2.newPage();
-      const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
-      if (throttle > 1) {
-        const cdp = await page2.context().newCDPSession(page2);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      }
+      await throttle(page2);
       t0 = Date.now();
       await page2.goto(origin + '/');
       const skip = page2.getByText('跳过');
@@ -111,6 +162,7 @@ async function main() {
       await Promise.race([skip.waitFor().then(() => skip.click()), label.waitFor()]);
       await label.waitFor();
       const tShell = Date.now() - t0;
+      shellJs = await loadedJs(page2, dist, await pageNow(page2));
       const marks = page2.waitForFunction(() => {
         const m = (window as unknown as { __homeMarks?: { shell?: number; sections?: number } }).__homeMarks;
         return m?.sections !== undefined && m.shell !== undefined ? m.sections - m.shell : null;
@@ -125,10 +177,12 @@ async function main() {
       shell.push(tShell);
       heap.push(used);
       homeSections.push(tSections);
+      peerShell.push(blank.ms);
     }
   } finally {
     await browser.close();
     await server.stop();
+    await peer.close();
   }
   const files = jsFiles(join(dist, '_expo'));
   const raw = files.reduce((n, f) => n + statSync(f).size, 0);
@@ -137,11 +191,17 @@ async function main() {
     JSON.stringify(
       {
         runs: RUNS,
-        firstScreenMs: stats(firstScreen),
-        shellMs: stats(shell),
+        cpuThrottle,
+        startJsGzipBytes: {
+          firstScreen: { ...beside([firstJs.gzipBytes], [peerJs.gzipBytes]), files: firstJs.files },
+          returningShell: { ...beside([shellJs.gzipBytes], [peerJs.gzipBytes]), files: shellJs.files },
+          peerFiles: peerJs.files,
+        },
+        firstScreenMs: beside(firstScreen, peerShell),
+        shellMs: beside(shell, peerShell),
         homeSectionsAfterShellMs: stats(homeSections),
         heapUsedBytes: stats(heap),
-        bundle: { files: files.length, rawBytes: raw, gzipBytes: gzip },
+        wholeBuild: { files: files.length, rawBytes: raw, gzipBytes: gzip },
       },
       null,
       2,
