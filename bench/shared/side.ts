@@ -1,8 +1,11 @@
 // Helpers of the side-by-side benchmarks: medians, the peer beside the app, a static server for the
 // peers, and the CPU slow-down of a page.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 
 export function median(values: number[]): number {
@@ -91,3 +94,18 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
 ];
+
+/**
+ * The web build of a peer app of bench/peers (the blank shell, the bare list), made with the repository's
+ * packages into a temporary folder; returns the folder.
+ */
+export function buildPeer(name: 'shell' | 'list'): string {
+  const out = mkdtempSync(join(tmpdir(), `peer-${name}-`));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: resolve(__dirname, '../peers', name),
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`the ${name} peer did not build`);
+  return out;
+}

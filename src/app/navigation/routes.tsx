@@ -58,13 +58,15 @@ export const routes: Record<RouteName, RouteEntry> = {
   imagePreView: { getComponent: screen('imagePreView') },
 };
 
-// Route code is loaded ahead through the navigation layer's `preloadScreen`; the shell comes with the
-// home tab it opens on.
-setScreenLoader((name) =>
-  name === 'app'
+/** Loads a route's code (the shell comes with the home tab it opens on). */
+function loadScreen(name: RouteName): Promise<unknown> {
+  return name === 'app'
     ? Promise.all([routeScreens.app.preload(), tabScreens[0].preload()])
-    : routeScreens[name].preload(),
-);
+    : routeScreens[name].preload();
+}
+
+// Route code is loaded ahead through the navigation layer's `preloadScreen`.
+setScreenLoader(loadScreen);
 
 let shownRoute: string | null = null;
 
@@ -73,5 +75,6 @@ export function preloadNextOf(name: string | undefined): void {
   if (!name || name === shownRoute) return;
   shownRoute = name;
   const next = routes[name as RouteName]?.next;
-  if (next) afterPaint(() => next.forEach((n) => preloadScreen(n)));
+  if (!next) return;
+  afterPaint(() => next.forEach((n) => preloadScreen(n)));
 }

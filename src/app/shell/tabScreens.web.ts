@@ -1,10 +1,11 @@
-// The web build: the tabs' content comes in chunks (the home tab's is preloaded with the shell).
+// The web build: the home tab, which the shell opens on, is in the start-up code with it; the other
+// tabs' content comes in chunks.
 import { accountScreens, consultScreens, contentScreens } from '../navigation/chunks';
-import { chunked, type ScreenSource } from '../navigation/screenSource';
+import { bundled, chunked, type ScreenSource } from '../navigation/screenSource';
 
 /** The shell's four tabs, left to right. */
 export const tabScreens: readonly ScreenSource[] = [
-  chunked(contentScreens, (m) => m.Home),
+  bundled(() => require('@/content/home/Home').Home),
   chunked(consultScreens, (m) => m.Message),
   chunked(contentScreens, (m) => m.Knowledge),
   chunked(accountScreens, (m) => m.Mine),

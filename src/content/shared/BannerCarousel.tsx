@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { px } from '@/ui';
+import { whenIdle } from '@/ui/utils/afterPaint';
 import { BannerDots, BannerPage, type BannerCarouselProps } from './BannerParts';
 import { carouselModule } from './carouselModule';
 
@@ -20,11 +21,16 @@ export function BannerCarousel(props: BannerCarouselProps) {
   useEffect(() => {
     if (Carousel) return undefined;
     let live = true;
-    carouselModule.load().then((view) => {
-      if (live) setCarousel(() => view);
-    }, reportUncaughtError);
+    // Fetched once the page is idle: the still picture holds the place, and the page's other sections
+    // are drawn first.
+    const cancel = whenIdle(() =>
+      carouselModule.load().then((view) => {
+        if (live) setCarousel(() => view);
+      }, reportUncaughtError),
+    );
     return () => {
       live = false;
+      cancel();
     };
   }, [Carousel]);
 

@@ -31,3 +31,16 @@ export function afterPaint(callback: () => void): () => void {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
   };
 }
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
+export function whenIdle(callback: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(callback, { timeout: 2000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}

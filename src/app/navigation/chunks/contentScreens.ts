@@ -1,3 +1,2 @@
-// Web build, one chunk: the health-content tabs.
-export { Home } from '@/content/home/Home';
+// Web build, one chunk: the knowledge tab (the home tab is in the start-up code).
 export { Knowledge } from '@/content/knowledge/Knowledge';
