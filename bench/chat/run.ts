@@ -228,6 +228,8 @@ async function runOnce(
  */
 async function peerRun(browser: Browser, url: string, n: number) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Functions handed to the page keep their names through a helper the page does not have.
+  await ctx.addInitScript('window.__name = (f) => f;');
   try {
     const page = await ctx.newPage();
     await page.goto(url + '/');
