@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { preloadScreen, setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
-import { afterPaint } from '@/ui/utils/afterPaint';
+import { afterPaint, whenIdle } from '@/ui/utils/afterPaint';
 import { tabScreens } from '../shell/tabScreens';
 import { routeScreens } from './screens';
 import type { Screen } from './screenSource';
@@ -75,6 +75,13 @@ export function preloadNextOf(name: string | undefined): void {
   if (!name || name === shownRoute) return;
   shownRoute = name;
   const next = routes[name as RouteName]?.next;
-  if (!next) return;
-  afterPaint(() => next.forEach((n) => preloadScreen(n)));
+  if (next) afterPaint(() => next.forEach((n) => preloadScreen(n)));
+  // The other tabs are a tap away: their chunks (where they have one) are fetched once the shell idles.
+  if (name === 'app') {
+    afterPaint(() =>
+      whenIdle(() => {
+        for (const tab of tabScreens) if (tab.chunk) tab.preload().catch(() => undefined);
+      }),
+    );
+  }
 }

@@ -10,6 +10,8 @@ export interface ScreenSource {
   get: () => Screen;
   /** Loads the screen's code ahead, resolving once it is there. */
   preload: () => Promise<void>;
+  /** The code comes in a chunk of its own (and is not in the start-up code). */
+  chunk: boolean;
 }
 
 /** A screen that is in the bundle: evaluated on first use (phones load a bundle's modules lazily). */
@@ -19,6 +21,7 @@ export function bundled(load: () => Screen): ScreenSource {
     preload: async () => {
       load();
     },
+    chunk: false,
   };
 }
 
@@ -66,6 +69,7 @@ export function chunked<M>(load: () => Promise<M>, pick: (module: M) => Screen):
     preload: async () => {
       await fetch();
     },
+    chunk: true,
   };
 }
 

@@ -2,7 +2,7 @@
 // whatever two chunks share into the start-up code.
 import { loadAnimationStack } from '@/ui/animation/loadAnimationStack';
 
-export const contentScreens = () => import('./contentScreens');
+export const knowledgeScreens = () => import('./knowledgeScreens');
 export const consultScreens = () => import('./consultScreens');
 export const webScreens = () => import('./webScreens');
 export const accountScreens = () => import('./accountScreens');
