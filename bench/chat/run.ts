@@ -13,11 +13,15 @@
  *   message of the dialogue is drawn (`ms`, `pages` loaded); each run stops after OLDEST_LIMIT_MS and
  *   says whether the oldest was reached;
  * - appendLoadedMs: as appendFirstPageMs, after the walk to the oldest (all N loaded when it was reached);
- * - heapUsedBytes after the open and after the walk (after a forced collection).
+ * - heapUsedBytes after the open and after the walk (after a forced collection);
+ * - beside the peer measured in the same run (a bare FlashList of the same packages, bench/peers/list,
+ *   mounted with N rows), with the ratio app ÷ peer: the open, and the heap's growth from before the tap
+ *   to all N messages loaded (runs that reached the oldest) against the list's growth with N rows.
  * - burst: 550 incoming messages at once, without and with a 6× CPU slow-down (bench/chat/burst.ts).
  * Times are taken inside the page (performance.now(), one animation frame per check). The message-centre
  * merge figure of bench/chat/merge.ts is included when that file exists.
  * Run with `npm run bench:chat` (BENCH_RUNS, at least 5; BENCH_SIZES="1000,10000"; BENCH_OLDEST_LIMIT_MS;
+ * BENCH_DIST_DIR for another build folder;
  * BENCH_ONLY=burst for the burst figure alone, BENCH_ONLY=sizes without it).
  * Filling a dialogue with 10,000 messages takes the server a few minutes.
  */
@@ -29,6 +33,7 @@ import { findChromium } from '../../e2e/chromium';
 import { startOperatorServer } from '../../e2e/serverProcess';
 import { burstFigures } from './burst';
 import { Control, openMessageTab, prepare, stats, waitDrawn } from './page';
+import { beside, buildPeer, serveStatic } from '../shared/side';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** BENCH_ONLY=burst: only the burst figure; BENCH_ONLY=sizes: everything but the burst. */
@@ -109,6 +114,7 @@ async function heap(page: Page): Promise<number> {
 }
 
 interface RunResult {
+  heapBefore: number;
   openMs: number;
   openWarmMs: number;
   appendFirstPageMs: number;
@@ -141,6 +147,7 @@ async function runOnce(
       await page.waitForTimeout(50);
     }
     await page.waitForTimeout(1500);
+    const heapBefore = await heap(page);
 
     const drawnOpen = page.evaluate(waitDrawn, [newest, 20_000] as [string, number]);
     await item.click();
@@ -200,6 +207,7 @@ async function runOnce(
       (await drawnWarm) -
       (await page.evaluate(() => (window as unknown as { __bench: { tap: number } }).__bench.tap));
     return {
+      heapBefore,
       openMs,
       openWarmMs,
       appendFirstPageMs,
@@ -209,6 +217,34 @@ async function runOnce(
       heapOpen,
       heapLoaded,
     };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * The peer of one size, in a fresh page each run: the bare FlashList (bench/peers/list) mounted with `n`
+ * rows → its newest row drawn, and the heap's growth with the list mounted (after forced collections).
+ */
+async function peerRun(browser: Browser, url: string, n: number) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Functions handed to the page keep their names through a helper the page does not have.
+  await ctx.addInitScript('window.__name = (f) => f;');
+  try {
+    const page = await ctx.newPage();
+    await page.goto(url + '/');
+    await page.waitForFunction(() => typeof (window as { __mountList?: unknown }).__mountList === 'function');
+    await page.waitForTimeout(300);
+    const before = await heap(page);
+    const drawn = page.evaluate(waitDrawn, ['PEER-newest', 20_000] as [string, number]);
+    const started = await page.evaluate((count) => {
+      const at = performance.now();
+      (window as unknown as { __mountList: (n: number) => void }).__mountList(count);
+      return at;
+    }, n);
+    const openMs = (await drawn) - started;
+    await page.waitForTimeout(500);
+    return { openMs, heapGrowth: (await heap(page)) - before };
   } finally {
     await ctx.close();
   }
@@ -231,9 +267,12 @@ function mergeFigure(): unknown {
 }
 
 async function main() {
-  const dist = resolve(__dirname, '..', '..', 'dist');
+  const dist = process.env.BENCH_DIST_DIR
+    ? resolve(process.env.BENCH_DIST_DIR)
+    : resolve(__dirname, '..', '..', 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('No web build in dist/: run `npm run build:web` first.');
+  const peer = await serveStatic(buildPeer('list'), true);
   const server = await startOperatorServer({ DIST_DIR: dist });
   const control = new Control(server.url);
   const browser = await chromium.launch({
@@ -267,8 +306,22 @@ async function main() {
             `N=${n} run ${i}: open ${r.openMs.toFixed(1)} ms (warm ${r.openWarmMs.toFixed(1)}), append ${r.appendFirstPageMs.toFixed(1)}/${r.appendLoadedMs.toFixed(1)} ms, oldest ${r.oldest.reached ? '' : 'NOT '}reached after ${r.oldest.pages} pages in ${Math.round(r.oldest.ms)} ms, then from the newest in ${r.oldestLoadedMs.toFixed(1)} ms\n`,
           );
         }
+        const peerRuns = [];
+        for (let i = 0; i <= RUNS; i++) {
+          const r = await peerRun(browser, peer.url, n);
+          if (i > 0) peerRuns.push(r);
+        }
         results[String(n)] = {
           messages: n,
+          // Beside the peer (a bare FlashList of n rows mounted → its newest row drawn; its heap growth).
+          openBesidePeerMs: beside(
+            runs.map((r) => r.openMs),
+            peerRuns.map((r) => r.openMs),
+          ),
+          heapGrowthBesidePeerBytes: beside(
+            runs.filter((r) => r.oldest.reached).map((r) => r.heapLoaded - r.heapBefore),
+            peerRuns.map((r) => r.heapGrowth),
+          ),
           openMs: stats(runs.map((r) => r.openMs)),
           openWarmMs: stats(runs.map((r) => r.openWarmMs)),
           appendFirstPageMs: stats(runs.map((r) => r.appendFirstPageMs)),
@@ -290,6 +343,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.stop();
+    await peer.close();
   }
   // Each median against its target with the allowed 20 %: true when within.
   type Stat = { median: number } | null;

@@ -1,35 +1,66 @@
 /**
  * Start-up benchmark of the web build (which it does not build: run `npm run build:web` first).
  * Serves dist/ with the local operator server, opens the app in fresh headless Chromium contexts at
- * 390 × 844 and prints JSON:
- * - firstScreen: navigation → the first screen's content visible (the agreement dialog of a first start);
- * - shell: a returning user's navigation → the tab shell's labels visible, with the splash skipped as
- *   soon as "跳过" is shown (the splash's own seconds are a designed wait, not start-up cost);
+ * 390 × 844 and prints JSON, each figure beside the same figure of the peer measured in the same run (a
+ * blank Expo shell of the same packages: a stack navigator and four tabs, bench/peers/shell, built by
+ * this script into a temporary folder) with the ratio app ÷ peer:
+ * - startJsGzipBytes: the JS the first screen loaded (files and gzip bytes), and what the returning
+ *   user's start loaded by the time the shell was drawn;
+ * - firstScreenMs: navigation → the first frame with the first screen's content (the agreement dialog of
+ *   a first start);
+ * - shellMs: a returning user's navigation → the first frame with the tab shell's labels, the splash's
+ *   "跳过" tapped in the frame it is drawn in (the splash's own seconds are a designed wait, not start-up
+ *   cost); the peer's figure for both is its navigation → its tab labels drawn;
  * - homeSections: in the same run, the shell's first frame (its tab labels drawn) → the home tab's first
  *   five sections drawn (banner, departments, diseases, popular doctors, popular articles), measured in the
  *   page frame by frame;
- * - heapUsedBytes when the shell is shown, and the raw and gzip size of the JS bundle.
+ * - heapUsedBytes when the shell is shown, and the raw and gzip size of the whole build's JS.
+ * Times are taken in the page (performance.now() at the frame), medians of BENCH_RUNS (default 7).
  * BENCH_DIST_DIR serves another build folder; BENCH_CPU_THROTTLE (e.g. 6, roughly a mid-range Android
- * phone) slows the returning user's page down by that factor.
+ * phone) slows every page down by that factor (the peer's too).
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startOperatorServer } from '../../e2e/serverProcess';
 import { findChromium } from '../../e2e/chromium';
+import { beside, buildPeer, CHROMIUM_ARGS, cpuThrottle, serveStatic, throttle } from '../shared/side';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dist = process.env.BENCH_DIST_DIR
   ? resolve(process.env.BENCH_DIST_DIR)
   : resolve(__dirname, '..', '..', 'dist');
 
 /**
  * Runs in the page from its start (as text, so that nothing of the bundler's helpers is needed there):
- * notes, frame by frame, when the shell's tab labels are first drawn and when the home tab's first five
- * sections all have content.
+ * notes, frame by frame, in ms since the navigation began, when `text` is first drawn (the first screen's
+ * content, or the tab labels of a shell), with `skipSplash` taps the splash's "跳过" in the frame it is
+ * drawn in, and notes
+ * when the home tab's first five sections all have content. Timed in the page, so that the driver's own
+ * round trips count for neither the app nor the peer.
  */
+const watch = (text: string, skipSplash = false) => `(() => {
+  if (window !== window.top) return;
+  const marks = {};
+  window.__marks = marks;
+  const hasText = () => document.body && document.body.innerText.includes(${JSON.stringify(text)});
+  const watchFirst = () => {
+    if (hasText()) marks.drawn = performance.now();
+    else requestAnimationFrame(watchFirst);
+  };
+  requestAnimationFrame(watchFirst);
+  const skipSplash = () => {
+    const skip = document.querySelector('[data-testid="splash-skip"]');
+    if (skip) skip.click();
+    else if (marks.drawn === undefined) requestAnimationFrame(skipSplash);
+  };
+  if (${skipSplash}) requestAnimationFrame(skipSplash);
+})();`;
+
+/** As `watch`, for the home tab's sections after the shell. */
 const WATCH_HOME_SECTIONS = `(() => {
+  if (window !== window.top) return;
   const marks = {};
   window.__homeMarks = marks;
   const has = (selector) => document.querySelector(selector) !== null;
@@ -65,31 +96,73 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
+/**
+ * The JS files the page asked for by `at` (ms since its navigation: what it fetches ahead after the
+ * measured frame does not count), by path, with their gzip size read from `root`.
+ */
+async function loadedJs(page: Page, root: string, at: number) {
+  const paths = await page.evaluate((until) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+  }, at);
+  const unique = [...new Set(paths)];
+  const gzip = unique.reduce((n, p) => n + gzipSync(readFileSync(join(root, p))).length, 0);
+  return { files: unique.length, gzipBytes: gzip };
+}
+
+/** Waits for the `watch` script's mark: the ms since navigation at which its text was first drawn. */
+async function drawnAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __marks?: { drawn?: number } }).__marks?.drawn ?? null,
+    null,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The blank shell: navigation → its tab labels drawn, and the JS it loaded for that. */
+async function peerStart(browser: Browser, url: string, root: string) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript({ content: watch('个人中心') });
+  const page = await ctx.newPage();
+  await throttle(page);
+  await page.goto(url + '/');
+  const ms = await drawnAt(page);
+  const js = await loadedJs(page, root, ms);
+  await ctx.close();
+  return { ms, js };
+}
+
 async function main() {
+  const peerDist = buildPeer('shell');
+  const peer = await serveStatic(peerDist, true);
   const server = await startOperatorServer({ DIST_DIR: dist });
   const origin = server.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const firstScreen: number[] = [];
   const shell: number[] = [];
   const heap: number[] = [];
   const homeSections: number[] = [];
+  const peerShell: number[] = [];
+  let firstJs = { files: 0, gzipBytes: 0 };
+  let shellJs = { files: 0, gzipBytes: 0 };
+  let peerJs = { files: 0, gzipBytes: 0 };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
       // The first round warms the server and the OS file cache and is not counted.
+      const blank = await peerStart(browser, peer.url, peerDist);
+      peerJs = blank.js;
+
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await ctx.addInitScript({ content: watch('温馨提示') });
       const page = await ctx.newPage();
-      let t0 = Date.now();
+      await throttle(page);
       await page.goto(origin + '/');
-      await page.getByText('温馨提示').waitFor();
-      const tFirst = Date.now() - t0;
+      const tFirst = await drawnAt(page);
+      firstJs = await loadedJs(page, dist, tFirst);
       await ctx.close();
 
       const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -97,20 +170,13 @@ async function main() {
         localStorage.setItem('FIRST_INSTALL', 'false');
         localStorage.setItem('Device-Id', '"bench-device"');
       });
+      await ctx2.addInitScript({ content: watch('个人中心', true) });
       await ctx2.addInitScript({ content: WATCH_HOME_SECTIONS });
       const page2 = await ctx2.newPage();
-      const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
-      if (throttle > 1) {
-        const cdp = await page2.context().newCDPSession(page2);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      }
-      t0 = Date.now();
+      await throttle(page2);
       await page2.goto(origin + '/');
-      const skip = page2.getByText('跳过');
-      const label = page2.getByText('个人中心');
-      await Promise.race([skip.waitFor().then(() => skip.click()), label.waitFor()]);
-      await label.waitFor();
-      const tShell = Date.now() - t0;
+      const tShell = await drawnAt(page2);
+      shellJs = await loadedJs(page2, dist, tShell);
       const marks = page2.waitForFunction(() => {
         const m = (window as unknown as { __homeMarks?: { shell?: number; sections?: number } }).__homeMarks;
         return m?.sections !== undefined && m.shell !== undefined ? m.sections - m.shell : null;
@@ -125,10 +191,12 @@ async function main() {
       shell.push(tShell);
       heap.push(used);
       homeSections.push(tSections);
+      peerShell.push(blank.ms);
     }
   } finally {
     await browser.close();
     await server.stop();
+    await peer.close();
   }
   const files = jsFiles(join(dist, '_expo'));
   const raw = files.reduce((n, f) => n + statSync(f).size, 0);
@@ -137,11 +205,17 @@ async function main() {
     JSON.stringify(
       {
         runs: RUNS,
-        firstScreenMs: stats(firstScreen),
-        shellMs: stats(shell),
+        cpuThrottle,
+        startJsGzipBytes: {
+          firstScreen: { ...beside([firstJs.gzipBytes], [peerJs.gzipBytes]), files: firstJs.files },
+          returningShell: { ...beside([shellJs.gzipBytes], [peerJs.gzipBytes]), files: shellJs.files },
+          peerFiles: peerJs.files,
+        },
+        firstScreenMs: beside(firstScreen, peerShell),
+        shellMs: beside(shell, peerShell),
         homeSectionsAfterShellMs: stats(homeSections),
         heapUsedBytes: stats(heap),
-        bundle: { files: files.length, rawBytes: raw, gzipBytes: gzip },
+        wholeBuild: { files: files.length, rawBytes: raw, gzipBytes: gzip },
       },
       null,
       2,

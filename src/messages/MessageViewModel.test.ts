@@ -203,7 +203,7 @@ describe('tapping a consultation', () => {
 
   it.each(['IN_DIALOGUE', 'INIT', null])('enters the chat of a consultation in state %p', (state) => {
     vm().intentChat(MessageModel.fromJson(consultationJson(12, { state })));
-    expect(enterChat).toHaveBeenCalledWith('12');
+    expect(enterChat).toHaveBeenCalledWith('12', '1012');
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -166,6 +166,6 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
     if (model.orderNo === null) return;
     const orderNo = String(model.orderNo);
     if (model.isClosed) jump.pushPage('chatHistory', { argument: { orderNo } });
-    else void enterChat(orderNo);
+    else void enterChat(orderNo, model.dialogueId === null ? null : String(model.dialogueId));
   }
 }

@@ -1,6 +1,9 @@
 import type { RouteName } from './routeNames';
 
-/** Loads the code of a route's screen (registered by the app with its route table). */
+/**
+ * Loads the code of a route's screen (registered by the app with its route table); a screen fetched as
+ * a chunk of its own gives a promise of its arrival.
+ */
 export type ScreenLoader = (name: RouteName) => unknown;
 
 let loader: ScreenLoader = () => undefined;
@@ -21,19 +24,40 @@ export function preloadScreen(name: RouteName, then?: () => void): () => void {
     requestIdleCallback?: IdleScheduler;
     cancelIdleCallback?: (handle: number) => void;
   };
+  let cancelled = false;
   const load = () => {
+    let loading: unknown;
     try {
-      loader(name);
+      loading = loader(name);
     } catch {
       // Opening the route loads it again and reports what went wrong.
       return;
     }
-    then?.();
+    if (!isThenable(loading)) {
+      then?.();
+      return;
+    }
+    loading.then(
+      () => {
+        if (!cancelled) then?.();
+      },
+      () => undefined,
+    );
   };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const handle = g.requestIdleCallback(load, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(handle);
+    return () => {
+      cancelled = true;
+      g.cancelIdleCallback?.(handle);
+    };
   }
   const timer = setTimeout(load, 200);
-  return () => clearTimeout(timer);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { GestureRoot } from './GestureRoot';
 import { LoadingHost } from '@/ui/loading/LoadingHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
 import { PhoneFrame } from '@/ui/frame/PhoneFrame';
@@ -13,7 +13,7 @@ import { PushBanner } from '@/push/banner/PushBanner';
  */
 export function AppIndex() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
           {/* A tap that no control takes closes the keyboard. */}
@@ -25,7 +25,7 @@ export function AppIndex() {
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -14,6 +14,7 @@ import { startHooks } from '@/session/sessionHooks';
 import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
 import { initNativeMethod } from '@/push/nativeMethod';
+import { afterPaint } from '@/ui/utils/afterPaint';
 import { installFeatures } from './features';
 import { AppIndex } from './AppIndex';
 
@@ -41,12 +42,13 @@ export function run(register: (component: ComponentType) => void): void {
   // First: a notification the native side hands over from now on is routed.
   initNativeMethod();
   installFeatures();
-  // Push starts at launch only when the agreement was accepted on an earlier start.
-  if (Storage.getBool(StorageKeys.firstInstall) === false) {
-    void Promise.resolve(startHooks.initPush()).catch(() => undefined);
-  }
   setStatusBarStyle('dark');
   installGlobalErrorHandler();
   register(AppIndex);
+  // Push starts at launch only when the agreement was accepted on an earlier start; it waits for the
+  // first frame, to which it contributes nothing.
+  if (Storage.getBool(StorageKeys.firstInstall) === false) {
+    afterPaint(() => void Promise.resolve(startHooks.initPush()).catch(() => undefined));
+  }
   void env;
 }

@@ -4,12 +4,18 @@ import { NavigationService, type RootParamList } from '@/navigation/NavigationSe
 import { onNavigationStateChange } from '@/navigation/jump';
 import { OverlayRoute } from '@/navigation/overlayRegistry';
 import { RouteNames } from '@/navigation/routeNames';
-import { routes } from './routes';
+import { preloadNextOf, routes } from './routes';
 import { browserHistory } from './browserHistory';
 
 function onStateChange(state: NavigationState | undefined): void {
   onNavigationStateChange(state);
   browserHistory.sync(state);
+  preloadNextOf(state?.routes[state.index]?.name);
+}
+
+function onReady(): void {
+  browserHistory.install();
+  preloadNextOf(NavigationService.navigatorKey.getCurrentRoute()?.name);
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -42,7 +48,7 @@ export function RootNavigator({ initialRouteName = 'agreement' }: { initialRoute
       theme={theme}
       documentTitle={{ formatter: () => '瑞泽患者端' }}
       onStateChange={onStateChange}
-      onReady={browserHistory.install}
+      onReady={onReady}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {RouteNames.map((name) => (

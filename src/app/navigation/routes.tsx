@@ -1,58 +1,87 @@
-import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { setScreenLoader } from '@/navigation/preloadScreen';
+import { preloadScreen, setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
+import { afterPaint, whenIdle } from '@/ui/utils/afterPaint';
+import { tabScreens } from '../shell/tabScreens';
+import { routeScreens } from './screens';
+import type { Screen } from './screenSource';
 
 export interface RouteEntry {
   /** Loads the screen when the route is first opened, keeping start-up lean. */
   getComponent: () => Screen;
   options?: NativeStackNavigationOptions;
+  /** The screens usually opened next from this one: loaded ahead once its first frame is drawn. */
+  next?: RouteName[];
 }
+
+const screen = (name: RouteName) => routeScreens[name].get;
 
 /** The route table: every route name with the screen it builds. */
 export const routes: Record<RouteName, RouteEntry> = {
-  agreement: { getComponent: () => require('@/agreement/Agreement').Agreement },
-  app: { getComponent: () => require('../shell/App').App },
-  browser: { getComponent: () => require('@/web/browser/Browser').Browser },
-  articleDetail: { getComponent: () => require('@/content/article/ArticleDetail').ArticleDetail },
-  articleComment: { getComponent: () => require('@/content/article/ArticleComment').ArticleComment },
+  agreement: { getComponent: screen('agreement'), next: ['app'] },
+  app: { getComponent: screen('app'), next: ['browser'] },
+  browser: { getComponent: screen('browser') },
+  articleDetail: { getComponent: screen('articleDetail') },
+  articleComment: { getComponent: screen('articleComment') },
   login: {
-    getComponent: () => require('@/account/login/Login').Login,
+    getComponent: screen('login'),
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  wxLogin: { getComponent: () => require('@/account/wechat/WxLoginIndex').WxLoginIndex },
-  chat: { getComponent: () => require('@/im/chatScreen/Chat').Chat },
-  chatHistory: { getComponent: () => require('@/im/history/ChatHistory').ChatHistory },
-  assess: { getComponent: () => require('@/im/assess/Assess').Assess },
+  wxLogin: { getComponent: screen('wxLogin') },
+  chat: { getComponent: screen('chat') },
+  chatHistory: { getComponent: screen('chatHistory') },
+  assess: { getComponent: screen('assess') },
   trtc: {
-    getComponent: () => require('@/call/screen/TRTC').TRTC,
+    getComponent: screen('trtc'),
     // Full screen; the call closes only through its own outcome.
     options: { gestureEnabled: false, fullScreenGestureEnabled: false },
   },
-  settings: { getComponent: () => require('@/account/setting/Setting').Setting },
-  selectFeedback: { getComponent: () => require('@/account/feedback/SelectFeedback').SelectFeedback },
-  feedback: { getComponent: () => require('@/account/feedback/Feedback').Feedback },
-  wxBind: { getComponent: () => require('@/account/wechat/WxBind').WxBind },
-  changePhone: { getComponent: () => require('@/account/changePhone/OldPhone').OldPhone },
-  changeNewPhone: { getComponent: () => require('@/account/changePhone/NewPhone').NewPhone },
-  unregisterWarn: { getComponent: () => require('@/account/unregister/UnregisterWarn').UnregisterWarn },
+  settings: { getComponent: screen('settings') },
+  selectFeedback: { getComponent: screen('selectFeedback') },
+  feedback: { getComponent: screen('feedback') },
+  wxBind: { getComponent: screen('wxBind') },
+  changePhone: { getComponent: screen('changePhone') },
+  changeNewPhone: { getComponent: screen('changeNewPhone') },
+  unregisterWarn: { getComponent: screen('unregisterWarn') },
   unregisterCondition: {
-    getComponent: () => require('@/account/unregister/UnregisterCondition').UnregisterCondition,
+    getComponent: screen('unregisterCondition'),
   },
-  unregisterReason: { getComponent: () => require('@/account/unregister/UnregisterReason').UnregisterReason },
-  unregisterVerify: { getComponent: () => require('@/account/unregister/UnregisterVerify').UnregisterVerify },
+  unregisterReason: { getComponent: screen('unregisterReason') },
+  unregisterVerify: { getComponent: screen('unregisterVerify') },
   unregisterSuccess: {
-    getComponent: () => require('@/account/unregister/UnRegisterSuccess').UnRegisterSuccess,
+    getComponent: screen('unregisterSuccess'),
     // Left only through logout: no back gesture.
     options: { gestureEnabled: false },
   },
-  httpSetting: { getComponent: () => require('@/httpSetting/HttpSetting').HttpSetting },
-  pdfPreView: { getComponent: () => require('@/web/preview/PdfPreview').PdfPreview },
-  imagePreView: { getComponent: () => require('@/web/preview/ImagePreview').ImagePreview },
+  httpSetting: { getComponent: screen('httpSetting') },
+  pdfPreView: { getComponent: screen('pdfPreView') },
+  imagePreView: { getComponent: screen('imagePreView') },
 };
 
+/** Loads a route's code (the shell comes with the home tab it opens on). */
+function loadScreen(name: RouteName): Promise<unknown> {
+  return name === 'app'
+    ? Promise.all([routeScreens.app.preload(), tabScreens[0].preload()])
+    : routeScreens[name].preload();
+}
+
 // Route code is loaded ahead through the navigation layer's `preloadScreen`.
-setScreenLoader((name) => routes[name].getComponent());
+setScreenLoader(loadScreen);
+
+let shownRoute: string | null = null;
+
+/** The top route is now `name`: once its first frame is drawn, the screens likely opened next load. */
+export function preloadNextOf(name: string | undefined): void {
+  if (!name || name === shownRoute) return;
+  shownRoute = name;
+  const next = routes[name as RouteName]?.next;
+  if (next) afterPaint(() => next.forEach((n) => preloadScreen(n)));
+  // The other tabs are a tap away: their chunks (where they have one) are fetched once the shell idles.
+  if (name === 'app') {
+    afterPaint(() =>
+      whenIdle(() => {
+        for (const tab of tabScreens) if (tab.chunk) tab.preload().catch(() => undefined);
+      }),
+    );
+  }
+}

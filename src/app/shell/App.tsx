@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { backAction } from '@/navigation/backAction';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { messageInstances } from '@/messages/messageInstances';
+import { afterPaint } from '@/ui/utils/afterPaint';
 import { appUtil } from './appInstances';
 import type { AppViewModel } from './AppViewModel';
 import { TabBar } from './TabBar';
@@ -14,9 +15,13 @@ export function App() {
   const vm = useViewModel(appUtil.appViewModel);
 
   useEffect(() => {
-    vm.start();
+    // The start actions (update check, IM, WeChat, push alias) once the shell's first frame is drawn.
+    const cancelStart = afterPaint(() => vm.start());
     const appState = AppState.addEventListener('change', (state) => vm.onAppStateChange(state));
-    return () => appState.remove();
+    return () => {
+      cancelStart();
+      appState.remove();
+    };
   }, [vm]);
 
   // Press twice to leave, while the shell is the top route.

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+import { tabScreens } from './tabScreens';
 
 export interface TabEntry {
   label: string;
@@ -17,27 +18,27 @@ export const tabs: TabEntry[] = [
     checkedIcon: require('../../../assets/images/home_check.png'),
     uncheckedIcon: require('../../../assets/images/home_uncheck.png'),
     needsLogin: false,
-    getContent: () => require('@/content/home/Home').Home,
+    getContent: tabScreens[0].get,
   },
   {
     label: '通知',
     checkedIcon: require('../../../assets/images/message_check.png'),
     uncheckedIcon: require('../../../assets/images/message_uncheck.png'),
     needsLogin: true,
-    getContent: () => require('@/messages/Message').Message,
+    getContent: tabScreens[1].get,
   },
   {
     label: '科普',
     checkedIcon: require('../../../assets/images/knowledge_check.png'),
     uncheckedIcon: require('../../../assets/images/knowledge_uncheck.png'),
     needsLogin: false,
-    getContent: () => require('@/content/knowledge/Knowledge').Knowledge,
+    getContent: tabScreens[2].get,
   },
   {
     label: '个人中心',
     checkedIcon: require('../../../assets/images/personal_check.png'),
     uncheckedIcon: require('../../../assets/images/personal_uncheck.png'),
     needsLogin: false,
-    getContent: () => require('@/account/mine/Mine').Mine,
+    getContent: tabScreens[3].get,
   },
 ];

@@ -187,6 +187,33 @@ describe('history', () => {
     expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
   });
 
+  describe('the newest page asked for at the tap', () => {
+    it("is the opening's first page: one request", async () => {
+      seed(40);
+      vm.prefetchHistory(GROUP);
+      await open();
+      expect(im.callsOf('getGroupHistoryMessageList')).toEqual([[GROUP, 30, undefined]]);
+      expect(ids(stored())).toEqual(Array.from({ length: 30 }, (_, i) => `h${39 - i}`));
+    });
+
+    it.each<[string, () => void]>([
+      ['a message came in', () => deliver(incoming('live', START_SECONDS + 5))],
+      ['a message was revoked', () => im.messageListeners.emit((l) => l.onRecvMessageRevoked?.('h39'))],
+      ['it was of another dialogue', () => vm.prefetchHistory('8002')],
+    ])('is asked for again when %s since', async (_case, meanwhile) => {
+      seed(40);
+      vm.prefetchHistory(GROUP);
+      meanwhile();
+      await open();
+      const calls = im.callsOf('getGroupHistoryMessageList').filter((c) => c[0] === GROUP);
+      expect(calls).toEqual([
+        [GROUP, 30, undefined],
+        [GROUP, 30, undefined],
+      ]);
+      expect(stored()).toHaveLength(30);
+    });
+  });
+
   describe('opened before the screen is shown', () => {
     const args = { dialogueId: GROUP, orderNo: ORDER, patientRemainSendCount: 5, endChat: false };
 

@@ -215,6 +215,17 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   // ---- opening and closing ----
 
+  /** The newest history page asked for at the tap (`prefetchHistory`). */
+  private prefetchedHistory: {
+    groupID: string;
+    at: number;
+    /** `imEvents` when it was asked for: a message or revocation since makes the page stale. */
+    events: number;
+    request: Promise<ImMessage[] | null>;
+  } | null = null;
+  /** Counts the IM's message events (new messages, revocations, receipts). */
+  private imEvents = 0;
+
   /** The dialogue's doctor asked for as soon as the patient chose the consultation. */
   private prefetchedDoctor: {
     orderNo: string;
@@ -233,6 +244,42 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       return null;
     });
     this.prefetchedDoctor = { orderNo, at: Date.now(), request };
+  }
+
+  /**
+   * The chat of group `groupID` is about to open: its newest history page is asked for now, alongside
+   * the dialogue's own requests, and the opening uses it unless an IM event came in meanwhile.
+   */
+  prefetchHistory(groupID: string): void {
+    if (!groupID) return;
+    // Listening from now on, so that an event while the page is on its way is seen.
+    this.initChatListener();
+    const request = this.fetchHistoryPage(groupID, undefined);
+    this.prefetchedHistory = { groupID, at: Date.now(), events: this.imEvents, request };
+  }
+
+  /** A page of the group's history from the IM service; null when it failed. */
+  private async fetchHistoryPage(
+    groupID: string,
+    lastMsgID: string | undefined,
+  ): Promise<ImMessage[] | null> {
+    try {
+      const res = await platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID);
+      return res.code === 0 && Array.isArray(res.data) ? res.data : null;
+    } catch (error) {
+      Log.logger.e('聊天记录加载失败', error);
+      return null;
+    }
+  }
+
+  /** The page asked for at the tap, when it is of this group and fresh. */
+  private takePrefetchedHistory(groupID: string) {
+    const prefetched = this.prefetchedHistory;
+    this.prefetchedHistory = null;
+    if (!prefetched || prefetched.groupID !== groupID || Date.now() - prefetched.at > PREFETCH_MAX_AGE_MS) {
+      return null;
+    }
+    return prefetched;
   }
 
   /**
@@ -341,16 +388,16 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   private async _loadMessage(lastMsgID: string | undefined): Promise<void> {
     const groupID = this.convID;
     const visit = this.visit;
-    let page: ImMessage[] = [];
-    try {
-      const res = await platform.im.getGroupHistoryMessageList(groupID, HISTORY_PAGE_SIZE, lastMsgID);
-      if (res.code === 0 && Array.isArray(res.data)) page = res.data;
-    } catch (error) {
-      Log.logger.e('聊天记录加载失败', error);
+    const prefetched = lastMsgID === undefined ? this.takePrefetchedHistory(groupID) : null;
+    let page = await (prefetched?.request ?? this.fetchHistoryPage(groupID, lastMsgID));
+    // The page asked for at the tap is stale when an IM event came in since it was asked for (what came
+    // before the opening was cleared with it): asked for again.
+    if (prefetched && (page === null || prefetched.events !== this.imEvents)) {
+      page = await this.fetchHistoryPage(groupID, lastMsgID);
     }
     if (visit !== this.visit) return;
     this.applyIncoming();
-    const compact = page.map((m) => this.strings.compact(m));
+    const compact = (page ?? []).map((m) => this.strings.compact(m));
     if (this.group(groupID).appendOlder(compact) > 0) this.publish(groupID);
     this.notifyListeners();
   }
@@ -545,6 +592,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * arrived first, so the order of events is kept.
    */
   onRecvNewMessage(message: ImMessage): void {
+    this.imEvents++;
     const groupID = message.groupID;
     if (!groupID || this.groups.get(groupID)?.has(message.msgID)) return;
     this.incoming.push(this.strings.compact(message));
@@ -600,6 +648,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   }
 
   onMessageRevoked(msgID: string): void {
+    this.imEvents++;
     this.applyIncoming();
     if (!this.convID) return;
     const group = this.groups.get(this.convID);
@@ -614,6 +663,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** Marks own messages read by the peer; a receipt without a group ends the handling without notice. */
   onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    this.imEvents++;
     this.applyIncoming();
     for (const receipt of receipts) {
       const groupID = receipt.groupID;

@@ -20,22 +20,25 @@ const entering = new Set<string>();
 /**
  * Opens the consultation chat of an order: waits (under the loading overlay) until the IM connection
  * has an outcome, at most 15 seconds, makes sure the IM account is logged in, then opens route "chat"
- * by the dialogue's state.
+ * by the dialogue's state. A caller that knows the dialogue's id (the conversation list) passes it: the
+ * newest messages are then asked for at once, alongside the dialogue's requests.
  */
-export async function enterChat(orderNo: string): Promise<void> {
+export async function enterChat(orderNo: string, dialogueId?: string | null): Promise<void> {
   if (entering.has(orderNo)) return;
   entering.add(orderNo);
   try {
-    await _enterChat(orderNo);
+    await _enterChat(orderNo, dialogueId ?? null);
   } finally {
     entering.delete(orderNo);
   }
 }
 
-async function _enterChat(orderNo: string): Promise<void> {
-  // The doctor does not depend on the dialogue's state: asked for while the rest is checked.
+async function _enterChat(orderNo: string, knownDialogueId: string | null): Promise<void> {
+  // The doctor and the newest messages do not depend on the dialogue's state: asked for while the rest
+  // is checked (the messages only over an IM login that is already up).
   chatInstances.chatViewModel.prefetchDoctor(orderNo);
   const status = imStatusHolder.imStatus;
+  if (knownDialogueId && status.loginImSuccess) chatInstances.chatViewModel.prefetchHistory(knownDialogueId);
   if (status.imInitStatus === ImInitStatus.processing) {
     showLoadingDialog(false);
     const outcome = await status.settled(ENTER_CHAT_TIMEOUT_MS);

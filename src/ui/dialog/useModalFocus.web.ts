@@ -5,6 +5,7 @@ import type { UseModalFocusModule } from './useModalFocus.types';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { backAction } from '@/navigation/backAction';
+import { afterPaint } from '../utils/afterPaint';
 
 /**
  * A dialog or sheet owns the keyboard focus in a browser: the focus moves onto it when it opens, Tab and
@@ -99,9 +100,16 @@ export function useModalFocus(): RefObject<View | null> {
       document.addEventListener('focusin', onFocusIn, true);
     }
     open.push(modal);
-    applyInert();
-    root.focus({ preventScroll: true });
+    // Once the dialog's first frame is drawn: moving the focus and making the rest inert right after
+    // the commit would force a style and layout pass of the whole page before that frame. Focus first,
+    // while the styles are clean; the inert marks are then drawn with the next frame.
+    const cancelTrap = afterPaint(() => {
+      if (open[open.length - 1] !== modal) return;
+      root.focus({ preventScroll: true });
+      applyInert();
+    });
     return () => {
+      cancelTrap();
       const i = open.indexOf(modal);
       const wasNewest = i === open.length - 1;
       if (i >= 0) open.splice(i, 1);

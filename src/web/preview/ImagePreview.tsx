@@ -11,10 +11,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
 import { APP_BAR_HEIGHT, CloseGlyph, FullScreenView, px, sp, useInsets } from '@/ui';
+import { animationStack } from '@/ui/animation/loadAnimationStack';
 import { useSidewaysTouchPan } from './sidewaysTouchPan';
 
 const BACKGROUND = '#222222';
@@ -48,6 +48,8 @@ export function imageSource(address: string): { uri: string; network: boolean } 
 }
 
 function ZoomPage({ address, width, height }: { address: string; width: number; height: number }) {
+  // Loaded with the route (see the route table).
+  const { Zoomable } = animationStack();
   const source = imageSource(address);
   const page = useRef<View>(null);
   useSidewaysTouchPan(page);

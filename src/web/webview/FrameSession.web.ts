@@ -48,6 +48,14 @@ export class FrameSession {
   private pollUntil = 0;
   private polling = false;
   private readonly pollChannel = new MessageChannel();
+  /**
+   * Hands the documents' messages to the bridge, in order, each on a task of its own. A message channel
+   * rather than a zero timer: a page calling the bridge again from a reply would nest the timers, and a
+   * browser holds back nested timers by 4 ms each.
+   */
+  private readonly deliveryChannel = new MessageChannel();
+  private readonly pending: { message: string; pageUrl: string | null }[] = [];
+  private deliveryClosed = false;
   private disposed = false;
   /** Where the document shown is navigating to, when it told us. */
   private nextUrl: string | null = null;
@@ -58,6 +66,7 @@ export class FrameSession {
     private readonly events: FrameSessionEvents,
   ) {
     this.pollChannel.port1.onmessage = () => this.pollStep();
+    this.deliveryChannel.port1.onmessage = () => this.deliverNext();
   }
 
   /** The frame's window when its document is of our origin, else null. */
@@ -103,6 +112,20 @@ export class FrameSession {
     this.polling = false;
     this.pollChannel.port1.onmessage = null;
     this.pollChannel.port1.close();
+    // Messages already posted are still delivered (as a zero timer would have); then the channel goes.
+    if (this.pending.length === 0) this.closeDelivery();
+  }
+
+  private deliverNext(): void {
+    const next = this.pending.shift();
+    if (next) this.channel.onMessage(next.message, next.pageUrl);
+    if (this.disposed && this.pending.length === 0) this.closeDelivery();
+  }
+
+  private closeDelivery(): void {
+    this.deliveryClosed = true;
+    this.deliveryChannel.port1.onmessage = null;
+    this.deliveryChannel.port1.close();
   }
 
   private pollStep(): void {
@@ -127,7 +150,6 @@ export class FrameSession {
   private install(win: FrameWindow, doc: Document): void {
     if (this.installed.has(doc)) return;
     this.installed.add(doc);
-    const channel = this.channel;
     const postMessage = (text: unknown) => {
       // The address at the time of the message: a page that changed its own address since loading is
       // judged by where it is now.
@@ -139,7 +161,9 @@ export class FrameSession {
       }
       const message = String(text);
       // Delivered on a later task, as a phone's web view does: a reply never runs inside the page's call.
-      setTimeout(() => channel.onMessage(message, pageUrl), 0);
+      if (this.deliveryClosed) return;
+      this.pending.push({ message, pageUrl });
+      this.deliveryChannel.port2.postMessage(0);
     };
     try {
       Object.defineProperty(win, 'FlutterApp', {

@@ -1,0 +1,2 @@
+// Web build, one chunk: the knowledge tab.
+export { Knowledge } from '@/content/knowledge/Knowledge';

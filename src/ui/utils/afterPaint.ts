@@ -1,0 +1,46 @@
+/**
+ * Runs `callback` once the next frame has been drawn (after its style, layout and paint), so that work
+ * which can wait neither delays that frame nor forces a layout pass of its own. Returns a cancel.
+ * On a phone and under Jest (no frame clock that paints) it runs after the next animation frame.
+ */
+export function afterPaint(callback: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) callback();
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
+  if (!frame) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = frame(() => {
+    // A task queued from the frame callback runs after the frame it belongs to has been drawn.
+    if (typeof MessageChannel === 'function' && typeof document !== 'undefined') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(0);
+    } else {
+      setTimeout(run, 0);
+    }
+  });
+  return () => {
+    cancelled = true;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
+  };
+}
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+
+/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
+export function whenIdle(callback: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(callback, { timeout: 2000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
