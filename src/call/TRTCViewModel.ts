@@ -21,7 +21,7 @@ import {
 import type { CallStatus, InvitationGate } from './types';
 
 /** The doctor's record of a consultation's dialogue; null when there is none. */
-export type DoctorSource = (orderNo: string) => Promise<ImDoctorModel | null>;
+type DoctorSource = (orderNo: string) => Promise<ImDoctorModel | null>;
 
 /**
  * The one call the client can be in, and the call screen's model. It delivers the call events to the

@@ -1,6 +1,6 @@
 /** Seconds a call lasts on the screen's countdown. */
-export const CALL_SECONDS = 900;
-export const INITIAL_COUNTDOWN = '15:00';
+const CALL_SECONDS = 900;
+const INITIAL_COUNTDOWN = '15:00';
 export const INITIAL_BOTH_CONTENT = '聊天时长:00:00';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));

@@ -13,9 +13,9 @@ import { CallType, TRTCCallingDelegate } from './TRTCCallingDelegate';
 import { roomReportedEntry, roomStarted, type RoomStatus } from './types';
 
 /** Interval of the media SDK's volume report. */
-export const VOLUME_INTERVAL_MS = 500;
+const VOLUME_INTERVAL_MS = 500;
 
-export interface CallRoomParams {
+interface CallRoomParams {
   /** The shared media SDK instance; null before the IM start-up obtained it. */
   cloud(): TRTCCloud | null;
   deviceManager(): TXDeviceManager | null;
@@ -26,7 +26,7 @@ export interface CallRoomParams {
 }
 
 /** What the room entry needs of the call. */
-export interface RoomEntry {
+interface RoomEntry {
   /** The dialogue id in decimal digits. */
   roomId: string;
   callType: number;

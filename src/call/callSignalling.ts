@@ -22,7 +22,7 @@ export const INVITATION_TIMEOUT_MS = 30_000;
 const IDLE: CallStatus = { kind: 'idle' };
 const RINGING: CallStatus = { kind: 'ringing' };
 
-export interface CallSignallingParams {
+interface CallSignallingParams {
   /** The signalling answers of the IM SDK. */
   im(): Pick<ImSdk, 'accept' | 'reject'>;
   /** The own IM user id as stored now ("" without an IM account). */

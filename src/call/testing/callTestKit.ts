@@ -22,7 +22,7 @@ export interface CallWorld {
   observer: TRTCCallObserver;
 }
 
-export interface CallWorldOptions {
+interface CallWorldOptions {
   /** The call's start fetches the doctor's record (through the HTTP client), as in the app. */
   fetchesDoctor?: boolean;
 }
