@@ -14,12 +14,9 @@ import { toastStore } from '@/ui/toast/showToast';
 import { callInstances } from './callInstances';
 import { callWorld, DOCTOR, flush, ring, SELF, videoInvitation, type CallWorld } from './testing/callTestKit';
 import { isConsultationCall } from './invitationCheck';
-import {
-  INITIAL_BOTH_CONTENT,
-  INVITATION_TIMEOUT_MS,
-  minutesSeconds,
-  readTrtcRouteArgs,
-} from './TRTCViewModel';
+import { INITIAL_BOTH_CONTENT, minutesSeconds } from './callCountdown';
+import { readTrtcRouteArgs } from './callData';
+import { INVITATION_TIMEOUT_MS } from './callSignalling';
 
 let w: CallWorld;
 

@@ -1,4 +1,6 @@
-// The data texts of call signalling, read and written as JSON objects with their keys in a fixed order.
+// The data texts of call signalling, read and written as JSON objects with their keys in a fixed order,
+// and the arguments of the call screen.
+import { CallType } from './TRTCCallingDelegate';
 
 /** The parsed object when `data` is call data (a JSON object with "call_type"); otherwise null. */
 export function parseCallData(data: unknown): Record<string, unknown> | null {
@@ -35,4 +37,30 @@ export function dataText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
   return '';
+}
+
+/** A call type given as a number or its decimal text; a video call when it is neither. */
+export function callTypeOf(value: unknown): number {
+  const type = Number.parseInt(dataText(value), 10);
+  return Number.isNaN(type) ? CallType.video : type;
+}
+
+/** The route arguments of the call screen, read as the screen reads them. */
+export interface TrtcRouteArgs {
+  orderNo: string;
+  dialogueId: string;
+  doctorId: string;
+  /** 1 video, 2 voice. */
+  callingScenes: number;
+}
+
+/** Reads the arguments of route "trtc": texts default to "", the call type to 1. */
+export function readTrtcRouteArgs(params: unknown): TrtcRouteArgs {
+  const p = (params && typeof params === 'object' ? params : {}) as Record<string, unknown>;
+  return {
+    orderNo: dataText(p.orderNo),
+    dialogueId: dataText(p.dialogueId),
+    doctorId: typeof p.doctorId === 'string' ? p.doctorId : '',
+    callingScenes: callTypeOf(p.callingScenes),
+  };
 }

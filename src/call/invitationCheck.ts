@@ -6,16 +6,7 @@ import { Log } from '@/foundation/log/Log';
 import { MessageService } from '@/messages/MessageService';
 import { platform } from '@/platform';
 import { dataText } from './callData';
-
-/** The parts of an invitation the check reads. */
-export interface CallInvitation {
-  inviteID: string;
-  inviter: string;
-  groupID: string;
-  /** The invitation's call data. */
-  call: Record<string, unknown>;
-  selfUserId: string;
-}
+import type { CallInvitation } from './types';
 
 /** Pages of group members read at most (a consultation's group has two members, one page). */
 const MAX_MEMBER_PAGES = 20;

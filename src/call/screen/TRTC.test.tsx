@@ -20,7 +20,7 @@ let w: CallWorld;
 
 beforeEach(async () => {
   resetAccountState();
-  w = await callWorld();
+  w = await callWorld({ fetchesDoctor: true });
 });
 
 afterEach(() => {

@@ -22,7 +22,12 @@ export interface CallWorld {
   observer: TRTCCallObserver;
 }
 
-export async function callWorld(): Promise<CallWorld> {
+interface CallWorldOptions {
+  /** The call's start fetches the doctor's record (through the HTTP client), as in the app. */
+  fetchesDoctor?: boolean;
+}
+
+export async function callWorld(options: CallWorldOptions = {}): Promise<CallWorld> {
   Storage.resetForTests();
   await Storage.setItem(StorageKeys.imUserId, SELF);
   await Storage.setItem(StorageKeys.imUserSig, 'sig-p1');
@@ -39,6 +44,8 @@ export async function callWorld(): Promise<CallWorld> {
   const vm = callInstances.trtcViewModel;
   // Invitations ring without the consultation check (it asks the server); tests of the check put it back.
   vm.invitationGate = null;
+  // Nor does a call's start ask the server for its doctor, unless the test says so.
+  if (!options.fetchesDoctor) vm.doctorSource = null;
   const events: [string, unknown][] = [];
   const observer: TRTCCallObserver = (event, payload) => events.push([event, payload]);
   vm.registerListener(observer);
