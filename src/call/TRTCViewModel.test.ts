@@ -251,6 +251,19 @@ describe('an invitation during its permission prompt', () => {
     expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
   });
 
+  it('a screen started twice (a render set aside and begun again) keeps its invitation and is answered with it', async () => {
+    first();
+    await flush();
+    answer(true);
+    await until(() => push.mock.calls.length > 0);
+    const args = readTrtcRouteArgs(push.mock.calls[0][1].argument);
+    w.vm.startCallScreen(args);
+    w.vm.startCallScreen(args);
+    expect([w.vm.callId, w.vm.awaitsInvitation]).toEqual(['inv-1', false]);
+    await w.vm.accept();
+    expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
+  });
+
   it.each<[string, () => void | Promise<void>, boolean]>([
     [
       'both permissions are refused',

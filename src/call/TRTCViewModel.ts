@@ -292,6 +292,10 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
    * consultation, at most `INVITATION_TIMEOUT_MS`; then it ends as unanswered.
    */
   startCallScreen(args: TrtcRouteArgs): void {
+    // There is at most one call screen, so a start while one is under way is the same screen started
+    // again: React renders a screen anew when it set the first render aside (a chunk still loading
+    // beside it), and that must not turn the ringing call into one that waits for an invitation.
+    if (this.signalling.busy) return;
     this.setAcceptCall(false);
     this.signalling.startScreen(args);
     void this.fetchDoctor(args.orderNo);
