@@ -38,7 +38,7 @@ const FEATURE_IMPORTS = {
   im: ['account'], // the login check and logout around the IM login
   messages: ['im'], // the conversation list is the IM's; opening a chat
   push: ['account', 'call', 'im'], // the alias needs a login; installPush fills pushTargets
-  web: ['im'], // a page's "openChat" enters the consultation
+  web: ['im'], // a page's "navigateTo" the chat enters the consultation
   update: [],
   httpSetting: [],
 };
