@@ -4,7 +4,8 @@
 //   1 platform, http, navigation
 //   2 ui           the interface kit
 //   3 session
-//   4 features     account, im, messages, push, web, content, call, agreement, update, httpSetting
+//   4 features     account, im, messages, push, web, content, call, agreement, update, httpSetting;
+//                  a feature imports another only where FEATURE_IMPORTS allows the pair
 //   5 app          composition root (shell, bootstrap, route table, navigator); only index.ts imports it
 //
 // Tests (*.test.ts(x), testing/ and test/ folders) may reach across layers, but take part in the
@@ -22,6 +23,43 @@ const APP = 'app';
 const LAYERED = [FOUNDATION, LAYER_1, UI, SESSION, FEATURES].join('|');
 
 const inFolders = (folders) => `^src/(${folders})/`;
+
+/**
+ * The features each feature may import (tests aside); every other feature -> feature import is an error.
+ * The arrows run one way: a feature that needs something of one above it gets it through a seam of the
+ * session layer (sessionHooks, startHooks, accountHooks) or of navigation (pushTargets), which the app
+ * installs at start-up.
+ */
+const FEATURE_IMPORTS = {
+  account: ['update'], // the version and the update check in the settings, the version sent with feedback
+  agreement: ['update'], // the device id, read once the agreement is accepted
+  call: ['im', 'messages'], // the doctor, IM signalling, the call record in the chat; the consultation list
+  content: ['account', 'web'], // the login check, WeChat share; the article pages' web view and bridge
+  im: ['account'], // the login check and logout around the IM login
+  messages: ['im'], // the conversation list is the IM's; opening a chat
+  push: ['account', 'call', 'im'], // the alias needs a login; installPush fills pushTargets
+  web: ['im'], // a page's "navigateTo" the chat enters the consultation
+  update: [],
+  httpSetting: [],
+};
+
+const unknownFeature = Object.entries(FEATURE_IMPORTS)
+  .flatMap(([from, to]) => [from, ...to])
+  .find((feature) => !FEATURES.split('|').includes(feature));
+if (unknownFeature) throw new Error(`FEATURE_IMPORTS names "${unknownFeature}", which is not a feature`);
+
+/** One rule per feature: it imports no feature but itself and the ones FEATURE_IMPORTS gives it. */
+const featureRules = FEATURES.split('|').map((feature) => {
+  const allowed = [feature, ...(FEATURE_IMPORTS[feature] ?? [])];
+  const listed = allowed.length > 1 ? allowed.slice(1).join(', ') : 'no other feature';
+  return {
+    name: 'feature-imports-only-allowed-features',
+    severity: 'error',
+    comment: `${feature} may import ${listed}. Reach any other feature through a seam in session/ or navigation/, or move the shared part down; a new pair is added to FEATURE_IMPORTS with its reason.`,
+    from: { path: inFolders(feature), pathNot: TESTS },
+    to: { path: inFolders(FEATURES), pathNot: inFolders(allowed.join('|')) },
+  };
+});
 
 /**
  * A layer's code (tests aside) imports no layer folder but the ones given. Imports of src/app/ and of
@@ -98,8 +136,9 @@ module.exports = {
       'features-import-only-below',
       FEATURES,
       [FOUNDATION, LAYER_1, UI, SESSION, FEATURES].join('|'),
-      'A feature imports the layers below and other features, never the app: the app installs what it needs into them.',
+      'A feature imports the layers below and the features FEATURE_IMPORTS allows, never the app: the app installs what it needs into them.',
     ),
+    ...featureRules,
     {
       name: 'nothing-imports-app',
       severity: 'error',

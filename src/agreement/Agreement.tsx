@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { px, sp } from '@/ui/scale';
 import { ACCENT_TEXT } from '@/ui/utils/ColorsUtil';
 import { AgreeViewModel } from './AgreeViewModel';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { env } from '@/foundation/env/BuildEnvironment';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { showCustomDialog } from '@/ui';
 import { sp } from '@/ui/scale';
 

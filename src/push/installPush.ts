@@ -3,7 +3,7 @@ import { chatInstances, enterChat } from '@/im/chat';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
-import { pushTargets } from './pushTargets';
+import { pushTargets } from '@/navigation/pushTargets';
 
 /** Installs push into the start-up, the shell's start actions and logout. */
 export function installPush(): void {

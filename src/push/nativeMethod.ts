@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { addMethodCallHandler } from '@/platform/push/methodChannel';
-import { pushToPage } from './push_util';
+import { pushToPage } from '@/navigation/pushToPage';
 
 /** The method the native side posts when a notification it received was tapped. */
 export const JPUSH_MESSAGE = 'JPUSH_MESSAGE';

@@ -11,10 +11,10 @@ import { FakePushClient } from '@/platform/push/fake';
 import { callInstances } from '@/call/callInstances';
 import { chatInstances } from '@/im/chat';
 import { installPush } from './installPush';
-import { pushTargets } from './pushTargets';
+import { pushTargets } from '@/navigation/pushTargets';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
-import * as pushUtil from './push_util';
+import * as pushUtil from '@/navigation/pushToPage';
 import { isPushAppKey, JPUSH_APP_KEY } from './pushSettings';
 
 let push: FakePushClient;

@@ -1,6 +1,6 @@
 import { AppService } from '@/update/AppService';
 import { showToast } from '@/ui';
-import { LaunchUtil } from './LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import { showUpdateAppDialog } from './UpdateAppDialog';
 
 /** Opens the download or store page. */

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { jump } from '@/navigation/jump';
 import { BackArrow, DividerView, FullScreenView, PrimaryButton, px, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { LoginViewModel } from './LoginViewModel';
 

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { LoginService } from '@/account/login/LoginService';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { MineInfoModel } from './MineInfoModel';
 import { MineService } from './MineService';
 

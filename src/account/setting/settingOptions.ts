@@ -1,6 +1,6 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { AppUtil } from '@/update/AppUtil';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { OptionModel, type OptionFunctionMap } from '../mine/OptionModel';
 import type { SettingViewModel } from './SettingViewModel';
 

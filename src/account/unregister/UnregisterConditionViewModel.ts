@@ -1,6 +1,6 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import type { UnregisterConditionModel } from './UnregisterModels';
 import { UnregisterService } from './UnregisterService';
 

@@ -2,6 +2,7 @@ import { installReporting } from '@/app/httpFailure/installReporting';
 import { AppUtil } from '@/update/AppUtil';
 import { startHooks } from '@/session/sessionHooks';
 import { WxService } from '@/account/wechat/WxService';
+import { installAccount } from '@/account/installAccount';
 import { installImConnection } from '@/im/connection/ImConnection';
 import { installPush } from '@/push/installPush';
 import { installMessages, messageInstances } from '@/messages/messageInstances';
@@ -20,6 +21,7 @@ export function installFeatures(): void {
   installReporting();
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
   startHooks.registerWx = () => WxService.registerWx();
+  installAccount();
   installImConnection();
   installPush();
   installMessages();

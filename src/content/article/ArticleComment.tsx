@@ -4,7 +4,7 @@ import { Log } from '@/foundation/log/Log';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
-import { parseBrowserUrl } from '@/web/parseBrowserUrl';
+import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
 import { CustomWebView } from '@/web/webview/CustomWebView';
 import { ActionBarFrame } from './ArticleActionBar';
 import { ArticleCommentViewModel, parseCommentId } from './ArticleViewModel';

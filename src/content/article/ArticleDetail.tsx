@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
-import { parseBrowserUrl } from '@/web/parseBrowserUrl';
+import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
 import { CustomWebView } from '@/web/webview/CustomWebView';
 import { showShareSheet } from '../share/ShareSheet';
 import { ActionBarFrame, ArticleActions } from './ArticleActionBar';

@@ -2,7 +2,7 @@ import { env } from '@/foundation/env/BuildEnvironment';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { jump } from '@/navigation/jump';
 import { setPlatformForTests } from '@/platform';
-import { parseBrowserUrl } from '@/web/parseBrowserUrl';
+import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { flush, loginAs, mockApi, resetAccountState, toastText } from '../testing/contentApi';
 import { ArticleDetailModel } from './ArticleDetailModel';

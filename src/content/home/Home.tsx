@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
 import type { CarouselController } from '../shared/carouselController';

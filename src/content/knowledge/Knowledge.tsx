@@ -6,7 +6,7 @@ import { TabBar, TabView, type SceneRendererProps, type NavigationState } from '
 import { useOwnedViewModel, useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
 import type { CarouselController } from '../shared/carouselController';

@@ -13,6 +13,14 @@ export function setErrorUploader(upload: ErrorUploader): void {
   uploader = upload;
 }
 
+/**
+ * Posts one error record (an SDK's failure code and text, say) to the error log through the uploader
+ * the app installed; resolves true when the server took it.
+ */
+export function uploadError(error: ErrorModel): Promise<boolean> {
+  return uploader(error);
+}
+
 let installed = false;
 // Set from the moment a report starts until its upload has settled. Errors that arrive meanwhile wait
 // in `pending`: when the upload went through they are reported in turn; when it failed they are

@@ -20,7 +20,7 @@ import {
 } from '@/im/rows/rowContexts';
 import type { ImMessage } from '@/platform';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { useChatVoice, type ChatVoice } from '@/im/voice/chatVoice';
 import { VoiceOverlayHost } from '@/im/voice/VoiceOverlay';
 import { AssessSuccessContext, ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';

@@ -1,5 +1,5 @@
-import { AppService } from '@/update/AppService';
 import { ErrorModel } from '@/foundation/error/ErrorModel';
+import { uploadError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
@@ -49,7 +49,7 @@ export class ImAccountService {
     }
     status.setLoginImSuccess(code === 0);
     if (code !== 0) {
-      await AppService.uploadError(new ErrorModel({ code, desc }));
+      await uploadError(new ErrorModel({ code, desc }));
       return false;
     }
     return true;

@@ -3,9 +3,8 @@
 import { LoginService } from '@/account/login/LoginService';
 import { ImInitStatus } from './ImInitStatus';
 import { imStatusHolder, type ImStatus } from './ImStatus';
-import { AppService } from '@/update/AppService';
 import { ErrorModel } from '@/foundation/error/ErrorModel';
-import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { reportUncaughtError, uploadError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
 import { logout } from '@/session/logout';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
@@ -64,7 +63,7 @@ export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget 
     },
     async onConnectFailed(code, desc) {
       getStatus().setImInitStatus(ImInitStatus.failed);
-      void AppService.uploadError(new ErrorModel({ code, desc }));
+      void uploadError(new ErrorModel({ code, desc }));
       Log.logger.e(`Im链接失败：${desc}`);
     },
     async onKickedOffline() {

@@ -1,6 +1,6 @@
 import { appUtil } from '@/app/shell/appInstances';
 import { messageInstances } from '@/messages/messageInstances';
-import * as pushUtil from '@/push/push_util';
+import * as pushUtil from '@/navigation/pushToPage';
 import {
   appInfo,
   businessIdOf,

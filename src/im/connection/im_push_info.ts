@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { Log } from '@/foundation/log/Log';
 import { platform } from '@/platform';
-import { pushToPage } from '@/push/push_util';
+import { pushToPage } from '@/navigation/pushToPage';
 import { toInt } from '@/http/jsonBody';
 
 /** Vendor push channels the IM service can deliver through. */

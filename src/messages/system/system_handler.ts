@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast, sp } from '@/ui';
-import { intentBrowser } from '@/web/intentBrowser';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { NotifyType } from './systemBody';
 import type { SystemMessageItem } from './SystemMessageModel';
 import { SystemService } from './SystemService';

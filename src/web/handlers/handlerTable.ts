@@ -1,6 +1,6 @@
-import { LoginService } from '@/account/login/LoginService';
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
+import { accountHooks } from '@/session/accountHooks';
 import type { BridgeHandler, BridgeHandlers, JSManagerModel } from '../bridge/JSManagerModel';
 import { file_util } from './file_util';
 import { http_util } from './http_util';
@@ -14,7 +14,7 @@ function login(model: JSManagerModel): void {
   const controller = model.controller;
   jump.login({
     callback: () => {
-      void LoginService.checkLogin().then((loggedIn) => {
+      void accountHooks.checkLogin().then((loggedIn) => {
         if (loggedIn) controller.reload();
         else jump.popPage();
       });

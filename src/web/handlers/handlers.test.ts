@@ -10,6 +10,7 @@ import { setPlatformForTests } from '@/platform';
 import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
+import { installAccount } from '@/account/installAccount';
 import { LoginService } from '@/account/login/LoginService';
 import { enterChat } from '@/im/chat/enterChat';
 import { PermissionsUtil, dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
@@ -64,6 +65,9 @@ function send(method: string, data: unknown, callback: string | null = 'cb'): vo
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
+
+// The handlers reach the login check and WeChat pay through the seam the account feature installs.
+beforeAll(installAccount);
 
 beforeEach(() => {
   jest.clearAllMocks();

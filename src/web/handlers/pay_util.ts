@@ -1,6 +1,6 @@
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
-import { WxService } from '@/account/wechat/WxService';
 import { Log } from '@/foundation/log/Log';
+import { accountHooks } from '@/session/accountHooks';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { requireString } from './args';
 import { AliService } from './AliService';
@@ -68,7 +68,7 @@ export const pay_util = {
     }
     const end = beginPayment();
     try {
-      await WxService.payWx(
+      await accountHooks.payWx(
         appid,
         (success) => {
           end();

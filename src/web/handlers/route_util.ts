@@ -6,8 +6,8 @@ import { RouteNames } from '@/navigation/routeNames';
 import { isJsonObject } from '@/http/jsonBody';
 import type { JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
-import { intentBrowser } from '../intentBrowser';
-import { isH5Path } from '../webAddress';
+import { intentBrowser } from '@/navigation/intentBrowser';
+import { isH5Path } from '@/navigation/webAddress';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
 
 const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);

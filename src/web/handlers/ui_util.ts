@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Log } from '@/foundation/log/Log';
 import { dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
-import { LaunchUtil } from '@/update/LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { requireCoordinate, requireString } from './args';
 import { MapSheet } from './MapSheet';

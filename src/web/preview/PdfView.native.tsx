@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { px, sp } from '@/ui';
-import { LaunchUtil } from '@/update/LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 
 /** Downloads (with a cache) and shows a PDF; a failure shows the viewer's own error text. */

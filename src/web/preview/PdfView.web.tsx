@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Log } from '@/foundation/log/Log';
 import { LOADING_LABEL, px, sp } from '@/ui';
-import { LaunchUtil } from '@/update/LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 import { loadPdfJs } from './loadPdfJs';
 

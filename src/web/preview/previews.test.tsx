@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { jump } from '@/navigation/jump';
-import { LaunchUtil } from '@/update/LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import { imageSource, imageTitle, ImagePreview, parseImageArgs } from './ImagePreview';
 import { MENU_CURRENT_COLOR, MENU_OTHER_COLOR, PdfPreview } from './PdfPreview';
 

@@ -1,5 +1,5 @@
 import type { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { LaunchUtil } from '@/update/LaunchUtil';
+import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 
 /**
  * How long a script with a result may take before it counts as having none. A page that is busy loading

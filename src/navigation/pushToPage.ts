@@ -1,8 +1,8 @@
 import { Log } from '@/foundation/log/Log';
-import { jump } from '@/navigation/jump';
-import type { RouteName } from '@/navigation/routeNames';
-import { intentBrowser } from '@/web/intentBrowser';
-import { isH5Path } from '@/web/webAddress';
+import { jump } from './jump';
+import type { RouteName } from './routeNames';
+import { intentBrowser } from './intentBrowser';
+import { isH5Path } from './webAddress';
 import { pushTargets } from './pushTargets';
 import { whenShellReady } from './shellReady';
 

@@ -1,4 +1,4 @@
-import { NavigationService } from '@/navigation/NavigationService';
+import { NavigationService } from './NavigationService';
 
 /**
  * Runs work that needs the tab shell (route "app" at the bottom of the stack): at once when the shell

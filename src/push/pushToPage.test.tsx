@@ -10,9 +10,9 @@ import { setPlatformForTests } from '@/platform';
 import { LocalPushClient } from '@/platform/push/local';
 import { JPushUtil } from './JPushUtil';
 import { initNativeMethod, nativeMessageExtras } from './nativeMethod';
-import { pushTargets } from './pushTargets';
-import { pushToPage, readInteger, splitQueryString } from './push_util';
-import { resetShellReadyForTests } from './shellReady';
+import { pushTargets } from '@/navigation/pushTargets';
+import { pushToPage, readInteger, splitQueryString } from '@/navigation/pushToPage';
+import { resetShellReadyForTests } from '@/navigation/shellReady';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;

@@ -1,7 +1,7 @@
 /**
- * What the routing of opened notifications needs from the chat and the call features. The push feature
- * installs the chat's part (`installPush`); the call model's last cancelled call id is read through
- * `trtcId`, which the call feature sets when it is installed. Until then no call counts as cancelled.
+ * What the routing of opened notifications (`pushToPage`) needs from the chat and the call features,
+ * which sit above navigation. The push feature installs them (`installPush`); until then no chat is open
+ * and no call counts as cancelled.
  */
 export interface PushTargets {
   /** Enters the consultation chat of an order (`jump.enterChat`). */

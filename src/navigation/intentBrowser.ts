@@ -1,4 +1,4 @@
-import { jump } from '@/navigation/jump';
+import { jump } from './jump';
 import { parseBrowserUrl } from './parseBrowserUrl';
 
 export interface IntentBrowserOptions {
