@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { withAndroidRelease } from './plugins/withAndroidRelease';
+import { withIosPushDelegate } from './plugins/withIosPushDelegate';
 import { withIosRelease } from './plugins/withIosRelease';
 import { IOS_USAGE_DESCRIPTIONS } from './plugins/nativeDeclarations';
 import { isDevelopmentFlavor, settings } from './src/foundation/env/settings';
@@ -41,12 +42,20 @@ const config: ExpoConfig = {
 };
 
 // What the vendor SDKs and the app's features need declared in the native projects.
-export default withIosRelease(
-  withAndroidRelease(config, { jpushAppKey: settings.jpushAppKey, jpushChannel: settings.jpushChannel }),
+const apsEnvironment = isDevelopmentFlavor() ? 'development' : 'production';
+export default withIosPushDelegate(
+  withIosRelease(
+    withAndroidRelease(config, { jpushAppKey: settings.jpushAppKey, jpushChannel: settings.jpushChannel }),
+    {
+      wxAppId: settings.wxAppId,
+      alipayScheme: settings.alipayScheme,
+      universalLinkHost: settings.webHost,
+      apsEnvironment,
+    },
+  ),
   {
-    wxAppId: settings.wxAppId,
-    alipayScheme: settings.alipayScheme,
-    universalLinkHost: settings.webHost,
-    apsEnvironment: isDevelopmentFlavor() ? 'development' : 'production',
+    appKey: settings.jpushAppKey,
+    channel: settings.jpushChannel,
+    production: apsEnvironment === 'production',
   },
 );

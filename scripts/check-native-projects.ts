@@ -1,7 +1,7 @@
 // Checks the native projects `expo prebuild` wrote for what the phone needs: the Android manifest's
 // permissions, package visibility, push meta-data and WeChat activities; the iOS Info.plist's queried
 // schemes, URL types, Chinese usage descriptions and background modes; the push entitlement and the
-// associated domain of WeChat's universal link.
+// associated domain of WeChat's universal link; the push service's start-up in the Swift AppDelegate.
 //   tsx scripts/check-native-projects.ts <project folder>
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import {
   IOS_USAGE_DESCRIPTIONS,
   WECHAT_ACTIVITIES,
 } from '../plugins/nativeDeclarations';
+import { begin, BRIDGING_IMPORTS, swiftString } from '../plugins/withIosPushDelegate';
 
 export interface Expected {
   jpushAppKey: string;
@@ -89,6 +90,38 @@ export function iosProblems(info: Plist, entitlements: Plist, expected: Expected
   return problems;
 }
 
+const occurrences = (text: string, part: string): number => text.split(part).length - 1;
+
+/** What the AppDelegate and the bridging header lack of the push service's start-up and delegate. */
+export function iosPushProblems(
+  appDelegate: string,
+  bridgingHeader: string,
+  entitlements: Plist,
+  expected: Expected,
+): string[] {
+  const problems: string[] = [];
+  for (const name of ['imports', 'launch', 'overrides', 'delegate']) {
+    const count = occurrences(appDelegate, begin(name));
+    if (count !== 1)
+      problems.push(`AppDelegate.swift: the push block ${name} ${count ? `${count} times` : 'missing'}`);
+  }
+  const production = entitlements['aps-environment'] === 'production';
+  for (const part of [
+    'startPushService(launchOptions: launchOptions)',
+    'JPUSHService.registerDeviceToken(deviceToken)',
+    'extension AppDelegate: JPUSHRegisterDelegate',
+    '@objc func networkDidReceiveMessage(_ notification: Notification)',
+    `static let appKey = ${swiftString(expected.jpushAppKey)}`,
+    `static let channel = ${swiftString(expected.jpushChannel)}`,
+    `static let production = ${production}`,
+  ]) {
+    if (!appDelegate.includes(part)) problems.push(`AppDelegate.swift: ${part}`);
+  }
+  if (occurrences(bridgingHeader, BRIDGING_IMPORTS) !== 1)
+    problems.push('bridging header: the push headers once');
+  return problems;
+}
+
 function findIn(folder: string, match: (name: string) => boolean): string {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     if (!entry.isDirectory() || entry.name.endsWith('.xcodeproj') || entry.name === 'Pods') continue;
@@ -127,12 +160,26 @@ async function main(): Promise<void> {
       'utf8',
     ),
   ) as Plist;
-  const problems = [...androidProblems(manifest, expected), ...iosProblems(info, entitlements, expected)];
+  const appDelegate = readFileSync(
+    findIn(ios, (n) => n === 'AppDelegate.swift'),
+    'utf8',
+  );
+  const bridgingHeader = readFileSync(
+    findIn(ios, (n) => n.endsWith('-Bridging-Header.h')),
+    'utf8',
+  );
+  const problems = [
+    ...androidProblems(manifest, expected),
+    ...iosProblems(info, entitlements, expected),
+    ...iosPushProblems(appDelegate, bridgingHeader, entitlements, expected),
+  ];
   if (problems.length) {
     console.error(`The native projects lack:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('AndroidManifest.xml, Info.plist and the entitlements declare what the release build needs.');
+  console.log(
+    'AndroidManifest.xml, Info.plist, the entitlements and the AppDelegate hold what the release build needs.',
+  );
 }
 
 if (require.main === module) void main();
