@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { BuildFlavor, env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { platform, type PushUnsubscribe } from '@/platform';
 import { isPushAppKey, JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
@@ -29,7 +30,16 @@ export class JPushUtil {
       push.addAuthorizationListener(() => undefined),
     ];
     if (!isPushAppKey(JPUSH_APP_KEY)) Log.logger.w('推送应用 key 未配置或格式不对（应为 24 位小写十六进制）');
-    push.init({ appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: false, debug: true });
+    // A release build is signed for Apple's production push environment (its entitlement says so), and the
+    // client must register there too, or no notification reaches an installed app; only a development
+    // build prints the client's own log.
+    const development = env.flavor === BuildFlavor.development;
+    push.init({
+      appKey: JPUSH_APP_KEY,
+      channel: JPUSH_CHANNEL,
+      production: !development,
+      debug: development,
+    });
     if (Platform.OS === 'ios') push.requestIosPermission({ sound: true, alert: true, badge: false });
   }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { logout } from '@/session/logout';
 import { startHooks } from '@/session/sessionHooks';
+import { BuildFlavor, env, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
@@ -43,17 +44,24 @@ beforeEach(async () => {
 });
 
 describe('initJPush', () => {
-  it('sets the client up with the app key, channel "developer-default", production false, debug true', () => {
-    JPushUtil.initJPush();
-    expect(push.inits).toHaveLength(1);
-    const [options] = push.inits;
-    expect(options).toEqual({
-      appKey: JPUSH_APP_KEY,
-      channel: 'developer-default',
-      production: false,
-      debug: true,
-    });
-  });
+  it.each([
+    [BuildFlavor.development, false, true],
+    [BuildFlavor.release, true, false],
+  ])(
+    'a %s build sets the client up with the app key, channel "developer-default", production %s, debug %s',
+    (flavor, production, debug) => {
+      const before = env;
+      setEnv({ ...env, flavor });
+      try {
+        JPushUtil.initJPush();
+      } finally {
+        setEnv(before);
+      }
+      expect(push.inits).toEqual([
+        { appKey: JPUSH_APP_KEY, channel: 'developer-default', production, debug },
+      ]);
+    },
+  );
 
   it.each([
     ['7c3e1a9f05b24d68e1f7a0c2', true],
