@@ -663,6 +663,21 @@ describe('a call screen opened from a notification', () => {
     expect(invited()).toHaveLength(1);
   });
 
+  it('declined before its invitation came, the invitation gets the decline and rings no more', async () => {
+    pushedScreen();
+    await w.vm.rejectCall();
+    expect(w.im.callsOf('reject')).toEqual([]);
+    w.vm.stopCall();
+    doctorInvites();
+    await flush();
+    expect(invited()).toEqual([]);
+    expect(w.im.callsOf('reject')).toEqual([['inv-1', '{"call_type":2}']]);
+    // Only that one invitation: the doctor's next call rings.
+    w.im.emitInvitation('inv-2', DOCTOR, '12345', [SELF], videoInvitation({ call_type: 2, orderNo: 'O1' }));
+    await flush();
+    expect(invited()).toHaveLength(1);
+  });
+
   it("another consultation's invitation gets the busy answer; a decline sends nothing", async () => {
     pushedScreen();
     doctorInvites('O2', 1);

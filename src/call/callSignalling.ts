@@ -59,6 +59,11 @@ export class CallSignalling {
   invitationGate: InvitationGate | null = null;
 
   private _trtcId = '';
+  /**
+   * The consultation whose call the patient declined on a screen that still waited for its invitation,
+   * and until when: that invitation, when it comes, gets the decline instead of ringing again.
+   */
+  private declinedBeforeInvitation: { orderNo: string; until: number } | null = null;
   /** Invitations being checked, with whether they were cancelled or timed out meanwhile. */
   private readonly checking = new Map<string, { ended: boolean }>();
   /** Ends a call screen waiting for its invitation as unanswered when none came in time. */
@@ -115,6 +120,12 @@ export class CallSignalling {
     // it is the call already under way, not a second one.
     if (inviteID === this.callId && (this.busy || this.awaitsScreen(inviteID))) return;
     const callType = callTypeOf(call.call_type);
+    const declined = this.declinedBeforeInvitation;
+    if (declined && declined.orderNo === dataText(call.orderNo) && Date.now() <= declined.until) {
+      this.declinedBeforeInvitation = null;
+      await this.signal('reject', inviteID, declineData(callType));
+      return;
+    }
     const status = this.status;
     if (status.kind === 'awaitingInvitation' && dataText(call.orderNo) === this.orderNo) {
       this.adoptInvitation(inviteID, inviter, dataText(call.dialogueId), callType, status.answer);
@@ -303,9 +314,15 @@ export class CallSignalling {
     return this.signal('accept', this.callId, acceptData(this.callType, this.roomId));
   }
 
-  /** The signalling decline of the current call; a screen still waiting for its invitation sends nothing. */
+  /**
+   * The signalling decline of the current call. A screen still waiting for its invitation has nothing to
+   * answer yet: its invitation gets the decline when it comes, within the invitation time-out.
+   */
   async sendDecline(): Promise<ActionCallback> {
-    if (this.awaitsInvitation) return { code: 0 };
+    if (this.awaitsInvitation) {
+      this.declinedBeforeInvitation = { orderNo: this.orderNo, until: Date.now() + INVITATION_TIMEOUT_MS };
+      return { code: 0 };
+    }
     return this.signal('reject', this.callId, declineData(this.callType));
   }
 
