@@ -353,6 +353,8 @@ test.describe('a call from a notification', () => {
     await expect(page.getByTestId('call-incoming')).toBeVisible();
     await page.getByRole('button', { name: '接听' }).click();
     await expect(page.getByTestId('call-incoming')).toBeVisible();
+    await expect(page.getByTestId('call-connecting')).toHaveText('正在接通…');
+    await page.screenshot({ path: test.info().outputPath('connecting.png') });
     expect(await answers(control)).toEqual([]);
 
     const inviteID = await doctorCalls(control, open);

@@ -236,7 +236,10 @@ export class TRTCViewModel extends BaseViewModel implements ImCallTarget, TRTCCa
   /** "接听": the room entry starts, the accept goes out, and the call shows as accepted after its reply. */
   async accept(): Promise<ActionCallback> {
     // A screen still waiting for its invitation answers the call as soon as the invitation arrives.
-    if (this.signalling.deferAnswer()) return { code: 0 };
+    if (this.signalling.deferAnswer()) {
+      this.notifyListeners();
+      return { code: 0 };
+    }
     const s = this.signalling;
     void this.room
       .enter({ roomId: s.roomId, callType: s.callType, userId: s.selfUserId })

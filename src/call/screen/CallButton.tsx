@@ -9,18 +9,23 @@ export interface CallButtonProps {
   onPress: () => void;
   /** A white border 1 wide around the circle. */
   bordered?: boolean;
+  /** Shown dimmed and not pressable (an answer already on its way). */
+  disabled?: boolean;
   testID?: string;
 }
 
 /** A round call button with its icon and a white label beneath. */
-export function CallButton({ color, icon, label, onPress, bordered, testID }: CallButtonProps) {
+export function CallButton({ color, icon, label, onPress, bordered, disabled, testID }: CallButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
-      style={styles.button}
+      style={[styles.button, disabled ? { opacity: 0.5 } : null]}
     >
       <View
         style={[

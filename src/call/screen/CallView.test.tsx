@@ -5,7 +5,16 @@ import { dismissLoadingDialog, registerPermissionProvider, type PermissionAnswer
 import { toastStore } from '@/ui/toast/showToast';
 import { callInstances } from '../callInstances';
 import { _trtChat } from '../openCallScreen';
-import { callWorld, DOCTOR, flush, ring, type CallWorld } from '../testing/callTestKit';
+import { readTrtcRouteArgs } from '../callData';
+import {
+  callWorld,
+  DOCTOR,
+  flush,
+  ring,
+  SELF,
+  videoInvitation,
+  type CallWorld,
+} from '../testing/callTestKit';
 import { CallView } from './CallView';
 
 let w: CallWorld;
@@ -26,6 +35,23 @@ function show(callType: number): void {
 }
 
 describe('call screen', () => {
+  it('"接听" on a screen opened from a notification says "正在接通…" until the invitation comes, then answers it', async () => {
+    w.vm.startCallScreen(readTrtcRouteArgs({ trtcId: '9', orderNo: 'O1', callingScenes: 2 }));
+    render(<CallView vm={w.vm} routeKey="trtc-1" />);
+    expect(screen.queryByTestId('call-connecting')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('接听'));
+    });
+    expect(screen.getByTestId('call-connecting')).toHaveTextContent('正在接通…');
+    expect(screen.getByTestId('call-accept')).toBeDisabled();
+    await act(async () => {
+      w.im.emitInvitation('inv-1', DOCTOR, '12345', [SELF], videoInvitation({ call_type: 2, orderNo: 'O1' }));
+      await flush();
+    });
+    expect(w.im.callsOf('accept')).toEqual([['inv-1', '{"call_type":2,"room_id":"12345"}']]);
+    expect(screen.queryByTestId('call-incoming')).toBeNull();
+  });
+
   it('a ringing video call: the doctor, "拒绝" and "接听", the countdown label before acceptance', () => {
     show(1);
     expect(screen.getByTestId('call-incoming')).toBeTruthy();
