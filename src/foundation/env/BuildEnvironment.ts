@@ -7,10 +7,6 @@ export enum BuildFlavor {
   development = 'development',
 }
 
-export function buildFlavorText(flavor: BuildFlavor): string {
-  return `BuildFlavor.${flavor}`;
-}
-
 export interface BuildEnvironment {
   flavor: BuildFlavor;
   apiBaseUrl: string;

@@ -1,6 +1,5 @@
 import { asJsonObject as asMap } from '@/http/jsonBody';
 import { CustomContentModel, type TipModel } from './CustomContentModel';
-import { CustomMessageType } from './customTypes';
 
 /**
  * Where a custom message is shown: the live chat reads the patient's keys when there is no text for
@@ -41,35 +40,6 @@ export function selectTip(content: CustomContentModel, side: ChatSide): Selected
   if (!m) return null;
   if (m.title) return { title: m.title, body: m.content ?? '' };
   return { title: m.content ?? '', body: '' };
-}
-
-/** Call types of the call signalling: 1 is a video call, anything else a voice call. */
-export const VIDEO_CALL_TYPE = 1;
-
-/** Text of a call record: "聊天时长:" followed by the elapsed call time (mm:ss). */
-export function callRecordText(elapsed: string): string {
-  return `聊天时长:${elapsed}`;
-}
-
-/** The content map of a call record, keys in their written order. */
-export function callRecordData(elapsed: string): { bothContent: string; success: true } {
-  return { bothContent: callRecordText(elapsed), success: true };
-}
-
-export function callRecordExtension(callType: number): string {
-  return callType === VIDEO_CALL_TYPE ? CustomMessageType.videoChat : CustomMessageType.voiceChat;
-}
-
-/** The custom element this client writes after a call. */
-export function callRecordElem(
-  callType: number,
-  elapsed: string,
-): { data: string; desc: string; extension: string } {
-  return {
-    data: JSON.stringify(callRecordData(elapsed)),
-    desc: '',
-    extension: callRecordExtension(callType),
-  };
 }
 
 /** Type of a custom message in the server's history records. */
