@@ -28,7 +28,7 @@ export async function main(register: (component: ComponentType) => void): Promis
 }
 
 /** The environment of this build: release values, or the local operator server in development. */
-export function buildEnvironment() {
+function buildEnvironment() {
   if (configuredFlavor() !== BuildFlavor.development) return releaseEnvironment();
   const value = developmentEnvironment();
   // A development build follows the environment chosen on the "httpSetting" screen, once one was saved.
