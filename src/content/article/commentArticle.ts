@@ -3,8 +3,8 @@ import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 
-export const EMPTY_COMMENT_TOAST = '请输入留言内容';
-export const COMMENT_DONE_TOAST = '留言提交成功';
+const EMPTY_COMMENT_TOAST = '请输入留言内容';
+const COMMENT_DONE_TOAST = '留言提交成功';
 
 /**
  * Runs `action` only for a logged-in user; otherwise opens the login screen and stops. Answers whether
@@ -39,7 +39,7 @@ export async function commentArticle(articleId: number, content: string): Promis
 }
 
 /** A screen's comment field: the article, the text in the field and the way to change it. */
-export interface CommentField {
+interface CommentField {
   readonly id: number;
   readonly commentText: string;
   readonly isDisposed: boolean;
