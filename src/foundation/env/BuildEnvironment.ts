@@ -33,7 +33,7 @@ export function qqMapKeySetting(): string {
   return String(settings.qqMapKey);
 }
 
-export const APPLICATION_ID = 'com.lumora.ruize.patient';
+const APPLICATION_ID = 'com.lumora.ruize.patient';
 
 export function releaseEnvironment(): BuildEnvironment {
   return {
