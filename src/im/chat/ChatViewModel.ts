@@ -48,7 +48,7 @@ export interface SendMessageOptions {
 /** Messages per history page. */
 export const HISTORY_PAGE_SIZE = 30;
 /** The doctor asked for at the tap (`prefetchDoctor`) is used when the chat opens within this time. */
-export const PREFETCH_MAX_AGE_MS = 10_000;
+const PREFETCH_MAX_AGE_MS = 10_000;
 /** An own message may be re-edited after its revocation while at most this many seconds old. */
 export const REVOKE_EDIT_SECONDS = 119;
 /** Pictures chosen at most at once from the album. */

@@ -36,7 +36,7 @@ function seqOf(m: ImMessage): number | null {
 }
 
 /** True when `a` belongs before (is newer than) `b`: by timestamp, then by sequence when both have one. */
-export function isNewer(a: ImMessage, b: ImMessage): boolean {
+function isNewer(a: ImMessage, b: ImMessage): boolean {
   const ta = a.timestamp ?? 0;
   const tb = b.timestamp ?? 0;
   if (ta !== tb) return ta > tb;

@@ -8,7 +8,7 @@ import { ChatItem } from './ChatItem';
 import { chatItemKey, chatItemType } from './chatItems';
 
 /** How long the rows stay drawn: the list's first passes and the avatars' loading are over by then. */
-export const WARMUP_MS = 600;
+const WARMUP_MS = 600;
 
 const now = Math.floor(Date.now() / 1000);
 const row = (msgID: string, isSelf: boolean): ImMessage => ({

@@ -40,7 +40,7 @@ export async function loginIM(status: ImStatus = imStatusHolder.imStatus): Promi
 }
 
 /** What follows a connection with a logged-in account: push, media, conversations and calls. */
-export async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
+async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   void initImPush().catch(reportUncaughtError);
   await ImUtilService.trtcInit();
   const messages = imTargets.messages;
@@ -53,7 +53,7 @@ export async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): 
 }
 
 /** The reactions of the connection listener, on the IM status as `getStatus` gives it at each event. */
-export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget {
+function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget {
   return {
     async onConnected() {
       const status = getStatus();

@@ -30,7 +30,7 @@ const isResponse = (v: unknown): v is HttpResponse =>
 export const fail = (code = 1, message = '失败'): HttpResponse => failureResponse(code, message);
 
 /** The operator API of a logged-in user whose IM account is "u1" / "sig1". */
-export function defaultApi(): Record<string, ApiAnswer> {
+function defaultApi(): Record<string, ApiAnswer> {
   return {
     'user-login/login/check': { login: true },
     'consult/im/tencent/sdk/config': { sdkAppId: 1400000001, liveAppId: null, liveBizId: null },
@@ -67,7 +67,7 @@ export async function settle(): Promise<void> {
 }
 
 /** The data of every error uploaded, in order. */
-export function uploadedErrors(): jest.SpyInstance {
+function uploadedErrors(): jest.SpyInstance {
   return jest.spyOn(AppService, 'uploadError').mockResolvedValue(true);
 }
 
