@@ -1,7 +1,7 @@
 /** The dialogue state of a consultation that has ended. */
 import { asJsonObject, toInt } from '@/http/jsonBody';
 
-export const CLOSED_STATE = 'CLOSED';
+const CLOSED_STATE = 'CLOSED';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -44,7 +44,7 @@ function Body({ body }: { body: SystemBody }) {
   }
 }
 
-export interface SystemCardProps {
+interface SystemCardProps {
   item: SystemMessageItem;
   onTap: (item: SystemMessageItem) => void;
 }
