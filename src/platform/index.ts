@@ -16,7 +16,7 @@ import type { TRTCCloud, TRTCCloudFactory } from './rtc/types';
 import type { WxSimPresenter } from './wechat/local';
 import type { WeChatSdk } from './wechat/types';
 
-export interface PlatformPorts {
+interface PlatformPorts {
   im: ImSdk;
   wechat: WeChatSdk;
   push: PushClient;

@@ -6,10 +6,10 @@ import type { WxSimPresenter } from '../wechat/local';
 import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
 
 /** Same shape as the WeChat sheet's presenter: the app installs one that draws a bottom sheet. */
-export type AlipaySimPresenter = WxSimPresenter;
+type AlipaySimPresenter = WxSimPresenter;
 
 /** What a payment answers when the server cannot be reached or gives no status. */
-export const ALIPAY_FAILED_STATUS = AlipayResultStatus.failed;
+const ALIPAY_FAILED_STATUS = AlipayResultStatus.failed;
 
 let installedSetting: boolean | null = null;
 
@@ -33,7 +33,7 @@ function orderSummary(orderInfo: string): string {
   return orderInfo.length > 120 ? `${orderInfo.slice(0, 120)}…` : orderInfo;
 }
 
-export interface LocalAlipayOptions {
+interface LocalAlipayOptions {
   fetch?: FetchLike;
   present?: AlipaySimPresenter;
 }

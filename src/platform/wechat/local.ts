@@ -52,7 +52,7 @@ export function setWxSimPresenter(present: WxSimPresenter): void {
 const presentInstalled: WxSimPresenter = (title, message, choices, dismissed, picture) =>
   installedPresenter(title, message, choices, dismissed, picture);
 
-export interface LocalWeChatOptions {
+interface LocalWeChatOptions {
   fetch?: FetchLike;
   present?: WxSimPresenter;
 }
