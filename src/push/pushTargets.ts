@@ -3,7 +3,7 @@
  * installs the chat's part (`installPush`); the call model's last cancelled call id is read through
  * `trtcId`, which the call feature sets when it is installed. Until then no call counts as cancelled.
  */
-export interface PushTargets {
+interface PushTargets {
   /** Enters the consultation chat of an order (`jump.enterChat`). */
   enterChat: (orderNo: string) => Promise<unknown> | void;
   /** The order number of the consultation the chat model holds ("" when none). */
