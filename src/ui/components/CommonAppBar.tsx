@@ -27,7 +27,7 @@ export interface CommonAppBarOptions {
   showBack?: boolean;
 }
 
-export interface CommonAppBarProps extends CommonAppBarOptions {
+interface CommonAppBarProps extends CommonAppBarOptions {
   title: string;
 }
 
@@ -92,7 +92,7 @@ export function CommonAppBar({
 }
 
 /** A press that is the second (or later) click of a double click; only browsers count clicks. */
-export function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
+function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
   const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
   return typeof detail === 'number' && detail >= 2;
 }

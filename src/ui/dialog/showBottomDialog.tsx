@@ -3,7 +3,7 @@ import type { Color } from '../utils/ColorsUtil';
 import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
 
 /** What a screen reader calls a sheet without a title. */
-export const UNTITLED_SHEET_LABEL = '选项';
+const UNTITLED_SHEET_LABEL = '选项';
 
 export interface BottomDialogOptions {
   /** A "取消" row under the content; the title bar is then hidden. Default false. */
