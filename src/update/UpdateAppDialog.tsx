@@ -8,7 +8,7 @@ import { releaseNotesText, type UpdateInfoModel } from './UpdateInfoModel';
 const CARD_WIDTH = 590;
 const TOP_HEIGHT = 260;
 
-export interface UpdateAppDialogProps {
+interface UpdateAppDialogProps {
   info: UpdateInfoModel;
   /** Opens the download or store page. */
   onUpdate: (url: string) => void;
