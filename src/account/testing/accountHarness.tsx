@@ -235,7 +235,7 @@ export interface ApiCall {
 }
 
 /** What one path answers: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse | Promise<HttpResponse>);
+type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse | Promise<HttpResponse>);
 
 const isResponse = (v: unknown): v is HttpResponse =>
   !!v && typeof v === 'object' && 'ok' in v && 'data' in v && 'error' in v;
