@@ -38,7 +38,7 @@ function buildEnvironment() {
   return value;
 }
 
-export function run(register: (component: ComponentType) => void): void {
+function run(register: (component: ComponentType) => void): void {
   // First: a notification the native side hands over from now on is routed.
   initNativeMethod();
   installFeatures();

@@ -5,9 +5,9 @@ import { sp } from '@/ui/scale';
 import type { HttpException } from '@/http/HttpException';
 
 /** Failure code of an expired login. */
-export const CODE_LOGIN_EXPIRED = 103;
+const CODE_LOGIN_EXPIRED = 103;
 /** Failure code of a server notice shown in a dialog. */
-export const CODE_NOTICE = 9001;
+const CODE_NOTICE = 9001;
 
 const LOGIN_EXPIRED_TOAST = '系统检测到您的登录状态已失效';
 const NOTICE_BUTTON = '知道了';
