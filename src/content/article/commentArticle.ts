@@ -23,7 +23,7 @@ export async function withLogin(action: () => Promise<void>): Promise<boolean> {
  * The comment of both article screens: needs a login, refuses an empty text with a toast and sends any
  * other text as typed (blanks too). Answers whether the server took it (then "留言提交成功" is shown).
  */
-export async function commentArticle(articleId: number, content: string): Promise<boolean> {
+async function commentArticle(articleId: number, content: string): Promise<boolean> {
   let sent = false;
   await withLogin(async () => {
     if (content === '') {
