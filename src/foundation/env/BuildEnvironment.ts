@@ -7,7 +7,7 @@ export enum BuildFlavor {
   development = 'development',
 }
 
-export interface BuildEnvironment {
+interface BuildEnvironment {
   flavor: BuildFlavor;
   apiBaseUrl: string;
   wxAppId: string;
@@ -94,6 +94,7 @@ export function releaseApiHost(): string {
 }
 
 /** The URL scheme the Alipay app returns to after a payment (iOS). */
+// ts-unused-exports:disable-next-line
 export function alipaySchemeSetting(): string {
   return settings.alipayScheme;
 }

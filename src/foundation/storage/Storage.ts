@@ -4,7 +4,7 @@ import { secretStore } from './secretStore';
 type StoredValue = string | number | boolean;
 
 /** Keys whose values are secrets: kept in the platform secure store where there is one. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['U-U-Ticket', 'IM_USER_SIG']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['U-U-Ticket', 'IM_USER_SIG']);
 
 /** Storage keys used across the app. */
 export const StorageKeys = {
