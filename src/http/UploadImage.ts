@@ -31,7 +31,7 @@ function client(): AxiosInstance {
 }
 
 /** The text after the last "/" of `path` (the whole path when it has none). */
-export function uploadFileName(path: string): string {
+function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
