@@ -1,11 +1,11 @@
 import type { ImMessage } from '@/platform';
 
 /** `elemType` of a time divider: an item made only for display, never stored. */
-export const TIME_DIVIDER_ELEM_TYPE = 11;
+const TIME_DIVIDER_ELEM_TYPE = 11;
 /** A divider goes before a message more than this many seconds after the previous one. */
-export const DIVIDER_GAP_SECONDS = 300;
+const DIVIDER_GAP_SECONDS = 300;
 
-export interface TimeDivider {
+interface TimeDivider {
   elemType: typeof TIME_DIVIDER_ELEM_TYPE;
   /** The timestamp as decimal text. */
   msgID: string;

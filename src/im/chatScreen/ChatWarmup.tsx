@@ -33,6 +33,7 @@ const noop = () => undefined;
  * runs code it has not run before slowly and loads the avatars on first use: this drawing pays for that
  * before the patient taps a consultation instead of during the opening of the chat.
  */
+// ts-unused-exports:disable-next-line
 export function ChatWarmup({ onDone }: { onDone: () => void }) {
   const [scrollController] = useState(() => new ChatScrollController());
   useEffect(() => {

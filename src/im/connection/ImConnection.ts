@@ -22,7 +22,7 @@ import { showMovedToAnotherTab } from './movedToAnotherTab';
  * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome
  * arrives later as connection events; without a login or a configuration nothing happens.
  */
-export async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
+async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   if (!(await LoginService.checkLogin())) return;
   // Early, so that the other tabs of the web build know before the IM login's kick reaches them.
   otherTab.announceImLogin();

@@ -8,12 +8,12 @@ import { CustomContentModel, type TipModel } from './CustomContentModel';
 export type ChatSide = 'live' | 'history';
 
 /** The side's own text: "patientContent" live, "doctorContent" in history. */
-export function sideContent(content: CustomContentModel, side: ChatSide): string | null {
+function sideContent(content: CustomContentModel, side: ChatSide): string | null {
   return side === 'live' ? content.patientContent : content.doctorContent;
 }
 
 /** The side's own tip: "patient" live, "doctor" in history. */
-export function sideTip(content: CustomContentModel, side: ChatSide): TipModel | null {
+function sideTip(content: CustomContentModel, side: ChatSide): TipModel | null {
   return side === 'live' ? content.patient : content.doctor;
 }
 
@@ -23,7 +23,7 @@ export function mainText(content: CustomContentModel, side: ChatSide): string {
 }
 
 /** A tips card: the title, and a body that is drawn only when it is not "". */
-export interface SelectedTip {
+interface SelectedTip {
   title: string;
   body: string;
 }
@@ -43,7 +43,7 @@ export function selectTip(content: CustomContentModel, side: ChatSide): Selected
 }
 
 /** Type of a custom message in the server's history records. */
-export const HISTORY_CUSTOM_MSG_TYPE = 'TIMCustomElem';
+const HISTORY_CUSTOM_MSG_TYPE = 'TIMCustomElem';
 
 /**
  * A custom message of the server's history: the body {"msgType": "TIMCustomElem", "msgContent":

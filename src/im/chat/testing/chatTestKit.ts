@@ -17,7 +17,7 @@ export interface ApiCall {
 }
 
 /** A path's answer: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown;
+type ApiAnswer = unknown;
 
 export const fail = (code = 1, message = '失败'): HttpResponse => failureResponse(code, message);
 

@@ -15,14 +15,14 @@ import { installImConnection } from '../ImConnection';
 import { resetImTargetsForTests } from '../im_listeners';
 import { setImPushDeviceForTests } from '../im_push_info';
 
-export interface ApiCall {
+interface ApiCall {
   method: 'GET' | 'POST';
   path: string;
   body: unknown;
 }
 
 /** One path's answer: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse);
+type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse);
 
 const isResponse = (v: unknown): v is HttpResponse =>
   !!v && typeof v === 'object' && 'ok' in v && 'data' in v && 'error' in v;
@@ -41,7 +41,7 @@ function defaultApi(): Record<string, ApiAnswer> {
 }
 
 /** Replaces HttpClient.get/post with `table` (a path not in it fails with code 1); the calls in order. */
-export function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
+function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
   const calls: ApiCall[] = [];
   const answer = async (call: ApiCall): Promise<HttpResponse> => {
     calls.push(call);
