@@ -8,7 +8,7 @@ function text(value: unknown): string | null {
 }
 
 /** The doctor of a consultation in the conversation list. */
-export class Doctor {
+class Doctor {
   deptNames: string | null = null;
   doctorName: string | null = null;
   doctorCode: string | null = null;
