@@ -20,6 +20,7 @@ export function setLocalAlipayInstalled(installed: boolean | null): void {
 
 let installedPresenter: AlipaySimPresenter = async (_title, _message, _choices, dismissed) => dismissed;
 
+// ts-unused-exports:disable-next-line
 export function setAlipaySimPresenter(present: AlipaySimPresenter): void {
   installedPresenter = present;
 }

@@ -45,6 +45,7 @@ const GREY = '#737373';
 // every question is answered as dismissed.
 let installedPresenter: WxSimPresenter = async (_title, _message, _choices, dismissed) => dismissed;
 
+// ts-unused-exports:disable-next-line
 export function setWxSimPresenter(present: WxSimPresenter): void {
   installedPresenter = present;
 }

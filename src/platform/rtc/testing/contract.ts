@@ -2,7 +2,7 @@
 // local adapter (its room socket and WebRTC replaced) and the vendor adapter (the SDK replaced).
 import { TRTCCloudDef, TRTCCloudListener, type TRTCCloud, type TRTCParams } from '../types';
 
-export interface Media {
+interface Media {
   audio: boolean;
   video: boolean;
 }
