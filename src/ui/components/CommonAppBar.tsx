@@ -16,7 +16,7 @@ import { BackArrow } from './BackArrow';
 /** Height of the bar below the status bar, the platform's usual toolbar height. */
 export const APP_BAR_HEIGHT = 56;
 
-export interface CommonAppBarOptions {
+interface CommonAppBarOptions {
   /** Drawn at the right end. */
   actionWidget?: ReactNode;
   /** Default "#FFFFFF". */
@@ -32,7 +32,7 @@ interface CommonAppBarProps extends CommonAppBarOptions {
 }
 
 /** The standard top bar: centred title, back arrow on the left, an optional action on the right. */
-export function CommonAppBar({
+function CommonAppBar({
   title,
   actionWidget,
   backgroundColor,

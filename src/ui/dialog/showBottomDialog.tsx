@@ -5,7 +5,7 @@ import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDial
 /** What a screen reader calls a sheet without a title. */
 const UNTITLED_SHEET_LABEL = '选项';
 
-export interface BottomDialogOptions {
+interface BottomDialogOptions {
   /** A "取消" row under the content; the title bar is then hidden. Default false. */
   bottomClose?: boolean;
   /** The close cross of the title bar (and drag-down closing). Default true. */

@@ -5,7 +5,7 @@ import { CustomDialog } from './CustomDialog';
 /** What a screen reader calls a dialog without a title. */
 const UNTITLED_DIALOG_LABEL = '提示';
 
-export interface CustomDialogOptions {
+interface CustomDialogOptions {
   firstCallBack?: (() => void) | null;
   secondCallback?: (() => void) | null;
   handleDismiss?: boolean | null;
