@@ -24,7 +24,7 @@ export function updateUrlFor(info: UpdateInfoModel, platform: string = Platform.
 }
 
 /** The new-version card. A forced update offers no way to close it. */
-export function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateAppDialogProps) {
+function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateAppDialogProps) {
   const forced = info.force === true;
   return (
     <>
