@@ -171,6 +171,17 @@ module.exports = {
       to: { path: TESTS },
     },
     {
+      name: 'no-orphans',
+      severity: 'error',
+      comment:
+        'A module nothing imports and that imports nothing: remove it, or import it where it is needed. Type declarations, configuration files and tests stand on their own.',
+      from: {
+        orphan: true,
+        pathNot: ['\\.d\\.ts$', '(^|/)[^/]+\\.config\\.(c|m)?[jt]s$', TESTS],
+      },
+      to: {},
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to no file or installed package.',

@@ -11,7 +11,7 @@ import { ANDROID_PERMISSIONS, ANDROID_QUERIED_PACKAGES, WECHAT_ACTIVITIES } from
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
-export interface AndroidReleaseProps {
+interface AndroidReleaseProps {
   jpushAppKey: string;
   jpushChannel: string;
 }

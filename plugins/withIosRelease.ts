@@ -5,7 +5,7 @@ import { withEntitlementsPlist, withInfoPlist, type ConfigPlugin } from 'expo/co
 
 import { IOS_BACKGROUND_MODES, IOS_QUERIED_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './nativeDeclarations';
 
-export interface IosReleaseProps {
+interface IosReleaseProps {
   wxAppId: string;
   /** The scheme the Alipay app returns to after a payment. */
   alipayScheme: string;

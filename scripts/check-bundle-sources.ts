@@ -38,7 +38,7 @@ function maps(folder: string): string[] {
   });
 }
 
-export function bundleProblems(sources: string[], flavor: 'release' | 'development'): string[] {
+function bundleProblems(sources: string[], flavor: 'release' | 'development'): string[] {
   const hasPackage = (name: string) => sources.some((s) => s.includes(`node_modules/${name}/`));
   const hasPlatformFile = (file: string) => sources.some((s) => s.endsWith(`src/platform/${file}`));
   const problems: string[] = [];

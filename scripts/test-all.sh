@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check the project has, in order: lint (ESLint, Prettier, dependency rules), type check, Jest,
-# server tests, web build, phone bundles (development and release), the release native projects, end-to-end.
+# Every check the project has, in order: lint (ESLint, Prettier, dependency rules, unused exports), type
+# check, Jest, server tests, web build, phone bundles (development and release), the release native
+# projects, end-to-end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +11,7 @@ step "lint"
 npx eslint .
 npx prettier --check .
 npm run lint:deps
+npm run lint:exports
 step "type check"
 npm run typecheck
 npx tsc --noEmit -p server

@@ -12,8 +12,8 @@ import { SplashService } from './SplashService';
 import { FileUtil } from './FileUtil';
 
 /** Delay between "同意" and leaving (or starting the splash timer). */
-export const AGREE_DELAY_MS = 200;
-export const DEFAULT_SPLASH_SECONDS = 3;
+const AGREE_DELAY_MS = 200;
+const DEFAULT_SPLASH_SECONDS = 3;
 
 /** State of the agreement and splash screen. */
 export class AgreeViewModel extends BaseViewModel {

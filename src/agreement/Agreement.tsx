@@ -11,6 +11,7 @@ import { showAgreeDialog } from './agreementDialogs';
 const launchImage = require('../../assets/images/launch_image.png');
 
 /** Route "agreement": agreement on the first start, the operator's splash on later ones. */
+// ts-unused-exports:disable-next-line
 export function Agreement() {
   const vm = useOwnedViewModel(() => new AgreeViewModel());
 

@@ -1,6 +1,6 @@
 // The contract of FileUtil.ts (phones) and FileUtil.web.ts (web build): the class's static operations.
 
-export interface FileUtilStatics {
+interface FileUtilStatics {
   /** The directory the cached pictures live in, or null. */
   getPathName: () => string | null;
   /** Full path (URI) of the cached picture for a URL, or null without a directory. */

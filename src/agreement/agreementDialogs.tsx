@@ -4,7 +4,7 @@ import { intentBrowser } from '@/navigation/intentBrowser';
 import { showCustomDialog } from '@/ui';
 import { sp } from '@/ui/scale';
 
-export const AGREEMENT_TITLE = '温馨提示';
+const AGREEMENT_TITLE = '温馨提示';
 
 /**
  * The agreement dialog: its buttons do not close it; "同意" leaves through the view model. "暂不使用"

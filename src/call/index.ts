@@ -1,3 +1,2 @@
 // The call feature's public surface.
-export { callInstances, currentTrtcId, installCall } from './callInstances';
-export type { TRTCViewModel } from './TRTCViewModel';
+export { installCall } from './callInstances';

@@ -27,7 +27,7 @@ async function groupMembers(groupID: string): Promise<Set<string> | null> {
 }
 
 /** Why the invitation is not a call of the patient's consultation; null when it is one. */
-export async function refusalOf(invitation: CallInvitation): Promise<string | null> {
+async function refusalOf(invitation: CallInvitation): Promise<string | null> {
   const { inviter, groupID, call, selfUserId } = invitation;
   const orderNo = dataText(call.orderNo);
   const dialogueId = dataText(call.dialogueId);

@@ -5,7 +5,7 @@ import { TRTCCallingDelegate, type TRTCCallObserver } from './TRTCCallingDelegat
 import type { TRTCViewModel } from './TRTCViewModel';
 
 /** The invitation a permission step is for: the call service that took it up, and its id. */
-export interface TakenUpInvitation {
+interface TakenUpInvitation {
   vm: TRTCViewModel;
   inviteID: string;
 }

@@ -3,7 +3,7 @@ import { HttpTransformer, type TransportResponse } from './HttpTransformer';
 import { isJsonObject } from './jsonBody';
 
 /** Message of a status-200 reply whose body is not a JSON object. */
-export const MALFORMED_BODY_MESSAGE = '服务器返回数据格式错误';
+const MALFORMED_BODY_MESSAGE = '服务器返回数据格式错误';
 
 /** Reads the operator's reply envelope {"code", "data", "message"}. */
 export class CustomHttpTransformer extends HttpTransformer {

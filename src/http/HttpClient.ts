@@ -12,18 +12,17 @@ import { logResponse } from './requestLog';
 import { failureDisplay } from './failureDisplay';
 import { classifyTransportFailure, type TransportFailure } from './transportFailure';
 
-export { BadRequestException, HttpException } from './HttpException';
+export { BadRequestException } from './HttpException';
 export type { HttpResponse } from './HttpResponse';
-export type { TransportResponse } from './HttpTransformer';
 
 /** Query parameters of a request. */
 export type QueryParameters = Record<string, unknown>;
 
-export const TIMEOUT_MS = 50_000;
+const TIMEOUT_MS = 50_000;
 /** The error-log endpoint: a bad status there is not shown (it would only report itself again). */
-export const ERROR_LOG_PATH = 'log/w';
+const ERROR_LOG_PATH = 'log/w';
 
-export const TransportToast = {
+const TransportToast = {
   timeout: '请求超时，请检查网络状态是否良好',
   cancel: '请求取消',
   other: '网络异常，请稍后再试',

@@ -6,9 +6,9 @@ import { decodeBody, isJsonObject, keepBody } from './jsonBody';
 import { classifyTransportFailure, type TransportFailureKind } from './transportFailure';
 import { buildUploadForm } from './uploadForm';
 
-export const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
 
-export const UploadToast: Record<TransportFailureKind, string> = {
+const UploadToast: Record<TransportFailureKind, string> = {
   timeout: '请求超时，请检查网络状态是否良好',
   status: '服务异常',
   cancel: '请求取消',
@@ -31,7 +31,7 @@ function client(): AxiosInstance {
 }
 
 /** The text after the last "/" of `path` (the whole path when it has none). */
-export function uploadFileName(path: string): string {
+function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

@@ -5,7 +5,7 @@ import type { HttpException } from './HttpException';
  * installs how it is shown (toasts, the notice dialog, the logout of an expired login), so that this
  * layer needs nothing of the interface kit or the session. Until then failures are only logged.
  */
-export interface HttpFailureDisplay {
+interface HttpFailureDisplay {
   /** A failed reply envelope, shown once by its code. */
   showFailure(error: HttpException): void;
   /** A short message: the transport failure toasts, the upload failure toasts. */

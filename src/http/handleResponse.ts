@@ -3,8 +3,8 @@ import { failureResponse, type HttpResponse } from './HttpResponse';
 import type { TransportResponse } from './HttpTransformer';
 
 /** Code and message of the failure given for an exchange that produced no reply. */
-export const NO_REPLY_CODE = -1;
-export const NO_REPLY_MESSAGE = '网络错误';
+const NO_REPLY_CODE = -1;
+const NO_REPLY_MESSAGE = '网络错误';
 
 /** The envelope step: transport response (or none) to `HttpResponse`. */
 export function handleResponse<T = unknown>(response: TransportResponse | null | undefined): HttpResponse<T> {

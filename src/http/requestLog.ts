@@ -4,7 +4,7 @@ import { Log } from '@/foundation/log/Log';
 const TICKET_HEADER = 'u-u-ticket';
 
 /** Keeps a ticket recognisable in logs without writing it out. */
-export function maskSecret(value: string): string {
+function maskSecret(value: string): string {
   return value.length > 8 ? `${value.slice(0, 4)}****` : '****';
 }
 
@@ -34,7 +34,7 @@ const SECRET_KEYS = new Set([
 ]);
 
 /** The address with the values of secret query parameters masked (the WeChat tTicket, codes). */
-export function maskUri(uri: string): string {
+function maskUri(uri: string): string {
   const at = uri.indexOf('?');
   if (at < 0) return uri;
   const hashAt = uri.indexOf('#', at);
@@ -59,7 +59,7 @@ export function maskUri(uri: string): string {
 }
 
 /** A copy of a JSON value (or JSON text) with every secret member masked. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') {
     const trimmed = value.trim();
     if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;

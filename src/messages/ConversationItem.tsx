@@ -18,7 +18,7 @@ export function conversationTimeText(model: MessageModel, now?: Date | number): 
 }
 
 /** The red count of unread messages; nothing at 0, "99+" from 100. */
-export function ConversationUnread({ count }: { count: number | null }) {
+function ConversationUnread({ count }: { count: number | null }) {
   const text = badgeText(count ?? 0);
   if (text === null) return null;
   return (
@@ -34,7 +34,7 @@ export function ConversationUnread({ count }: { count: number | null }) {
   );
 }
 
-export interface ConversationItemProps {
+interface ConversationItemProps {
   model: MessageModel;
   /** Whether a divider follows (every item but the last). */
   showDivider: boolean;

@@ -3,7 +3,7 @@ import type { MessageModel } from './MessageModel';
 import { ConversationItem } from './ConversationItem';
 import { MessageLoadingView, NoMessageView } from './NoMessageView';
 
-export interface ConversationListProps {
+interface ConversationListProps {
   messageList: MessageModel[];
   onTap: (model: MessageModel) => void;
   /** The first reply has come: without consultations the empty view shows, before it a spinner. */

@@ -13,16 +13,16 @@ import { SystemContent } from './system/SystemContent';
 const GREEN = '#367F35';
 const GREY = '#666666';
 
-export const MESSAGE_TABS = ['医生消息', '系统通知'] as const;
+const MESSAGE_TABS = ['医生消息', '系统通知'] as const;
 
-export interface MessageTabBarProps {
+interface MessageTabBarProps {
   index: number;
   unReadMessageCount: number;
   onSelect: (index: number) => void;
 }
 
 /** The two tab labels: the selected one green and bold; the doctor tab carries the unread count. */
-export function MessageTabBar({ index, unReadMessageCount, onSelect }: MessageTabBarProps) {
+function MessageTabBar({ index, unReadMessageCount, onSelect }: MessageTabBarProps) {
   const badge = badgeText(unReadMessageCount);
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, { height: px(88) }]}>

@@ -1,14 +1,14 @@
 /** The dialogue state of a consultation that has ended. */
 import { asJsonObject, toInt } from '@/http/jsonBody';
 
-export const CLOSED_STATE = 'CLOSED';
+const CLOSED_STATE = 'CLOSED';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
 /** The doctor of a consultation in the conversation list. */
-export class Doctor {
+class Doctor {
   deptNames: string | null = null;
   doctorName: string | null = null;
   doctorCode: string | null = null;

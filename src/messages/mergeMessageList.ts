@@ -1,7 +1,7 @@
 import type { ImConversation } from '@/platform/im/types';
 import type { MessageModel } from './MessageModel';
 
-export interface MergedMessages {
+interface MergedMessages {
   /** The consultations in display order. */
   list: MessageModel[];
   /** Sum of the unread counts; ended consultations count 0. */

@@ -1,7 +1,7 @@
 import { jump } from './jump';
 import { parseBrowserUrl } from './parseBrowserUrl';
 
-export interface IntentBrowserOptions {
+interface IntentBrowserOptions {
   data?: Record<string, unknown> | null;
   /** Called when the browser screen closes (always without a result). */
   handler?: ((result: unknown) => void) | null;

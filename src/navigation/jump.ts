@@ -9,7 +9,7 @@ import { OverlayRoute, overlayRegistry } from './overlayRegistry';
 import { routeAllowed } from './routeGuards';
 
 /** Param carrying the id of a result handler (set by `pushPage`). */
-export const RESULT_ID = '__resultId';
+const RESULT_ID = '__resultId';
 /** Param carrying the overlay id of a dialog or sheet route. */
 export const OVERLAY_ID = '__overlayId';
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 
 /** Route names of the overlay routes that dialogs and sheets are shown on. */
 export const OverlayRoute = { dialog: '__dialog', sheet: '__sheet' } as const;
-export type OverlayKind = keyof typeof OverlayRoute;
 
 export interface OverlayEntry {
   /** Draws the overlay; `close` pops exactly this overlay route. */

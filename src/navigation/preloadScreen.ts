@@ -4,7 +4,7 @@ import type { RouteName } from './routeNames';
  * Loads the code of a route's screen (registered by the app with its route table); a screen fetched as
  * a chunk of its own gives a promise of its arrival.
  */
-export type ScreenLoader = (name: RouteName) => unknown;
+type ScreenLoader = (name: RouteName) => unknown;
 
 let loader: ScreenLoader = () => undefined;
 

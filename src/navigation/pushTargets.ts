@@ -3,7 +3,7 @@
  * which sit above navigation. The push feature installs them (`installPush`); until then no chat is open
  * and no call counts as cancelled.
  */
-export interface PushTargets {
+interface PushTargets {
   /** Enters the consultation chat of an order (`jump.enterChat`). */
   enterChat: (orderNo: string) => Promise<unknown> | void;
   /** The order number of the consultation the chat model holds ("" when none). */

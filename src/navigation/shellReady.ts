@@ -8,7 +8,7 @@ import { NavigationService } from './NavigationService';
 const waiting: (() => void)[] = [];
 let removeListeners: (() => void)[] = [];
 
-export function isShellReady(): boolean {
+function isShellReady(): boolean {
   const nav = NavigationService.navigatorKey;
   if (!nav.isReady()) return false;
   return nav.getRootState()?.routes.some((r) => r.name === 'app') ?? false;

@@ -3,14 +3,14 @@
  * without one. Read as a browser reads it: tabs and line breaks inside are dropped and leading blanks and
  * control characters do not count.
  */
-export function addressScheme(address: string): string | null {
+function addressScheme(address: string): string | null {
   const text = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
   return match ? match[1].toLowerCase() : null;
 }
 
 /** Whether the address is a web page: an "http" or "https" address. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   const scheme = addressScheme(address);
   return scheme === 'http' || scheme === 'https';
 }

@@ -16,7 +16,7 @@ import type { TRTCCloud, TRTCCloudFactory } from './rtc/types';
 import type { WxSimPresenter } from './wechat/local';
 import type { WeChatSdk } from './wechat/types';
 
-export interface PlatformPorts {
+interface PlatformPorts {
   im: ImSdk;
   wechat: WeChatSdk;
   push: PushClient;
@@ -169,39 +169,35 @@ export function setSimPresenter(present: WxSimPresenter): void {
   }
 }
 
-/** Development setting: whether WeChat counts as installed; null leaves it to the local server. */
-export function setLocalWeChatInstalled(installed: boolean | null): void {
-  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
-    (require('./wechat/local') as typeof import('./wechat/local')).setLocalWeChatInstalled(installed);
-  }
-}
-
-/** Development setting: whether Alipay counts as installed; null leaves it to the local server. */
-export function setLocalAlipayInstalled(installed: boolean | null): void {
-  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
-    (require('./alipay/local') as typeof import('./alipay/local')).setLocalAlipayInstalled(installed);
-  }
-}
-
 /** Test support: the given ports replace the adapters; ports not given fall back to them. `{}` restores all. */
 export function setPlatformForTests(ports: Partial<PlatformPorts>): void {
   overrides = { ...ports };
 }
 
-export type * from './im/types';
-export type * from './wechat/types';
-export type * from './push/types';
-export type * from './rtc/types';
-export type { TRTCCloudVideoViewProps } from './rtc/videoViewProps';
-export { TRTCCloudDef, TRTCCloudListener, TXAudioRoute } from './rtc/types';
+export type {
+  ImValueResult,
+  ImOfflinePushInfo,
+  ImMessage,
+  ImMsgCreateInfo,
+  ImSendMessageParams,
+  ImConversation,
+  ImConversationResult,
+  ImMessageReceipt,
+  ImSdkListener,
+  ImConversationListener,
+  ImAdvancedMsgListener,
+  ImSignalingListener,
+  ImSdk,
+} from './im/types';
+export type { WxScene, WxResponse } from './wechat/types';
+export type { PushNotification, PushUnsubscribe } from './push/types';
+export type { TRTCListener, TRTCParams, TXDeviceManager, TRTCCloud } from './rtc/types';
+export { TRTCCloudDef, TXAudioRoute } from './rtc/types';
 export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
-export type * from './alipay/types';
-export type * from './launcher/types';
 export { AlipayResultStatus } from './alipay/types';
 export type { NotificationTray, TrayNotification } from './push/tray';
-export type * from './audio/types';
+export type { AudioDevice } from './audio/types';
 export {
-  ImConversationType,
   ImElemType,
   ImErrorCode,
   ImImageType,

@@ -5,7 +5,7 @@ import { addMethodCallHandler } from '@/platform/push/methodChannel';
 import { pushToPage } from '@/navigation/pushToPage';
 
 /** The method the native side posts when a notification it received was tapped. */
-export const JPUSH_MESSAGE = 'JPUSH_MESSAGE';
+const JPUSH_MESSAGE = 'JPUSH_MESSAGE';
 
 let remove: (() => void) | null = null;
 

@@ -3,7 +3,7 @@
  * top of the session (IM, push, calls, home, WeChat, update check). Each feature installs its part at
  * start-up; until then a hook does nothing.
  */
-export interface SessionHooks {
+interface SessionHooks {
   /** Sets the unread total of the message tab to 0 (the first step of logout). */
   resetUnreadCount: () => void;
   /** Deletes the push alias of this device (not waited for by logout). */
@@ -20,7 +20,7 @@ export interface SessionHooks {
   loggedOut: Array<() => void>;
 }
 
-export interface StartHooks {
+interface StartHooks {
   /** Update check in its home-screen form. */
   getUpdateInfo: () => Promise<unknown> | void;
   /** IM start (does nothing without a login). */

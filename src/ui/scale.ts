@@ -1,8 +1,7 @@
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 /** Width of the design canvas every size is given in. */
-export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1334;
+const DESIGN_WIDTH = 750;
 /** On the web the app renders in a phone-width frame centred in the window. */
 export const WEB_FRAME_MAX_WIDTH = 430;
 

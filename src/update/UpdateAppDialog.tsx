@@ -8,7 +8,7 @@ import { releaseNotesText, type UpdateInfoModel } from './UpdateInfoModel';
 const CARD_WIDTH = 590;
 const TOP_HEIGHT = 260;
 
-export interface UpdateAppDialogProps {
+interface UpdateAppDialogProps {
   info: UpdateInfoModel;
   /** Opens the download or store page. */
   onUpdate: (url: string) => void;
@@ -24,7 +24,7 @@ export function updateUrlFor(info: UpdateInfoModel, platform: string = Platform.
 }
 
 /** The new-version card. A forced update offers no way to close it. */
-export function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateAppDialogProps) {
+function UpdateAppDialog({ info, onUpdate, onClose, platform }: UpdateAppDialogProps) {
   const forced = info.force === true;
   return (
     <>

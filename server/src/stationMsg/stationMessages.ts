@@ -6,14 +6,6 @@ import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys'
 import type { Account } from '../account/area';
 import type { OperatorState, Resettable } from '../state';
 
-export const NOTIFY_TYPES = [
-  'BOOKING_SUCCESS',
-  'REFUND_SUCCESS',
-  'REPLY_MESSAGE',
-  'ACCOUNT_RETRIEVAL_NOTIFY',
-  'ACCOUNT_RETRIEVAL_REVOKE_NOTIFY',
-] as const;
-
 /** One notification; every key in the order the client reads them. */
 export interface StationMessage {
   patientCode: string | null;

@@ -39,7 +39,7 @@ function FieldCard({ children }: { children: ReactNode }) {
 }
 
 /** What both pages show of a code request: the button's label, whether it is active, whether a request runs. */
-export interface CodeButtonProps {
+interface CodeButtonProps {
   codeHint: string;
   canGet: boolean;
   /** A code request is on its way. */
@@ -47,7 +47,7 @@ export interface CodeButtonProps {
   onGetCode: () => void;
 }
 
-export interface OldPhoneViewProps extends CodeButtonProps {
+interface OldPhoneViewProps extends CodeButtonProps {
   oldPhone: string;
   code: string;
   onCode: (text: string) => void;
@@ -79,7 +79,7 @@ export function OldPhoneView(p: OldPhoneViewProps) {
   );
 }
 
-export interface NewPhoneViewProps extends CodeButtonProps {
+interface NewPhoneViewProps extends CodeButtonProps {
   phone: string;
   onPhone: (text: string) => void;
   code: string;

@@ -7,7 +7,7 @@ import { ChangePhoneService } from './ChangePhoneService';
 import { logout } from '@/session/logout';
 
 export const GET_CODE_HINT = '获取验证码';
-export const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
+const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
 
 type Step = 'old' | 'new';
 

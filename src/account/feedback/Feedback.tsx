@@ -110,7 +110,7 @@ function tileStyle(index: number) {
 }
 
 /** One picture of the grid: a spinner while it uploads, then the picture with a "删除" bar. */
-export function ImageTile({ url, index, onRemove }: { url: string; index: number; onRemove: () => void }) {
+function ImageTile({ url, index, onRemove }: { url: string; index: number; onRemove: () => void }) {
   if (url === UPLOADING) {
     return (
       <View

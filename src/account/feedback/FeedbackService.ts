@@ -1,7 +1,7 @@
 import { HttpClient } from '@/http/HttpClient';
 
 /** The body of "advise/add", keys in the order the server documents. */
-export interface AdviseBody {
+interface AdviseBody {
   appVersion: string;
   mobileModel: string;
   content: string;

@@ -4,7 +4,7 @@ import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 export const GET_CODE_HINT = '获取短信验证码';
 
 /** Text of the get-code control while the countdown shows `seconds`. */
-export const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
+const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
 
 /**
  * Base of the screens that send an SMS code: the get-code control's text, whether it is active, and

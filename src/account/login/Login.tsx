@@ -96,7 +96,7 @@ function LoginBody({ vm }: { vm: LoginViewModel }) {
 }
 
 /** The agreement tick with the links to the service agreement and the privacy policy. */
-export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <View style={styles.agreement}>
       <Pressable

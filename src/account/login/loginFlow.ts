@@ -7,7 +7,7 @@ import type { DisabledInfo } from './LoginModel';
 export const AGREEMENT_TOAST = '请阅读并同意《瑞泽康途移动端APP服务协议》和《瑞泽康途移动端APP隐私政策》';
 
 /** The toast for a phone number that cannot be sent, or null when it has 11 characters. */
-export function phoneProblem(phone: string): string | null {
+function phoneProblem(phone: string): string | null {
   if (!phone) return '请输入手机号';
   if (phone.length !== 11) return '请输入正确的手机号';
   return null;
@@ -21,7 +21,7 @@ export function checkPhone(phone: string): boolean {
 }
 
 /** Title and text of the suspended-account dialog. */
-export function disabledTexts(info: DisabledInfo | null): { title: string; content: string } {
+function disabledTexts(info: DisabledInfo | null): { title: string; content: string } {
   const t = (v: string | null | undefined) => v ?? '';
   return {
     title: `账号${t(info?.account)}已被停封`,
@@ -36,7 +36,7 @@ export function showDisabledDialog(info: DisabledInfo | null): void {
 }
 
 /** Runs a start hook; a failure is logged so that the login still completes. */
-export async function runStartHook(name: string, hook: () => Promise<unknown> | void): Promise<void> {
+async function runStartHook(name: string, hook: () => Promise<unknown> | void): Promise<void> {
   try {
     await hook();
   } catch (error) {

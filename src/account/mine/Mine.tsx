@@ -58,7 +58,7 @@ function Header({ children }: { children: ReactNode }) {
   );
 }
 
-export interface UserInfoViewProps {
+interface UserInfoViewProps {
   isLogin: boolean;
   phone: string | null;
   avatar: string | null;
@@ -66,7 +66,7 @@ export interface UserInfoViewProps {
 }
 
 /** The user's picture and masked phone number, or "未登录". */
-export function UserInfoView({ isLogin, phone, avatar, onTap }: UserInfoViewProps) {
+function UserInfoView({ isLogin, phone, avatar, onTap }: UserInfoViewProps) {
   const text = isLogin ? (phone ?? '') : '未登录';
   return (
     <Pressable
@@ -98,13 +98,13 @@ export function UserInfoView({ isLogin, phone, avatar, onTap }: UserInfoViewProp
   );
 }
 
-export interface FeatureViewProps {
+interface FeatureViewProps {
   onPatients: () => void;
   onOrders: () => void;
 }
 
 /** The two feature entries: consulting persons and orders (open whether logged in or not). */
-export function FeatureView({ onPatients, onOrders }: FeatureViewProps) {
+function FeatureView({ onPatients, onOrders }: FeatureViewProps) {
   const entry = (icon: number, label: string, onPress: () => void) => (
     <Pressable style={[styles.feature, { paddingVertical: px(36) }]} onPress={onPress}>
       <Image
@@ -124,13 +124,13 @@ export function FeatureView({ onPatients, onOrders }: FeatureViewProps) {
   );
 }
 
-export interface OptionCardProps {
+interface OptionCardProps {
   options: readonly OptionModel[];
   onTap: (option: OptionModel) => void;
 }
 
 /** The option rows of the personal tab: icon, title and an arrow; a line below unless `noDivider`. */
-export function OptionCard({ options: rows, onTap }: OptionCardProps) {
+function OptionCard({ options: rows, onTap }: OptionCardProps) {
   return (
     <View style={[styles.card, { margin: px(30), borderRadius: px(20) }]}>
       {rows

@@ -5,23 +5,12 @@ import { intentBrowser } from '@/navigation/intentBrowser';
 import { MineInfoModel } from './MineInfoModel';
 import { MineService } from './MineService';
 
-/** The live personal tab's model, if the tab is on screen. */
-let current: MineViewModel | null = null;
-const setCurrent = (vm: MineViewModel | null) => {
-  current = vm;
-};
-
 /** State of the personal tab; created with the tab and released with it. */
 export class MineViewModel extends BaseViewModel {
   isLogin = false;
   mineInfo = new MineInfoModel();
   /** Only the latest load may change the state, so an older reply cannot overwrite a newer one. */
   private loadSeq = 0;
-
-  constructor() {
-    super();
-    setCurrent(this);
-  }
 
   /** Checks the login and, when logged in, reads the user's data. A failed read keeps the shown data. */
   async getMineInfo(): Promise<void> {
@@ -47,14 +36,4 @@ export class MineViewModel extends BaseViewModel {
     if (this.isLogin) return;
     jump.login();
   }
-
-  dispose(): void {
-    if (current === this) setCurrent(null);
-    super.dispose();
-  }
-}
-
-/** Reloads the personal tab when it is on screen (after a login or logout made elsewhere). */
-export function reloadMine(): Promise<void> {
-  return current ? current.getMineInfo() : Promise.resolve();
 }

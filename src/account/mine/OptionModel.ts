@@ -1,7 +1,7 @@
 /** A bundled picture (`require('…png')`). */
-export type OptionIcon = number;
+type OptionIcon = number;
 
-export interface OptionInit {
+interface OptionInit {
   key: string;
   title: string;
   show?: boolean;

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { ACCENT_TEXT, CloseGlyph, DividerView, GREY_TEXT, px, sp } from '@/ui';
 
-export const PHONE_MAX = 11;
-export const CODE_MAX = 6;
+const PHONE_MAX = 11;
+const CODE_MAX = 6;
 
-export interface PhoneFieldSpec {
+interface PhoneFieldSpec {
   value: string;
   onChange: (text: string) => void;
   hint: string;
@@ -13,14 +13,14 @@ export interface PhoneFieldSpec {
   keyboardType?: KeyboardTypeOptions;
 }
 
-export interface CodeFieldSpec {
+interface CodeFieldSpec {
   value: string;
   onChange: (text: string) => void;
   hint: string;
   testID?: string;
 }
 
-export interface GetCodeSpec {
+interface GetCodeSpec {
   /** The label: "获取验证码" or the countdown. */
   hint: string;
   /** No countdown runs: green, otherwise grey. */
@@ -36,9 +36,9 @@ export interface GetCodeSpec {
  * white card, the change of phone number), `single` (one code row that is itself the card's content,
  * the deregistration's verification).
  */
-export type PhoneCodeLook = 'login' | 'card' | 'single';
+type PhoneCodeLook = 'login' | 'card' | 'single';
 
-export interface PhoneCodeFormProps {
+interface PhoneCodeFormProps {
   /** Absent: the form has the code row only. */
   phone?: PhoneFieldSpec;
   code: CodeFieldSpec;

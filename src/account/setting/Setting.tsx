@@ -43,7 +43,7 @@ export function Setting() {
   );
 }
 
-export interface SettingRowProps {
+interface SettingRowProps {
   option: OptionModel;
   /** Text before the arrow, or null for the arrow alone. */
   trailing: string | null;
@@ -51,7 +51,7 @@ export interface SettingRowProps {
 }
 
 /** One settings row: title, optional trailing text, arrow; a line below unless `noDivider`. */
-export function SettingRow({ option, trailing, onTap }: SettingRowProps) {
+function SettingRow({ option, trailing, onTap }: SettingRowProps) {
   return (
     <>
       <Cell

@@ -24,7 +24,7 @@ import { fakeServer, type FakeOutcome } from '@/http/testing/fakeServer';
 import { dismissToast, toastStore } from '@/ui/toast/showToast';
 import { DialogRouteScreen, SheetRouteScreen } from '@/ui/dialog/OverlayRouteScreens';
 
-export const API_BASE = 'https://api.example.test/api/ch/mobile/';
+const API_BASE = 'https://api.example.test/api/ch/mobile/';
 
 // ---- navigator ----
 
@@ -165,7 +165,7 @@ export function resetAccountState(): void {
 // ---- API at the transport: the real HttpClient against a scripted server ----
 
 /** One request as the API received it: path relative to the base, query and JSON body. */
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   path: string;
   params: Record<string, unknown> | undefined;
@@ -235,7 +235,7 @@ export interface ApiCall {
 }
 
 /** What one path answers: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse | Promise<HttpResponse>);
+type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse | Promise<HttpResponse>);
 
 const isResponse = (v: unknown): v is HttpResponse =>
   !!v && typeof v === 'object' && 'ok' in v && 'data' in v && 'error' in v;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT_TEXT, PrimaryButton, px, sp } from '@/ui';
 
-export interface UnregisterButtonsProps {
+interface UnregisterButtonsProps {
   actionText: string;
   onAction: () => void;
   onGiveUp: () => void;

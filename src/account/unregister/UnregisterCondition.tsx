@@ -49,7 +49,7 @@ export function UnregisterCondition() {
   );
 }
 
-export function ConditionCard({
+function ConditionCard({
   condition,
   onTap,
   testID,

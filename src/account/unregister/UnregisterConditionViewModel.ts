@@ -5,7 +5,7 @@ import type { UnregisterConditionModel } from './UnregisterModels';
 import { UnregisterService } from './UnregisterService';
 
 /** Index of the condition about open orders, which leads to the order list. */
-export const ORDER_CONDITION_INDEX = 2;
+const ORDER_CONDITION_INDEX = 2;
 
 /** The conditions page: what the server requires before the account may be deleted. */
 export class UnregisterConditionViewModel extends BaseViewModel {

@@ -6,7 +6,7 @@ import { MineService } from '@/account/mine/MineService';
 import { GET_CODE_HINT, startCodeCountdown } from './codeCountdown';
 import { UnregisterService } from './UnregisterService';
 
-export const VERIFY_CODE_MAX = 6;
+const VERIFY_CODE_MAX = 6;
 
 /** The verification page: an SMS code to the bound number confirms the deletion. */
 export class UnregisterVerifyViewModel extends BaseViewModel {

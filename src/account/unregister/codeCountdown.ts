@@ -1,7 +1,7 @@
 /** Label of a code button that may be tapped. */
 export const GET_CODE_HINT = '获取验证码';
 
-export const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
+const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;
 
 /**
  * The resend countdown of an SMS-code button: shows n down to 0 a second apart, and one second after

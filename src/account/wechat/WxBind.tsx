@@ -47,7 +47,7 @@ export function WxBind({ route }: { route: { params?: { bindWx?: unknown } } }) 
   );
 }
 
-export function NotBoundView({ onBind, busy = false }: { onBind: () => void; busy?: boolean }) {
+function NotBoundView({ onBind, busy = false }: { onBind: () => void; busy?: boolean }) {
   return (
     <View style={styles.page}>
       <Image accessibilityLabel="" source={bindWxPicture} contentFit="contain" style={styles.picture} />
@@ -64,7 +64,7 @@ export function NotBoundView({ onBind, busy = false }: { onBind: () => void; bus
   );
 }
 
-export function BoundView({ info, onUnbind }: { info: WxInfoModel; onUnbind: () => void }) {
+function BoundView({ info, onUnbind }: { info: WxInfoModel; onUnbind: () => void }) {
   return (
     <RoundCard backgroundColor="#FFFFFF" radius={20} margin={30} padding={{ horizontal: 30 }}>
       <View style={styles.row}>

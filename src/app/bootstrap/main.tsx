@@ -28,7 +28,7 @@ export async function main(register: (component: ComponentType) => void): Promis
 }
 
 /** The environment of this build: release values, or the local operator server in development. */
-export function buildEnvironment() {
+function buildEnvironment() {
   if (configuredFlavor() !== BuildFlavor.development) return releaseEnvironment();
   const value = developmentEnvironment();
   // A development build follows the environment chosen on the "httpSetting" screen, once one was saved.
@@ -38,7 +38,7 @@ export function buildEnvironment() {
   return value;
 }
 
-export function run(register: (component: ComponentType) => void): void {
+function run(register: (component: ComponentType) => void): void {
   // First: a notification the native side hands over from now on is routed.
   initNativeMethod();
   installFeatures();

@@ -5,12 +5,12 @@ import { sp } from '@/ui/scale';
 import type { HttpException } from '@/http/HttpException';
 
 /** Failure code of an expired login. */
-export const CODE_LOGIN_EXPIRED = 103;
+const CODE_LOGIN_EXPIRED = 103;
 /** Failure code of a server notice shown in a dialog. */
-export const CODE_NOTICE = 9001;
+const CODE_NOTICE = 9001;
 
-export const LOGIN_EXPIRED_TOAST = '系统检测到您的登录状态已失效';
-export const NOTICE_BUTTON = '知道了';
+const LOGIN_EXPIRED_TOAST = '系统检测到您的登录状态已失效';
+const NOTICE_BUTTON = '知道了';
 
 /** Shows a failed reply envelope to the user, once, by its code. */
 export function showFailure(error: HttpException): void {

@@ -6,7 +6,7 @@ import { tabScreens } from '../shell/tabScreens';
 import { routeScreens } from './screens';
 import type { Screen } from './screenSource';
 
-export interface RouteEntry {
+interface RouteEntry {
   /** Loads the screen when the route is first opened, keeping start-up lean. */
   getComponent: () => Screen;
   options?: NativeStackNavigationOptions;

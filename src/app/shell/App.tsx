@@ -11,6 +11,7 @@ import { TabBar } from './TabBar';
 import { tabs } from './tabs';
 
 /** Route "app": the four-tab shell, the bottom route for the rest of the process. */
+// ts-unused-exports:disable-next-line
 export function App() {
   const vm = useViewModel(appUtil.appViewModel);
 

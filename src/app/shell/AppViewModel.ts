@@ -7,9 +7,7 @@ import { LoginService } from '@/account/login/LoginService';
 import { showCustomDialog, showToast } from '@/ui';
 
 /** Window in which a second back action leaves the app. */
-export const BACK_PRESS_WINDOW_MS = 8000;
-
-export type TabIndex = 0 | 1 | 2 | 3;
+const BACK_PRESS_WINDOW_MS = 8000;
 
 /** State of the tab shell; one instance for the process (appUtil.appViewModel). */
 export class AppViewModel extends BaseViewModel {

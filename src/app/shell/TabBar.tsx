@@ -4,7 +4,7 @@ import { px, sp } from '@/ui/scale';
 import { badgeText } from '@/ui/utils/badgeText';
 import type { TabEntry } from './tabs';
 
-export interface TabBarProps {
+interface TabBarProps {
   tabs: TabEntry[];
   index: number;
   unReadMessageCount: number;

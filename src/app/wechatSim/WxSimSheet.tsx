@@ -6,14 +6,14 @@ import { Image } from 'expo-image';
 import { px, sp } from '@/ui/scale';
 import { GREY_TEXT } from '@/ui/utils/ColorsUtil';
 
-export interface WxSimAction {
+interface WxSimAction {
   label: string;
   testID: string;
   color: string;
   onPress: () => void;
 }
 
-export interface WxSimSheetProps {
+interface WxSimSheetProps {
   message: string;
   /** A picture the question is about (a share's thumbnail): shown with its address; "" shows "无缩略图". */
   picture?: string | null;

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp } from '@/ui';
 
-export interface CallButtonProps {
+interface CallButtonProps {
   /** Circle colour "#RRGGBB". */
   color: string;
   icon: number;

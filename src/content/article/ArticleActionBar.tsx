@@ -13,7 +13,7 @@ const ICONS = {
 const ACTIVE = ACCENT_TEXT;
 const INACTIVE = '#666666';
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   label: string;
   icon: number;
   active: boolean;
@@ -22,7 +22,7 @@ export interface ActionButtonProps {
 }
 
 /** An icon (40 × 40) left of its label (size 24); green when active. */
-export function ActionButton({ label, icon, active, onPress, testID }: ActionButtonProps) {
+function ActionButton({ label, icon, active, onPress, testID }: ActionButtonProps) {
   const s = sheet();
   return (
     <Pressable
@@ -40,7 +40,7 @@ export function ActionButton({ label, icon, active, onPress, testID }: ActionBut
   );
 }
 
-export interface ArticleActionsProps {
+interface ArticleActionsProps {
   praised: boolean;
   collected: boolean;
   onPraise: () => void;

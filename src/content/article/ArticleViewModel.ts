@@ -7,9 +7,9 @@ import { ArticleDetailModel } from './ArticleDetailModel';
 import { sendComment, withLogin } from './commentArticle';
 
 /** The share targets of the article, in order, with their icons and WeChat scenes. */
-export const SHARE_TITLES = ['微信好友', '微信朋友圈'] as const;
-export const SHARE_ICONS = ['assets/images/friend_icon.png', 'assets/images/session_icon.png'] as const;
-export const SHARE_SCENES: readonly WxScene[] = ['session', 'timeline'];
+const SHARE_TITLES = ['微信好友', '微信朋友圈'] as const;
+const SHARE_ICONS = ['assets/images/friend_icon.png', 'assets/images/session_icon.png'] as const;
+const SHARE_SCENES: readonly WxScene[] = ['session', 'timeline'];
 
 /** The address a shared article opens: the article page marked as coming from the app's share. */
 export function shareUrl(id: number): string {

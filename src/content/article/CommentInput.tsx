@@ -4,7 +4,7 @@ import { px, scaledStyles, sp } from '@/ui';
 
 const EDIT_ICON = require('../../../assets/images/edit_icon.png');
 
-export interface CommentInputProps {
+interface CommentInputProps {
   value: string;
   onChangeText: (text: string) => void;
   /** The keyboard's send key. */

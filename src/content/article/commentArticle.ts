@@ -3,8 +3,8 @@ import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 
-export const EMPTY_COMMENT_TOAST = '请输入留言内容';
-export const COMMENT_DONE_TOAST = '留言提交成功';
+const EMPTY_COMMENT_TOAST = '请输入留言内容';
+const COMMENT_DONE_TOAST = '留言提交成功';
 
 /**
  * Runs `action` only for a logged-in user; otherwise opens the login screen and stops. Answers whether
@@ -23,7 +23,7 @@ export async function withLogin(action: () => Promise<void>): Promise<boolean> {
  * The comment of both article screens: needs a login, refuses an empty text with a toast and sends any
  * other text as typed (blanks too). Answers whether the server took it (then "留言提交成功" is shown).
  */
-export async function commentArticle(articleId: number, content: string): Promise<boolean> {
+async function commentArticle(articleId: number, content: string): Promise<boolean> {
   let sent = false;
   await withLogin(async () => {
     if (content === '') {
@@ -39,7 +39,7 @@ export async function commentArticle(articleId: number, content: string): Promis
 }
 
 /** A screen's comment field: the article, the text in the field and the way to change it. */
-export interface CommentField {
+interface CommentField {
   readonly id: number;
   readonly commentText: string;
   readonly isDisposed: boolean;

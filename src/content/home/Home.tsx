@@ -17,7 +17,7 @@ import { ModuleTitle } from './ModuleTitle';
 const SEARCH_ICON = require('../../../assets/images/search_icon.png');
 
 /** Height of the banner carousel, and of the search bar that floats over its bottom edge (design pixels). */
-export const HOME_BANNER_HEIGHT = 360;
+const HOME_BANNER_HEIGHT = 360;
 const SEARCH_HEIGHT = 84;
 
 /** The home tab: banners with the search bar, departments, diseases, doctors and popular articles. */

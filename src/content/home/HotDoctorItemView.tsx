@@ -6,7 +6,7 @@ import { doctorLines } from './doctorRules';
 
 const AVATAR_PLACEHOLDER = require('../../../assets/images/default_doctor_avatar.png');
 
-export interface HotDoctorItemViewProps {
+interface HotDoctorItemViewProps {
   doctor: Doctor;
   /** Every item but the last of its card has a divider below it. */
   last: boolean;

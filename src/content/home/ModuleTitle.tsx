@@ -4,7 +4,7 @@ import { px, scaledStyles, sp } from '@/ui';
 
 const ARROW = require('../../../assets/images/arrow_right.png');
 
-export interface ModuleTitleProps {
+interface ModuleTitleProps {
   title: string;
   link?: string;
   onLink?: () => void;

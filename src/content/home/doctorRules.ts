@@ -1,6 +1,6 @@
 import { HAS_NUMBER, type Doctor } from './HomeModels';
 
-export interface DoctorLines {
+interface DoctorLines {
   /** The departments joined with "、" (empty without any). */
   deptText: string;
   /** Fewer than two departments: the text follows the hospital on the same row. */

@@ -19,7 +19,7 @@ const SEARCH_ICON = require('../../../assets/images/search_icon.png');
 const MORE_ICON = require('../../../assets/images/knowledge_more.png');
 
 /** Seconds between automatic banner changes of a category. */
-export const KNOWLEDGE_BANNER_INTERVAL = 5;
+const KNOWLEDGE_BANNER_INTERVAL = 5;
 /** The accent green as small text takes (darkened for contrast). */
 const GREEN_TEXT = '#367F35';
 

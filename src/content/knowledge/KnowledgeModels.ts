@@ -77,7 +77,7 @@ export class KnowledgeBannerModel {
 }
 
 /** A tag of a knowledge article (its id is "id", where the home form says "tagId"). */
-export class KnowledgeTags {
+class KnowledgeTags {
   tagName: string | null = null;
   id: number | null = null;
   color: string | null = null;

@@ -4,7 +4,7 @@ import { ArticleListModel } from '../home/HomeModels';
 import { KnowledgeArticleModel, KnowledgeBannerModel, TabKnowledgeModel } from './KnowledgeModels';
 
 /** Articles per page of a category. */
-export const KNOWLEDGE_PAGE_SIZE = 10;
+const KNOWLEDGE_PAGE_SIZE = 10;
 
 /** Health-article operations. Lists and records are null on a failed reply; operations answer success. */
 export class KnowledgeService {

@@ -5,7 +5,7 @@ import { KnowledgeService } from './KnowledgeService';
 import { TabController } from './TabController';
 
 /** Opens the category choice sheet for a model (installed by the sheet's module). */
-export type SelectTypePresenter = (vm: KnowledgeViewModel) => void;
+type SelectTypePresenter = (vm: KnowledgeViewModel) => void;
 
 /**
  * State of the knowledge tab: the categories and, per category, its banners and the article pages

@@ -6,14 +6,14 @@ import type { TabKnowledge } from './KnowledgeModels';
 
 const WHITE = 0xffffffff;
 
-export interface SelectTypeGridProps {
+interface SelectTypeGridProps {
   tabs: TabKnowledge[];
   current: number;
   onChoose: (categoryId: number) => void;
 }
 
 /** All categories, three per row; the current one light green with green text. */
-export function SelectTypeGrid({ tabs, current, onChoose }: SelectTypeGridProps) {
+function SelectTypeGrid({ tabs, current, onChoose }: SelectTypeGridProps) {
   const s = sheet();
   const [chosen, setChosen] = useState(current);
   return (

@@ -10,19 +10,13 @@ const ICONS: Record<string, number> = {
   'assets/images/session_icon.png': require('../../../assets/images/session_icon.png'),
 };
 
-export interface ShareTarget {
+interface ShareTarget {
   title: string;
   icon: string;
 }
 
 /** Two square cells (at most 180 high), each the target's icon above its label. */
-export function ShareGrid({
-  targets,
-  onChoose,
-}: {
-  targets: ShareTarget[];
-  onChoose: (index: number) => void;
-}) {
+function ShareGrid({ targets, onChoose }: { targets: ShareTarget[]; onChoose: (index: number) => void }) {
   const s = sheet();
   return (
     <View style={s.grid} testID="share-grid">

@@ -2,8 +2,8 @@ import { WxService, NOT_INSTALLED_TOAST } from '@/account/wechat/WxService';
 import { platform, WxErrCode, type WxScene } from '@/platform';
 import { showToast } from '@/ui';
 
-export const SHARE_SUCCESS_TOAST = '分享成功';
-export const SHARE_FAILURE_TOAST = '分享失败';
+const SHARE_SUCCESS_TOAST = '分享成功';
+const SHARE_FAILURE_TOAST = '分享失败';
 
 /** Sharing to WeChat. */
 export class ShareUtil {

@@ -10,7 +10,7 @@ function tagColour(color: string | null): string {
 }
 
 /** The tags of an article: the name in the tag's colour, bordered in it, on white, fully rounded. */
-export function ArticleTags({ tags }: { tags: ArticleItemData['tags'] }) {
+function ArticleTags({ tags }: { tags: ArticleItemData['tags'] }) {
   const s = sheet();
   if (!tags || tags.length === 0) return null;
   return (
@@ -42,7 +42,7 @@ function Picture({ uri, style }: { uri: string; style: object }) {
   );
 }
 
-export interface ArticleItemViewProps {
+interface ArticleItemViewProps {
   article: ArticleItemData;
   /** The first item of a list has extra space above it. */
   first?: boolean;

@@ -6,8 +6,6 @@ import { whenIdle } from '@/ui/utils/afterPaint';
 import { BannerDots, BannerPage, type BannerCarouselProps } from './BannerParts';
 import { carouselModule } from './carouselModule';
 
-export type { BannerCarouselProps } from './BannerParts';
-
 /**
  * Banner pages across `width`, looping; automatic play every `intervalSeconds` with two or more banners,
  * paused while touched and while a dot's change runs; one banner cannot be swiped. Dots near the

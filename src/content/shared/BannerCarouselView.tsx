@@ -6,7 +6,7 @@ import { animationStack } from '@/ui/animation/loadAnimationStack';
 import { BannerDots, BannerPage, type BannerCarouselProps } from './BannerParts';
 
 /** Length of a banner change, on a fast-out-slow-in curve. */
-export const BANNER_TRANSITION_MS = 800;
+const BANNER_TRANSITION_MS = 800;
 
 /**
  * Inside a vertically scrolling page a banner takes only a sideways drag: an up or down drag scrolls the

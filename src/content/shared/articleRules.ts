@@ -11,7 +11,7 @@ export interface ArticleItemData {
 }
 
 /** One picture: at the right of the title; several: one equal column each below the tags; none: no row. */
-export type ArticleImageLayout = 'right' | 'columns' | 'none';
+type ArticleImageLayout = 'right' | 'columns' | 'none';
 
 export function articleImageLayout(imgs: string[] | null): ArticleImageLayout {
   const n = imgs?.length ?? 0;

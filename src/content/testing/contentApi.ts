@@ -1,14 +1,9 @@
 // Test support for the content screens and models: fresh process state and login answers.
 import { LoginService } from '@/account/login/LoginService';
-import { homeUtil } from '../home/homeInstances';
 
 export { mockApi, toastText, resetAccountState, flush, type ApiCall } from '@/account/testing/accountHarness';
 
 /** The login check answers `loggedIn` (no request of its own). */
 export function loginAs(loggedIn: boolean): jest.SpyInstance {
   return jest.spyOn(LoginService, 'checkLogin').mockResolvedValue(loggedIn);
-}
-
-export function resetContentState(): void {
-  homeUtil.resetForTests();
 }

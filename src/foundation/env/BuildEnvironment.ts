@@ -7,11 +7,7 @@ export enum BuildFlavor {
   development = 'development',
 }
 
-export function buildFlavorText(flavor: BuildFlavor): string {
-  return `BuildFlavor.${flavor}`;
-}
-
-export interface BuildEnvironment {
+interface BuildEnvironment {
   flavor: BuildFlavor;
   apiBaseUrl: string;
   wxAppId: string;
@@ -37,7 +33,7 @@ export function qqMapKeySetting(): string {
   return String(settings.qqMapKey);
 }
 
-export const APPLICATION_ID = 'com.lumora.ruize.patient';
+const APPLICATION_ID = 'com.lumora.ruize.patient';
 
 export function releaseEnvironment(): BuildEnvironment {
   return {
@@ -98,6 +94,7 @@ export function releaseApiHost(): string {
 }
 
 /** The URL scheme the Alipay app returns to after a payment (iOS). */
+// ts-unused-exports:disable-next-line
 export function alipaySchemeSetting(): string {
   return settings.alipayScheme;
 }

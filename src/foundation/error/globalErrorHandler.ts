@@ -4,7 +4,7 @@ import { installErrorHooks } from './errorHooks';
 import { toJsonText } from './jsonText';
 
 /** Posts one error record to the error log; resolves true when the server took it. */
-export type ErrorUploader = (error: ErrorModel) => Promise<boolean>;
+type ErrorUploader = (error: ErrorModel) => Promise<boolean>;
 
 // Set by the app at start-up (the error log endpoint is reached through the HTTP client, a layer above).
 let uploader: ErrorUploader = async () => false;

@@ -1,4 +1,4 @@
-export interface RejectionTrackingOptions {
+interface RejectionTrackingOptions {
   allRejections: boolean;
   onUnhandled: (id: number, rejection: unknown) => void;
   onHandled: (id: number) => void;

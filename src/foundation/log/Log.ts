@@ -1,4 +1,4 @@
-export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error';
+type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error';
 
 const WIDTH = 120;
 const SYMBOLS: Record<LogLevel, string> = {
@@ -35,7 +35,7 @@ function time(): string {
 }
 
 /** Formats one entry as a boxed block 120 characters wide. */
-export function formatEntry(level: LogLevel, message: unknown, extra?: unknown, stack?: string): string {
+function formatEntry(level: LogLevel, message: unknown, extra?: unknown, stack?: string): string {
   const top = '┌' + '─'.repeat(WIDTH - 2);
   const mid = '├' + '┄'.repeat(WIDTH - 2);
   const bottom = '└' + '─'.repeat(WIDTH - 2);

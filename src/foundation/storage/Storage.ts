@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secretStore } from './secretStore';
 
-export type StoredValue = string | number | boolean;
+type StoredValue = string | number | boolean;
 
 /** Keys whose values are secrets: kept in the platform secure store where there is one. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['U-U-Ticket', 'IM_USER_SIG']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['U-U-Ticket', 'IM_USER_SIG']);
 
 /** Storage keys used across the app. */
 export const StorageKeys = {

@@ -1,6 +1,6 @@
 // The contract of secretStore.ts (phones) and secretStore.web.ts (web build).
 
-export interface SecretStore {
+interface SecretStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

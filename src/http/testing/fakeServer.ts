@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-export interface FakeReply {
+interface FakeReply {
   status?: number;
   statusText?: string;
   /** Sent as is when a text, otherwise written as JSON. */

@@ -37,14 +37,14 @@ export function Assess({ route }: { route: { params?: { orderNo?: unknown } } })
   );
 }
 
-export interface AssessBodyProps {
+interface AssessBodyProps {
   status: AssessGrade;
   onSelect: (grade: AssessGrade) => void;
   onSubmit: () => void;
 }
 
 /** The question, the three grades and the submit button. */
-export function AssessBody({ status, onSelect, onSubmit }: AssessBodyProps) {
+function AssessBody({ status, onSelect, onSubmit }: AssessBodyProps) {
   return (
     <View style={{ paddingHorizontal: px(30) }}>
       <Text style={[styles.question, { fontSize: sp(34), marginVertical: px(50) }]}>

@@ -19,7 +19,7 @@ export const assessGrades: ReadonlyArray<{ grade: AssessGrade; label: string }> 
 ];
 
 /** What route "assess" hands back to its opener after a submitted rating (the `pushPage` result). */
-export interface AssessResult {
+interface AssessResult {
   assessed: true;
   orderNo: string;
   grade: AssessGrade;

@@ -34,7 +34,7 @@ export enum MessageType {
   custom = 'custom',
 }
 
-export interface SendMessageOptions {
+interface SendMessageOptions {
   content?: string | null;
   imagePath?: string | null;
   soundPath?: string | null;
@@ -46,18 +46,18 @@ export interface SendMessageOptions {
 }
 
 /** Messages per history page. */
-export const HISTORY_PAGE_SIZE = 30;
+const HISTORY_PAGE_SIZE = 30;
 /** The doctor asked for at the tap (`prefetchDoctor`) is used when the chat opens within this time. */
-export const PREFETCH_MAX_AGE_MS = 10_000;
+const PREFETCH_MAX_AGE_MS = 10_000;
 /** An own message may be re-edited after its revocation while at most this many seconds old. */
-export const REVOKE_EDIT_SECONDS = 119;
+const REVOKE_EDIT_SECONDS = 119;
 /** Pictures chosen at most at once from the album. */
 export const MAX_PICKED_IMAGES = 9;
 
 export const FINISH_CHAT_TEXT = '是否要结束当前咨询';
 
 /** Offline-push information of every sent message; a tap on the notification opens this chat. */
-export function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
+function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
   return {
     title: '聊天消息',
     desc: '一个联系人发送了一条消息',

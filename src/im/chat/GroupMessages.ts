@@ -1,11 +1,11 @@
 import type { ImMessage } from '@/platform';
 
 /** `elemType` of a time divider: an item made only for display, never stored. */
-export const TIME_DIVIDER_ELEM_TYPE = 11;
+const TIME_DIVIDER_ELEM_TYPE = 11;
 /** A divider goes before a message more than this many seconds after the previous one. */
-export const DIVIDER_GAP_SECONDS = 300;
+const DIVIDER_GAP_SECONDS = 300;
 
-export interface TimeDivider {
+interface TimeDivider {
   elemType: typeof TIME_DIVIDER_ELEM_TYPE;
   /** The timestamp as decimal text. */
   msgID: string;
@@ -36,7 +36,7 @@ function seqOf(m: ImMessage): number | null {
 }
 
 /** True when `a` belongs before (is newer than) `b`: by timestamp, then by sequence when both have one. */
-export function isNewer(a: ImMessage, b: ImMessage): boolean {
+function isNewer(a: ImMessage, b: ImMessage): boolean {
   const ta = a.timestamp ?? 0;
   const tb = b.timestamp ?? 0;
   if (ta !== tb) return ta > tb;

@@ -10,9 +10,9 @@ import { DialogueInfoModel, DialogueState } from './DialogueInfoModel';
 import { OrderService } from './OrderService';
 
 /** How long the entry waits for the IM connection before giving up. */
-export const ENTER_CHAT_TIMEOUT_MS = 15_000;
-export const ENTER_CHAT_TIMEOUT_TOAST = '聊天服务连接超时，请稍后重试';
-export const IM_INIT_FAILED_TOAST = '聊天界面初始化失败';
+const ENTER_CHAT_TIMEOUT_MS = 15_000;
+const ENTER_CHAT_TIMEOUT_TOAST = '聊天服务连接超时，请稍后重试';
+const IM_INIT_FAILED_TOAST = '聊天界面初始化失败';
 
 /** Orders whose entry is under way: a second tap while one runs opens nothing more. */
 const entering = new Set<string>();

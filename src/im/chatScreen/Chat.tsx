@@ -31,8 +31,8 @@ import { InputBar } from './InputBar';
 import { OptionPanel } from './OptionPanel';
 import { chatActions } from './chatActions';
 
-export const CHAT_TITLE = '健康咨询';
-export const FINISH_ACTION_TEXT = '结束咨询';
+const CHAT_TITLE = '健康咨询';
+const FINISH_ACTION_TEXT = '结束咨询';
 
 const run = (p: Promise<unknown>) => void p.catch(reportUncaughtError);
 
@@ -94,7 +94,7 @@ function FinishAction({ onTap }: { onTap: () => void }) {
 const renderChatItem = (item: ChatListItem) => <ChatItem item={item} />;
 
 /** Everything under the title bar, drawn from the chat model. */
-export function ChatBody({ vm }: { vm: ChatViewModel }) {
+function ChatBody({ vm }: { vm: ChatViewModel }) {
   const actions = useChatItemActions(vm);
   const voice = useChatVoice(vm);
   const rowActions = useRowActions(voice);

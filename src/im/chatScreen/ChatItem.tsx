@@ -12,9 +12,9 @@ import { chatAssets } from './chatAssets';
 import { chatItemKind, chatRowContent, revokeActor } from './chatItems';
 import { localFileExists } from './localFile';
 
-export const SENDING_TEXT = '发送中...';
-export const REVOKED_TEXT = '撤回了一条消息';
-export const RE_EDIT_TEXT = '重新编辑';
+const SENDING_TEXT = '发送中...';
+const REVOKED_TEXT = '撤回了一条消息';
+const RE_EDIT_TEXT = '重新编辑';
 
 /** What the rows of the chat can do beyond the shared row actions; one object for the whole list. */
 export interface ChatItemActions {
@@ -43,7 +43,7 @@ export const ChatItemActionsContext = createContext<ChatItemActions>({
 /** The rating was submitted during this visit (greys out "评价"); a change redraws the cards only. */
 export const AssessSuccessContext = createContext(false);
 
-export interface ChatItemProps {
+interface ChatItemProps {
   item: ChatListItem;
 }
 

@@ -16,12 +16,12 @@ export function setControllerText(controller: TextEditingController, text: strin
 }
 
 /** The field's name for the screen reader (it shows no placeholder). */
-export const CHAT_INPUT_LABEL = '输入消息';
+const CHAT_INPUT_LABEL = '输入消息';
 
 /** Lines the field grows to before it scrolls. */
 const MAX_LINES = 4;
 
-export interface ChatTextInputProps {
+interface ChatTextInputProps {
   controller: TextEditingController;
   /** The keyboard's send key (Enter without Shift in a browser) with the field's text as it stands. */
   onSubmit: (text: string) => void;

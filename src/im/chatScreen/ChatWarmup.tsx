@@ -8,7 +8,7 @@ import { ChatItem } from './ChatItem';
 import { chatItemKey, chatItemType } from './chatItems';
 
 /** How long the rows stay drawn: the list's first passes and the avatars' loading are over by then. */
-export const WARMUP_MS = 600;
+const WARMUP_MS = 600;
 
 const now = Math.floor(Date.now() / 1000);
 const row = (msgID: string, isSelf: boolean): ImMessage => ({
@@ -33,6 +33,7 @@ const noop = () => undefined;
  * runs code it has not run before slowly and loads the avatars on first use: this drawing pays for that
  * before the patient taps a consultation instead of during the opening of the chat.
  */
+// ts-unused-exports:disable-next-line
 export function ChatWarmup({ onDone }: { onDone: () => void }) {
   const [scrollController] = useState(() => new ChatScrollController());
   useEffect(() => {

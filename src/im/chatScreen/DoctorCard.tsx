@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { px, sp } from '@/ui';
 
-export interface DoctorCardProps {
+interface DoctorCardProps {
   doctor: ImDoctorModel;
   onTap: () => void;
 }

@@ -6,9 +6,9 @@ import { px, sp } from '@/ui';
 import { chatAssets } from './chatAssets';
 import { ChatTextInput } from './ChatTextInput';
 
-export const NO_MESSAGES_LEFT_TEXT = '剩余发送信息数为0，不可继续操作';
+const NO_MESSAGES_LEFT_TEXT = '剩余发送信息数为0，不可继续操作';
 
-export interface InputBarProps {
+interface InputBarProps {
   voiceInput: boolean;
   canSendMessage: boolean;
   controller: TextEditingController;

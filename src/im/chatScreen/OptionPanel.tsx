@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { px, sp } from '@/ui';
 import { chatAssets } from './chatAssets';
 
-export interface OptionPanelProps {
+interface OptionPanelProps {
   onTakePhoto: () => void;
   onTakeCamera: () => void;
 }

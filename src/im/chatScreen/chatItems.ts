@@ -4,7 +4,7 @@ import type { RowContent } from '@/im/rows/rowContent';
 import { ImElemType, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
 
 /** How one entry of the display list is drawn, decided in this order. */
-export type ChatItemKind = 'divider' | 'revoked' | 'card' | 'own' | 'doctor';
+type ChatItemKind = 'divider' | 'revoked' | 'card' | 'own' | 'doctor';
 
 export function chatItemKind(item: ChatListItem): ChatItemKind {
   if (isTimeDivider(item)) return 'divider';
@@ -39,7 +39,7 @@ export function revokeActor(message: ImMessage): string {
   return message.nickName || message.sender || '';
 }
 
-export interface ImageSources {
+interface ImageSources {
   /** The local file while it exists. */
   local: string | null;
   /** The picture drawn from the network: the thumbnail, else the full-size image. */
@@ -52,7 +52,7 @@ export interface ImageSources {
 }
 
 /** The pictures of an image message; `exists` tells whether a local path is still a file. */
-export function imageSources(message: ImMessage, exists: (path: string) => boolean): ImageSources {
+function imageSources(message: ImMessage, exists: (path: string) => boolean): ImageSources {
   const elem = message.imageElem;
   const path = elem?.path ?? '';
   const local = path !== '' && exists(path) ? path : null;
@@ -69,9 +69,9 @@ export function imageSources(message: ImMessage, exists: (path: string) => boole
   };
 }
 
-export const FACE_TEXT = '[表情]';
-export const UNKNOWN_TEXT = '[未知消息]';
-export const IMAGE_FAILED_TEXT = '图片加载失败';
+const FACE_TEXT = '[表情]';
+const UNKNOWN_TEXT = '[未知消息]';
+const IMAGE_FAILED_TEXT = '图片加载失败';
 
 /**
  * What the bubble of a message holds, by its element type; `exists` tells whether a local path is

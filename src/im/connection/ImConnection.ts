@@ -21,7 +21,7 @@ import { showMovedToAnotherTab } from './movedToAnotherTab';
  * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome
  * arrives later as connection events; without a login or a configuration nothing happens.
  */
-export async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
+async function initIm(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   if (!(await LoginService.checkLogin())) return;
   // Early, so that the other tabs of the web build know before the IM login's kick reaches them.
   otherTab.announceImLogin();
@@ -39,7 +39,7 @@ export async function loginIM(status: ImStatus = imStatusHolder.imStatus): Promi
 }
 
 /** What follows a connection with a logged-in account: push, media, conversations and calls. */
-export async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
+async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): Promise<void> {
   void initImPush().catch(reportUncaughtError);
   await ImUtilService.trtcInit();
   const messages = imTargets.messages;
@@ -52,7 +52,7 @@ export async function initImAfter(_status: ImStatus = imStatusHolder.imStatus): 
 }
 
 /** The reactions of the connection listener, on the IM status as `getStatus` gives it at each event. */
-export function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget {
+function connectionEvents(getStatus: () => ImStatus): ImConnectionTarget {
   return {
     async onConnected() {
       const status = getStatus();

@@ -58,7 +58,7 @@ export interface ImCallTarget {
   invitationTimeout(inviteID: string, inviteeList: string[]): void;
 }
 
-export interface ImTargets {
+interface ImTargets {
   connection: ImConnectionTarget;
   chat: ImChatTarget;
   messages: ImMessagesTarget;

@@ -10,7 +10,7 @@ import { toInt } from '@/http/jsonBody';
 export type ImPushVendor = 'huawei' | 'honor' | 'vivo' | 'oppo' | 'apns';
 
 /** The vendor push settings of the deployment. */
-export interface ImPushAppInfo {
+interface ImPushAppInfo {
   /** Business id of the Huawei channel (also used for Honor phones). */
   hwBusinessID: number;
   vivoBusinessID: number;
@@ -72,7 +72,7 @@ export interface ImPushDevice {
  * The device side of this build: the local build has no vendor channel (offline pushes of the local
  * server arrive as simulated taps on the push client), so there is no token to register.
  */
-export const localPushDevice: ImPushDevice = {
+const localPushDevice: ImPushDevice = {
   vendor: () => (Platform.OS === 'ios' ? 'apns' : null),
   start: async () => true,
   getDeviceToken: async () => '',
@@ -82,7 +82,7 @@ export const localPushDevice: ImPushDevice = {
 };
 
 /** The IM offline-push component: the vendor channel and the token registration with the IM SDK. */
-export class ImOfflinePush {
+class ImOfflinePush {
   private onClick: ((payload: Record<string, unknown>) => void) | null = null;
 
   constructor(private readonly device: ImPushDevice) {}
@@ -123,7 +123,7 @@ let device: ImPushDevice = localPushDevice;
 let component: ImOfflinePush | null = null;
 
 /** The offline-push component, created on first use. */
-export function cPush(): ImOfflinePush {
+function cPush(): ImOfflinePush {
   return (component ??= new ImOfflinePush(device));
 }
 

@@ -1,7 +1,6 @@
 import {
   CustomContentModel,
   buildCustomCard,
-  callRecordElem,
   customFromHistoryBody,
   customTypeOf,
   customTypePart,
@@ -201,20 +200,6 @@ describe('cards', () => {
       kind: 'notice',
       side: 'live',
       text: '',
-    });
-  });
-});
-
-describe('call record', () => {
-  it.each([
-    [1, 'VIDEO_CHAT'],
-    [2, 'VOICE_CHAT'],
-    [0, 'VOICE_CHAT'],
-  ])('call type %p writes %p with the elapsed time, keys in order', (callType, extension) => {
-    expect(callRecordElem(callType, '03:07')).toEqual({
-      data: '{"bothContent":"聊天时长:03:07","success":true}',
-      desc: '',
-      extension,
     });
   });
 });

@@ -3,7 +3,7 @@ import { CustomMessageType, customTypeOf } from './customTypes';
 import { mainText, selectTip, type ChatSide } from './customRules';
 
 export const CARD_ACTIVE_COLOR = '#439742';
-export const CARD_INERT_COLOR = '#666666';
+const CARD_INERT_COLOR = '#666666';
 
 /** Shown in history for a call record without a text. */
 export const UNKNOWN_CUSTOM_TEXT = '未知消息类型';
@@ -48,13 +48,13 @@ export type CustomCard =
       bubble: 'doctor';
     };
 
-export interface CustomCardInput {
+interface CustomCardInput {
   /** The content: a parsed record, or the `data` text of an IM custom element. */
   content: CustomContentModel | string | null | undefined;
   extension: string | null | undefined;
 }
 
-export interface CustomCardOptions {
+interface CustomCardOptions {
   /** The rating was submitted during this chat visit (live only). */
   assessSuccess?: boolean;
   /** The request to end of this card has been answered (its buttons are inert). */

@@ -1,6 +1,5 @@
 import { asJsonObject as asMap } from '@/http/jsonBody';
 import { CustomContentModel, type TipModel } from './CustomContentModel';
-import { CustomMessageType } from './customTypes';
 
 /**
  * Where a custom message is shown: the live chat reads the patient's keys when there is no text for
@@ -9,12 +8,12 @@ import { CustomMessageType } from './customTypes';
 export type ChatSide = 'live' | 'history';
 
 /** The side's own text: "patientContent" live, "doctorContent" in history. */
-export function sideContent(content: CustomContentModel, side: ChatSide): string | null {
+function sideContent(content: CustomContentModel, side: ChatSide): string | null {
   return side === 'live' ? content.patientContent : content.doctorContent;
 }
 
 /** The side's own tip: "patient" live, "doctor" in history. */
-export function sideTip(content: CustomContentModel, side: ChatSide): TipModel | null {
+function sideTip(content: CustomContentModel, side: ChatSide): TipModel | null {
   return side === 'live' ? content.patient : content.doctor;
 }
 
@@ -24,7 +23,7 @@ export function mainText(content: CustomContentModel, side: ChatSide): string {
 }
 
 /** A tips card: the title, and a body that is drawn only when it is not "". */
-export interface SelectedTip {
+interface SelectedTip {
   title: string;
   body: string;
 }
@@ -43,37 +42,8 @@ export function selectTip(content: CustomContentModel, side: ChatSide): Selected
   return { title: m.content ?? '', body: '' };
 }
 
-/** Call types of the call signalling: 1 is a video call, anything else a voice call. */
-export const VIDEO_CALL_TYPE = 1;
-
-/** Text of a call record: "聊天时长:" followed by the elapsed call time (mm:ss). */
-export function callRecordText(elapsed: string): string {
-  return `聊天时长:${elapsed}`;
-}
-
-/** The content map of a call record, keys in their written order. */
-export function callRecordData(elapsed: string): { bothContent: string; success: true } {
-  return { bothContent: callRecordText(elapsed), success: true };
-}
-
-export function callRecordExtension(callType: number): string {
-  return callType === VIDEO_CALL_TYPE ? CustomMessageType.videoChat : CustomMessageType.voiceChat;
-}
-
-/** The custom element this client writes after a call. */
-export function callRecordElem(
-  callType: number,
-  elapsed: string,
-): { data: string; desc: string; extension: string } {
-  return {
-    data: JSON.stringify(callRecordData(elapsed)),
-    desc: '',
-    extension: callRecordExtension(callType),
-  };
-}
-
 /** Type of a custom message in the server's history records. */
-export const HISTORY_CUSTOM_MSG_TYPE = 'TIMCustomElem';
+const HISTORY_CUSTOM_MSG_TYPE = 'TIMCustomElem';
 
 /**
  * A custom message of the server's history: the body {"msgType": "TIMCustomElem", "msgContent":

@@ -10,7 +10,7 @@ export const CustomMessageType = {
   voiceChat: 'VOICE_CHAT',
 } as const;
 
-export type CustomMessageTypeWord = (typeof CustomMessageType)[keyof typeof CustomMessageType];
+type CustomMessageTypeWord = (typeof CustomMessageType)[keyof typeof CustomMessageType];
 
 const WORDS: ReadonlySet<string> = new Set(Object.values(CustomMessageType));
 

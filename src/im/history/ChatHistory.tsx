@@ -18,7 +18,7 @@ import { IMAGE_LINK_INVALID } from './historyRows';
 import { HistoryChatViewModel, type HistoryItem } from './HistoryChatViewModel';
 import { historyVoice } from './historyVoice';
 
-export const HISTORY_TITLE = '咨询记录';
+const HISTORY_TITLE = '咨询记录';
 
 const noCommand = () => undefined;
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@/http';
 import { ChatHistoryList } from './ChatHistoryModel';
 
 /** Records of a finished consultation come in pages of this many. */
-export const HISTORY_PAGE_SIZE = 30;
+const HISTORY_PAGE_SIZE = 30;
 
 export class ImChatService {
   /**

@@ -10,7 +10,7 @@ import type { RowContent, RowImageContent } from '@/im/rows/rowContent';
 import type { RowSide } from '@/im/rows/MessageRow';
 import type { ChatHistoryModel } from './ChatHistoryModel';
 
-export const HistoryMsgType = {
+const HistoryMsgType = {
   text: 'TIMTextElem',
   image: 'TIMImageElem',
   sound: 'TIMSoundElem',

@@ -9,7 +9,7 @@ import { VoiceBubble } from '@/im/voice/VoiceBubble';
 import type { RowContent } from './rowContent';
 import { RowImage } from './RowImage';
 
-export interface BubbleContentProps {
+interface BubbleContentProps {
   content: RowContent;
   /** In the user's own (green) bubble. */
   own: boolean;

@@ -11,7 +11,7 @@ import {
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ChatScrollController } from '@/im/chat/controllers';
 
-export interface ChatListProps<T> {
+interface ChatListProps<T> {
   /** The rows newest first, as the models give them. */
   items: readonly T[];
   renderItem: (item: T) => ReactElement | null;

@@ -4,7 +4,7 @@ import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
 import { px, sp, textShade } from '@/ui';
 import { CardBusyContext, type CardBusySource } from './rowContexts';
 
-export interface CustomCardViewProps {
+interface CustomCardViewProps {
   /** A card of a custom message other than a call record (those sit in a bubble). */
   card: Exclude<CustomCard, { kind: 'callRecord' }>;
   /** Runs the command of an enabled button. */

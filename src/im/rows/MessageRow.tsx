@@ -24,7 +24,7 @@ export function TimeLine({ seconds }: { seconds: number }) {
   );
 }
 
-export interface MessageRowProps {
+interface MessageRowProps {
   side: RowSide;
   content: RowContent;
   /** Left of the user's own bubble: the send status (live only). */

@@ -19,7 +19,7 @@ function boxSize(width: number | null, height: number | null): { width: number; 
   return { width: px(w), height: px(h) };
 }
 
-export interface RowImageProps {
+interface RowImageProps {
   image: RowImageContent;
   /** Text colour of the text drawn without a picture (it follows the bubble). */
   textColor: string;

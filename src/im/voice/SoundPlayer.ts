@@ -16,7 +16,7 @@ export interface AmplitudeEvent {
 }
 
 /** A change of playback: "playing", or "complete" at the end of a clip. */
-export interface PlayStateEvent {
+interface PlayStateEvent {
   playState: 'playing' | 'complete';
 }
 

@@ -5,7 +5,7 @@ import { px, sp } from '@/ui';
 import { voiceAssets } from './voiceAssets';
 import { voiceDurationText, voiceSpaceWidth } from './voiceRules';
 
-export interface VoiceBubbleProps {
+interface VoiceBubbleProps {
   /** The clip's address (or local file) that a tap plays. */
   url: string;
   /** Length in seconds. */

@@ -14,7 +14,7 @@ import { HOLD_TO_TALK_TEXT } from './voiceRules';
  * refused for good before it asked, so after any other refusal (the system prompt just refused, or a
  * browser that refuses without asking) it is shown here.
  */
-export async function checkRecordingPermission(
+async function checkRecordingPermission(
   permission: 'microphone' | 'storage',
   name: string,
 ): Promise<boolean> {
@@ -25,7 +25,7 @@ export async function checkRecordingPermission(
   return false;
 }
 
-export interface VoiceInputProps {
+interface VoiceInputProps {
   /** Sends the recorded clip (a voice message with its file and whole seconds). */
   onSend: (path: string, duration: number) => void;
   /** Replaces the device services (tests). */

@@ -36,7 +36,7 @@ export interface VoiceInputDeps {
 /** How long a press must be held before it counts as a long press (and recording starts). */
 export const LONG_PRESS_MS = 500;
 /** The countdown timer's period. */
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 /**
  * The state of one voice input ("按住说话"): permissions on the first touch, the long press that records,

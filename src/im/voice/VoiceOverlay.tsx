@@ -14,7 +14,7 @@ export function VoiceOverlayHost() {
 }
 
 /** The panel (logical pixels): 160 × 160, centred; the countdown or the level picture above the hint. */
-export function VoiceOverlayPanel({ vm }: { vm: VoiceInputViewModel }) {
+function VoiceOverlayPanel({ vm }: { vm: VoiceInputViewModel }) {
   useViewModel(vm);
   if (!vm.overlayShown) return null;
   return (

@@ -10,7 +10,7 @@ export interface VoiceSelection {
   select(key: string): void;
 }
 
-export interface VoiceTapOptions {
+interface VoiceTapOptions {
   /** Marks the clip as played; the history marks nothing. */
   markPlayed?: () => void;
   checkPermission?: (permission: 'microphone' | 'storage', name: string) => Promise<boolean>;

@@ -8,7 +8,7 @@ import type { SystemMessageItem } from './SystemMessageModel';
 const icon = require('../../../assets/images/system_message_icon.png');
 
 /** Body rows: the label one part of the width, the value three. */
-export function SystemMessage({ rows }: { rows: SystemRow[] }) {
+function SystemMessage({ rows }: { rows: SystemRow[] }) {
   return (
     <View>
       {rows.map((row) => (
@@ -44,7 +44,7 @@ function Body({ body }: { body: SystemBody }) {
   }
 }
 
-export interface SystemCardProps {
+interface SystemCardProps {
   item: SystemMessageItem;
   onTap: (item: SystemMessageItem) => void;
 }

@@ -2,7 +2,7 @@ import { HttpClient } from '@/http';
 import { SystemMessageModel } from './SystemMessageModel';
 
 /** Notifications come in pages of this many. */
-export const SYSTEM_PAGE_SIZE = 10;
+const SYSTEM_PAGE_SIZE = 10;
 
 export class SystemService {
   /** GET "station-msg/page": the page `pageNo` of the user's notifications, or null on failure. */

@@ -21,7 +21,7 @@ export type SystemBody =
   | { kind: 'text'; text: string }
   | { kind: 'none' };
 
-export const REVOKE_LINK_TEXT = '【撤销申诉】';
+const REVOKE_LINK_TEXT = '【撤销申诉】';
 
 /** A value as shown: empty when the server sent none. */
 const v = (value: string | null) => value ?? '';

@@ -8,7 +8,7 @@ import { NotifyType } from './systemBody';
 import type { SystemMessageItem } from './SystemMessageModel';
 import { SystemService } from './SystemService';
 
-export const REVOKE_QUESTION = '是否撤销申诉';
+const REVOKE_QUESTION = '是否撤销申诉';
 
 /** Revokes the account-recovery request of a notice after the user confirms; the result is not shown. */
 function askRevoke(item: SystemMessageItem): void {
@@ -29,7 +29,7 @@ const openOrder = (item: SystemMessageItem) =>
   intentBrowser('/order/detail', { data: { orderNo: item.bizOrderNo } });
 
 /** What a tap on a notification opens, by its type. */
-export const systemHandler: Readonly<Record<string, (item: SystemMessageItem) => void>> = {
+const systemHandler: Readonly<Record<string, (item: SystemMessageItem) => void>> = {
   [NotifyType.bookingSuccess]: openOrder,
   [NotifyType.refundSuccess]: openOrder,
   [NotifyType.replyMessage]: (item) => jump.pushPage('articleComment', { argument: { id: item.bizSubId } }),

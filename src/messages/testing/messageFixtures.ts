@@ -29,7 +29,7 @@ export function consultationJson(
 export const consultation = (orderNo: number, fields: Record<string, unknown> = {}): MessageModel =>
   MessageModel.fromJson(consultationJson(orderNo, fields));
 
-export interface ConversationFields {
+interface ConversationFields {
   unreadCount?: number;
   orderKey?: number;
   /** Seconds of the last message; none when absent. */

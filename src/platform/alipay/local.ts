@@ -6,10 +6,10 @@ import type { WxSimPresenter } from '../wechat/local';
 import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
 
 /** Same shape as the WeChat sheet's presenter: the app installs one that draws a bottom sheet. */
-export type AlipaySimPresenter = WxSimPresenter;
+type AlipaySimPresenter = WxSimPresenter;
 
 /** What a payment answers when the server cannot be reached or gives no status. */
-export const ALIPAY_FAILED_STATUS = AlipayResultStatus.failed;
+const ALIPAY_FAILED_STATUS = AlipayResultStatus.failed;
 
 let installedSetting: boolean | null = null;
 
@@ -20,6 +20,7 @@ export function setLocalAlipayInstalled(installed: boolean | null): void {
 
 let installedPresenter: AlipaySimPresenter = async (_title, _message, _choices, dismissed) => dismissed;
 
+// ts-unused-exports:disable-next-line
 export function setAlipaySimPresenter(present: AlipaySimPresenter): void {
   installedPresenter = present;
 }
@@ -33,7 +34,7 @@ function orderSummary(orderInfo: string): string {
   return orderInfo.length > 120 ? `${orderInfo.slice(0, 120)}…` : orderInfo;
 }
 
-export interface LocalAlipayOptions {
+interface LocalAlipayOptions {
   fetch?: FetchLike;
   present?: AlipaySimPresenter;
 }

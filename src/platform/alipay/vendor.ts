@@ -9,7 +9,7 @@ import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
 /** The part of the Alipay package this adapter uses. */
 export type AlipayModule = Pick<typeof AlipayPackage, 'alipay' | 'setAlipayScheme'>;
 
-export interface VendorAlipayOptions {
+interface VendorAlipayOptions {
   /** The scheme the Alipay app returns to after a payment (registered as a URL type on iOS). */
   returnScheme: string;
   /** Whether a URL can be opened: "alipay://" answers whether the Alipay app is there. */

@@ -25,23 +25,23 @@ import {
   type ImValueResult,
 } from './types';
 
-export type FakeImOp = {
+type FakeImOp = {
   [K in keyof ImSdk]: ImSdk[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof ImSdk];
 
-export interface FakeImCall {
+interface FakeImCall {
   op: FakeImOp;
   args: unknown[];
 }
 
-export interface FakeImSent {
+interface FakeImSent {
   params: ImSendMessageParams;
   /** The message as the send returned it. */
   message: ImMessage;
   code: number;
 }
 
-export type FakeConnectionEvent =
+type FakeConnectionEvent =
   'connecting' | 'connectSuccess' | 'connectFailed' | 'kickedOffline' | 'userSigExpired';
 
 export interface FakeImOptions {
@@ -51,7 +51,7 @@ export interface FakeImOptions {
   now?: () => number;
 }
 
-export interface FakeSeedOptions {
+interface FakeSeedOptions {
   unreadCount?: number;
   showName?: string;
   faceUrl?: string;
@@ -63,7 +63,7 @@ function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
-export function groupConversationID(groupID: string): string {
+function groupConversationID(groupID: string): string {
   return `group_${groupID}`;
 }
 

@@ -45,9 +45,9 @@ export interface WebSocketLike {
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
 /** Uploads a local file for an image or voice message; resolves to its address, or null on failure. */
-export type FileUploader = (path: string, kind: 'image' | 'sound') => Promise<string | null>;
+type FileUploader = (path: string, kind: 'image' | 'sound') => Promise<string | null>;
 
-export interface LocalImOptions {
+interface LocalImOptions {
   /** Address of the socket; by default derived from the development environment's API origin. */
   url?: () => string;
   webSocketFactory?: WebSocketFactory;
@@ -111,7 +111,7 @@ function guessMimeType(path: string, kind: 'image' | 'sound'): string {
 }
 
 /** Posts the file as the multipart part "file" to "<origin>/sim/im/upload"; the reply is {"url"}. */
-export const uploadToSimulator: FileUploader = async (path, kind) => {
+const uploadToSimulator: FileUploader = async (path, kind) => {
   try {
     const type = guessMimeType(path, kind);
     const name = path.split(/[/\\]/).pop()?.split(/[?#]/)[0] || `${kind}`;

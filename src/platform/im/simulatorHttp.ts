@@ -10,7 +10,7 @@ export function simulatorOrigin(): string {
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
-export interface SimReply {
+interface SimReply {
   ok: boolean;
   status: number;
   /** The parsed JSON body; null when there is none or it is not JSON. */

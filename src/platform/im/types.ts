@@ -85,30 +85,30 @@ export enum ImErrorCode {
   refusedByServer = 10016,
 }
 
-export interface ImTextElem {
+interface ImTextElem {
   text: string;
 }
 
-export interface ImCustomElem {
+interface ImCustomElem {
   data: string;
   desc: string;
   extension: string;
 }
 
-export interface ImImage {
+interface ImImage {
   type: ImImageType;
   url?: string;
   width?: number;
   height?: number;
 }
 
-export interface ImImageElem {
+interface ImImageElem {
   /** Local file path (own messages). */
   path?: string;
   imageList?: ImImage[];
 }
 
-export interface ImSoundElem {
+interface ImSoundElem {
   /** Local file path (own messages). */
   path?: string;
   /** Whole seconds. */
@@ -116,7 +116,7 @@ export interface ImSoundElem {
   url?: string;
 }
 
-export interface ImFaceElem {
+interface ImFaceElem {
   index: number;
   data: string;
 }
@@ -242,7 +242,7 @@ export interface ImSignalingListener {
 }
 
 /** One member of a group. */
-export interface ImGroupMemberInfo {
+interface ImGroupMemberInfo {
   userID: string;
 }
 

@@ -6,14 +6,14 @@ import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
 import type { LauncherPort } from './types';
 
 /** Schemes of the apps the server stands in for. */
-export const SIMULATED_SCHEMES: readonly string[] = ['androidamap', 'iosamap', 'qqmap', 'baidumap'];
+const SIMULATED_SCHEMES: readonly string[] = ['androidamap', 'iosamap', 'qqmap', 'baidumap'];
 
 function schemeOf(url: string): string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   return match ? match[1].toLowerCase() : '';
 }
 
-export interface LocalLauncherOptions {
+interface LocalLauncherOptions {
   fetch?: FetchLike;
   linking?: Pick<typeof Linking, 'canOpenURL' | 'openURL'>;
 }

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { LauncherPort } from './types';
 
+// ts-unused-exports:disable-next-line
 export class SystemLauncher implements LauncherPort {
   constructor(private readonly linking: Pick<typeof Linking, 'canOpenURL' | 'openURL'> = Linking) {}
 

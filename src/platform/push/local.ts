@@ -26,7 +26,7 @@ import type {
 /** Code of an alias operation whose request did not reach the server or got no answer. */
 export const PUSH_UNREACHABLE = -1;
 
-export interface LocalPushOptions {
+interface LocalPushOptions {
   fetch?: FetchLike;
   /** Address of the push socket; by default derived from the development environment's API origin. */
   socketUrl?: () => string;

@@ -2,7 +2,7 @@
 // {"method", "arguments"} as an event named after the channel on React Native's device event emitter.
 import { DeviceEventEmitter } from 'react-native';
 
-export type MethodCallHandler = (method: string, argument: unknown) => void;
+type MethodCallHandler = (method: string, argument: unknown) => void;
 
 /** Listens to the calls posted on channel `name`; returns the removal. */
 export function addMethodCallHandler(name: string, handler: MethodCallHandler): () => void {

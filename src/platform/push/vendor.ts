@@ -32,7 +32,7 @@ type VendorNotification = Parameters<Parameters<JPushModule['addNotificationList
 type VendorAliasResult = Parameters<Parameters<JPushModule['addTagAliasListener']>[0]>[0];
 
 /** JPush's code for an alias operation that got no answer in time. */
-export const PUSH_ALIAS_TIMEOUT = 6002;
+const PUSH_ALIAS_TIMEOUT = 6002;
 const ALIAS_TIMEOUT_MS = 30_000;
 
 /** Where Android puts a notification's custom payload. */
@@ -55,7 +55,7 @@ export function unwrapExtras(extras: Record<string, unknown> | undefined): Recor
   return inner && typeof inner === 'object' && !Array.isArray(inner) ? { ...(inner as object) } : {};
 }
 
-export interface VendorPushOptions {
+interface VendorPushOptions {
   /** Opens the app's page in the system settings (where notifications are switched on). */
   openSettings: () => Promise<void>;
 }

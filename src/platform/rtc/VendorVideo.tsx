@@ -5,6 +5,7 @@ import { TXVideoView } from 'trtc-react-native';
 
 import { isVendorVideoSource } from './vendorVideoSource';
 
+// ts-unused-exports:disable-next-line
 export function renderVendorVideo(source: unknown, mirror: boolean): ReactNode {
   if (!isVendorVideoSource(source)) return null;
   if (source.userId === '') return <TXVideoView.LocalView style={StyleSheet.absoluteFill} mirror={mirror} />;

@@ -11,7 +11,7 @@ import type {
   TXDeviceManager,
 } from './types';
 
-export interface FakeTrtcCall {
+interface FakeTrtcCall {
   name: string;
   args: unknown[];
 }

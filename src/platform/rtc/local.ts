@@ -21,7 +21,7 @@ import { videoSlot } from './videoSlots';
 import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../contracts/mediaRoomWire';
 
 /** "ws://…/sim/trtc" (or wss:// for an https origin). */
-export function simTrtcSocketUrl(origin: string = simulatorOrigin()): string {
+function simTrtcSocketUrl(origin: string = simulatorOrigin()): string {
   return `${origin.replace(/^http/i, 'ws')}/sim/trtc`;
 }
 
@@ -34,7 +34,7 @@ export const LocalTrtcError = {
 } as const;
 
 /** Warning codes: a device that could not be started does not end the call (the other one may work). */
-export const LocalTrtcWarning = {
+const LocalTrtcWarning = {
   cameraStartFailed: 1111,
   microphoneStartFailed: 1201,
 } as const;

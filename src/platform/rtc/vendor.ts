@@ -44,7 +44,7 @@ export type VendorDevices = Pick<
 >;
 
 /** The SDK's audio-route values. */
-export type VendorAudioRoutes = Pick<
+type VendorAudioRoutes = Pick<
   typeof VendorCloudDef,
   'TRTC_AUDIO_ROUTE_SPEAKER' | 'TRTC_AUDIO_ROUTE_EARPIECE'
 >;
@@ -61,7 +61,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const number = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 
 /** The port's form of one SDK event, or null for an event the port does not carry. */
-export function portEvent(
+function portEvent(
   type: string,
   params: unknown,
   ownUserId: string,

@@ -2,7 +2,7 @@
 // id. An id is handed out when the view has been created and is never reused in the process.
 
 /** What a video view offers the adapter. */
-export interface VideoSlotTarget {
+interface VideoSlotTarget {
   /** Shows `source` (the adapter's picture source, e.g. a browser media stream); null clears the view. */
   show(source: unknown, mirror: boolean): void;
 }

@@ -1,7 +1,7 @@
 // In-memory WeChat SDK for tests: records requests and lets the test answer them.
 import type { WeChatSdk, WxPaymentRequest, WxResponse, WxShareWebpageRequest } from './types';
 
-export type FakeWxRequest =
+type FakeWxRequest =
   | { type: 'auth'; scope: string; state: string }
   | { type: 'pay'; request: WxPaymentRequest }
   | { type: 'share'; request: WxShareWebpageRequest };

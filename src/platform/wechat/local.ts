@@ -45,6 +45,7 @@ const GREY = '#737373';
 // every question is answered as dismissed.
 let installedPresenter: WxSimPresenter = async (_title, _message, _choices, dismissed) => dismissed;
 
+// ts-unused-exports:disable-next-line
 export function setWxSimPresenter(present: WxSimPresenter): void {
   installedPresenter = present;
 }
@@ -52,7 +53,7 @@ export function setWxSimPresenter(present: WxSimPresenter): void {
 const presentInstalled: WxSimPresenter = (title, message, choices, dismissed, picture) =>
   installedPresenter(title, message, choices, dismissed, picture);
 
-export interface LocalWeChatOptions {
+interface LocalWeChatOptions {
   fetch?: FetchLike;
   present?: WxSimPresenter;
 }

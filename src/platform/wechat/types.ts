@@ -13,7 +13,7 @@ export enum WxErrCode {
 
 export type WxScene = 'session' | 'timeline';
 
-export interface WxAuthResponse {
+interface WxAuthResponse {
   type: 'auth';
   errCode: number;
   errStr?: string;
@@ -22,13 +22,13 @@ export interface WxAuthResponse {
   state?: string;
 }
 
-export interface WxPayResponse {
+interface WxPayResponse {
   type: 'pay';
   errCode: number;
   errStr?: string;
 }
 
-export interface WxShareResponse {
+interface WxShareResponse {
   type: 'share';
   errCode: number;
   errStr?: string;

@@ -6,7 +6,7 @@ import { px, sp, useInsets } from '@/ui';
 /** How long a notification stays before it slides away (held while pointed at or focused). */
 export const BANNER_VISIBLE_MS = 5000;
 export const BANNER_SLIDE_MS = 250;
-export const APP_NAME = '瑞泽患者端';
+const APP_NAME = '瑞泽患者端';
 
 const appIcon = require('../../../assets/images/app_icon.png');
 

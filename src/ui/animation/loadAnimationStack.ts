@@ -1,7 +1,7 @@
 // Phones: the animation stack is in the one bundle.
 import type * as Stack from './animationStack';
 
-export type AnimationStack = typeof Stack;
+type AnimationStack = typeof Stack;
 
 /** The animation stack, for code that runs once `loadAnimationStack` has resolved. */
 export function animationStack(): AnimationStack {

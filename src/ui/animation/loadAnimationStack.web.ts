@@ -1,7 +1,7 @@
 // Web build: the animation stack is a chunk of its own, fetched by the first screen that needs it.
 import type * as Stack from './animationStack';
 
-export type AnimationStack = typeof Stack;
+type AnimationStack = typeof Stack;
 
 let stack: AnimationStack | null = null;
 let loading: Promise<AnimationStack> | null = null;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { px } from '../scale';
 import { insetStyle, onePx, type Insets } from '../utils/layout';
 
-export interface CellProps {
+interface CellProps {
   /** The content, expanded on the left. */
   children?: ReactNode;
   trailing?: ReactNode;

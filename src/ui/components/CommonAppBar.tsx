@@ -16,7 +16,7 @@ import { BackArrow } from './BackArrow';
 /** Height of the bar below the status bar, the platform's usual toolbar height. */
 export const APP_BAR_HEIGHT = 56;
 
-export interface CommonAppBarOptions {
+interface CommonAppBarOptions {
   /** Drawn at the right end. */
   actionWidget?: ReactNode;
   /** Default "#FFFFFF". */
@@ -27,12 +27,12 @@ export interface CommonAppBarOptions {
   showBack?: boolean;
 }
 
-export interface CommonAppBarProps extends CommonAppBarOptions {
+interface CommonAppBarProps extends CommonAppBarOptions {
   title: string;
 }
 
 /** The standard top bar: centred title, back arrow on the left, an optional action on the right. */
-export function CommonAppBar({
+function CommonAppBar({
   title,
   actionWidget,
   backgroundColor,
@@ -92,7 +92,7 @@ export function CommonAppBar({
 }
 
 /** A press that is the second (or later) click of a double click; only browsers count clicks. */
-export function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
+function isRepeatedClick(e: GestureResponderEvent | undefined): boolean {
   const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
   return typeof detail === 'number' && detail >= 2;
 }

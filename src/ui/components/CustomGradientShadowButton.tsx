@@ -5,7 +5,7 @@ import { px } from '../scale';
 import { hexToCss } from '../utils/ColorsUtil';
 import { insetStyle, type Insets } from '../utils/layout';
 
-export interface CustomGradientShadowButtonProps {
+interface CustomGradientShadowButtonProps {
   /** "#RRGGBB" of the left end. */
   startColor: string;
   /** "#RRGGBB" of the right end. */

@@ -5,7 +5,7 @@ import { toCssColor, type Color } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { ViewModelScope } from './ViewModelWidget';
 
-export interface FullScreenViewProps<T extends BaseViewModel> {
+interface FullScreenViewProps<T extends BaseViewModel> {
   /** Drawn on top (e.g. `renderCommonAppBar(...)`); the bar itself covers the status bar. */
   appBar?: ReactNode;
   /** A ready body; when given the view model is ignored. */

@@ -3,7 +3,7 @@ import { px, sp } from '../scale';
 import type { Insets } from '../utils/layout';
 import { CustomGradientShadowButton } from './CustomGradientShadowButton';
 
-export interface PrimaryButtonProps {
+interface PrimaryButtonProps {
   text: string;
   onTap: () => void;
   /**

@@ -4,7 +4,7 @@ import { px } from '../scale';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
 import { alignmentStyle, insetStyle, type Alignment, type Insets } from '../utils/layout';
 
-export interface RoundCardProps {
+interface RoundCardProps {
   children?: ReactNode;
   /** ARGB (or a colour text). */
   backgroundColor: Color;

@@ -5,9 +5,9 @@ import { px } from '../scale';
 import { insetStyle, type Insets } from '../utils/layout';
 
 /** A bundled picture: `require('…png')` or an image source. */
-export type LocalAsset = number | ImageSource;
+type LocalAsset = number | ImageSource;
 
-export interface RoundImageProps {
+interface RoundImageProps {
   /** Corner radius in design pixels. */
   radius?: number;
   url?: string | null;

@@ -4,7 +4,7 @@ import { px } from '../scale';
 import { hexToCss } from '../utils/ColorsUtil';
 import { constraintStyle, insetStyle, onePx, type Constraints, type Insets } from '../utils/layout';
 
-export interface TagProps {
+interface TagProps {
   /** The text view, centred. */
   children?: ReactNode;
   /** Corner radius in design pixels. */

@@ -19,7 +19,7 @@ export function ViewModelScope({ vm, children }: { vm: BaseViewModel; children?:
 type ViewModelClass<T extends BaseViewModel> = abstract new (...args: never[]) => T;
 
 /** The nearest provided view model of `type`, redrawing the caller whenever it notifies. */
-export function useNearestViewModel<T extends BaseViewModel>(type: ViewModelClass<T>): T {
+function useNearestViewModel<T extends BaseViewModel>(type: ViewModelClass<T>): T {
   let link = useContext(ViewModelScopeContext);
   while (link && !(link.vm instanceof type)) link = link.parent;
   const vm = link?.vm as T | undefined;
@@ -31,7 +31,7 @@ export function useNearestViewModel<T extends BaseViewModel>(type: ViewModelClas
   return vm;
 }
 
-export interface ViewModelWidgetProps<T extends BaseViewModel> {
+interface ViewModelWidgetProps<T extends BaseViewModel> {
   /** The view model's class; the nearest provided instance of it is used. */
   type: ViewModelClass<T>;
   builder: (vm: T) => ReactNode;

@@ -7,7 +7,7 @@ import { CustomBottomDialogTitle } from './CustomBottomDialogTitle';
 
 export type BottomDialogContent = ReactNode | ((close: () => void) => ReactNode);
 
-export interface CustomBottomDialogProps {
+interface CustomBottomDialogProps {
   backgroundColor: Color;
   content: BottomDialogContent;
   /** A "取消" row under the content instead of the title bar. */

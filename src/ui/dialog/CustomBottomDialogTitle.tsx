@@ -3,7 +3,7 @@ import { px, sp } from '../scale';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
 import { CloseGlyph } from './CloseGlyph';
 
-export interface CustomBottomDialogTitleProps {
+interface CustomBottomDialogTitleProps {
   title?: string | null;
   /** Bar background; #F9FAFB when absent. */
   titleColor?: Color | null;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { px, sp, surfaceHeight } from '../scale';
 import { onePx } from '../utils/layout';
 
-export interface CustomDialogProps {
+interface CustomDialogProps {
   /** One or two button texts. */
   labels: string[];
   /** The body: a text is drawn at size 28 in #222222; any other node as given. */

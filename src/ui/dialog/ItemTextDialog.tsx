@@ -3,7 +3,7 @@ import { px, sp } from '../scale';
 import { onePx } from '../utils/layout';
 import { toCssColor, type Color } from '../utils/ColorsUtil';
 
-export interface ItemTextDialogProps {
+interface ItemTextDialogProps {
   text: string;
   textColor: Color;
   backgroundColor: Color;

@@ -12,7 +12,7 @@ import { useModalFocus } from './useModalFocus';
 type Props = NativeStackScreenProps<ParamListBase, string>;
 
 /** The mask behind dialogs and sheets. */
-export const OVERLAY_MASK_COLOR = 'rgba(0,0,0,0.54)';
+const OVERLAY_MASK_COLOR = 'rgba(0,0,0,0.54)';
 
 function overlayIdOf(route: Props['route']): string | undefined {
   const id = (route.params as Record<string, unknown> | undefined)?.[OVERLAY_ID];

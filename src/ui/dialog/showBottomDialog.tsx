@@ -3,9 +3,9 @@ import type { Color } from '../utils/ColorsUtil';
 import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
 
 /** What a screen reader calls a sheet without a title. */
-export const UNTITLED_SHEET_LABEL = '选项';
+const UNTITLED_SHEET_LABEL = '选项';
 
-export interface BottomDialogOptions {
+interface BottomDialogOptions {
   /** A "取消" row under the content; the title bar is then hidden. Default false. */
   bottomClose?: boolean;
   /** The close cross of the title bar (and drag-down closing). Default true. */

@@ -3,9 +3,9 @@ import { jump } from '@/navigation/jump';
 import { CustomDialog } from './CustomDialog';
 
 /** What a screen reader calls a dialog without a title. */
-export const UNTITLED_DIALOG_LABEL = '提示';
+const UNTITLED_DIALOG_LABEL = '提示';
 
-export interface CustomDialogOptions {
+interface CustomDialogOptions {
   firstCallBack?: (() => void) | null;
   secondCallback?: (() => void) | null;
   handleDismiss?: boolean | null;

@@ -1,7 +1,7 @@
 /** The spoken name of a spinner that has no caption of its own. */
 export const LOADING_LABEL = '加载中';
 
-export interface LoadingState {
+interface LoadingState {
   dismissOnTap: boolean;
   status: string | null;
 }

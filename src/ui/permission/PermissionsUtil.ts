@@ -8,7 +8,7 @@ import { showCustomDialog } from '../dialog/showCustomDialog';
 export type AppPermission = 'camera' | 'microphone' | 'photos' | 'storage';
 
 /** What the platform says about a permission; "unavailable" when nothing can ask for it here. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined' | 'unavailable';
+type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined' | 'unavailable';
 
 /** The platform's answer, shaped like the Expo permission responses. */
 export interface PermissionAnswer {
@@ -17,7 +17,7 @@ export interface PermissionAnswer {
 }
 
 /** Reads and requests one permission. */
-export interface PermissionProvider {
+interface PermissionProvider {
   get(): Promise<PermissionAnswer>;
   request(): Promise<PermissionAnswer>;
 }

@@ -2,7 +2,7 @@
 export const TOAST_DURATION_MS = 2000;
 export const TOAST_FADE_MS = 250;
 
-export interface ToastState {
+interface ToastState {
   id: number;
   text: string;
   /** False during the closing fade. */

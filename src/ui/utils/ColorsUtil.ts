@@ -39,8 +39,6 @@ export function toCssColor(color: Color): string {
   return typeof color === 'number' ? argbToCss(color) : color;
 }
 
-export const ColorsUtil = { hexToColor, argbToCss, hexToCss, toCssColor };
-
 /** The accent green as the colour of small text: a shade darker, for AA contrast on white. */
 export const ACCENT_TEXT = '#367F35';
 /** The light greys of the design (#999999, #BBBBBB) as the colour of small text on white or #F9FAFB. */

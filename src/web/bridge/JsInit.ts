@@ -5,10 +5,10 @@ import { isOperatorPage } from './operatorOrigin';
 import type { JsChannel, WebViewController } from './types';
 
 /** The channel's name, the global object a page posts to. */
-export const CHANNEL_NAME = 'FlutterApp';
+const CHANNEL_NAME = 'FlutterApp';
 
 /** Why a message went no further; null when it reached a handler (or the table had none). */
-export type DropReason = 'foreign-page' | 'not-json' | 'bad-message' | 'no-controller';
+type DropReason = 'foreign-page' | 'not-json' | 'bad-message' | 'no-controller';
 
 /** Dispatches the bridge messages of one page. */
 export class JsInit {

@@ -34,7 +34,7 @@ export function originOf(url: string | null | undefined): string | null {
 }
 
 /** The operator's origins: the H5 base URL's, then any further ones the build lists. */
-export function operatorOrigins(): Set<string> {
+function operatorOrigins(): Set<string> {
   const origins = new Set<string>();
   const base = originOf(env.h5BaseUrl);
   if (base) origins.add(base);

@@ -64,7 +64,7 @@ export function quotedReply(callback: string | null, payload: string): string {
 }
 
 /** Compact JSON text of `value`, with unpaired surrogates written as \u escapes (always well formed). */
-export function compactJson(value: unknown): string {
+function compactJson(value: unknown): string {
   const text = JSON.stringify(value) ?? 'null';
   let out = '';
   for (let i = 0; i < text.length; i++) {

@@ -3,13 +3,13 @@ import { JsSdk } from '../bridge/JsSdk';
 import { JsSdkManager } from '../bridge/JsSdkManager';
 
 /** Asks the page whether it may be left; the two blanks after "?" are the page protocol's own text. */
-export const ROUTE_LEAVE_SCRIPT =
+const ROUTE_LEAVE_SCRIPT =
   'window.beforeRouteLeave ?  window.beforeRouteLeave() : (function() { return true;})()';
 
 /** The bar's background while the page has set no colour. */
-export const NAV_BAR_DEFAULT_COLOR = '#FFFFFF';
+const NAV_BAR_DEFAULT_COLOR = '#FFFFFF';
 /** The bar's background when the page set a text that is not "#" and six hexadecimal digits. */
-export const NAV_BAR_INVALID_COLOR = '#999999';
+const NAV_BAR_INVALID_COLOR = '#999999';
 
 /** The navigation bar's background for the colour text the page set (none: white). */
 export function navBarBackground(navBarColor: string | null | undefined): string {
@@ -23,7 +23,7 @@ export function isRouteLeaveAllowed(result: string | null | undefined): boolean 
   return text === 'true' || text === '1' || text === 'null';
 }
 
-export interface BrowserArgs {
+interface BrowserArgs {
   /** Null when the caller gave none (a caller's error: the screen then shows no page). */
   url: string | null;
   title?: string | null;

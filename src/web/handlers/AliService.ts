@@ -1,7 +1,7 @@
 import { AlipayResultStatus, platform } from '@/platform';
 import { showToast } from '@/ui';
 
-export const ALIPAY_NOT_INSTALLED_TOAST = '请先安装支付宝';
+const ALIPAY_NOT_INSTALLED_TOAST = '请先安装支付宝';
 
 /** Alipay on the phone. */
 export class AliService {

@@ -4,7 +4,7 @@ import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
 import { MapModel } from './MapModel';
 
 /** Host of the public Apple Maps web address. */
-export const APPLE_MAPS_HOST = 'maps.apple.com';
+const APPLE_MAPS_HOST = 'maps.apple.com';
 
 /** A coordinate as the shortest text that reads back to the same number, with ".0" for whole values. */
 export function coordinateText(value: number): string {

@@ -7,7 +7,7 @@ import { AliService } from './AliService';
 import { replyQuoted } from './replyTo';
 
 /** What a page hears after a successful payment. */
-export const PAY_SUCCESS_PAYLOAD = 'true';
+const PAY_SUCCESS_PAYLOAD = 'true';
 
 /**
  * The payment under way: one at a time, so that a second "pay" cannot put a second payment over the

@@ -5,9 +5,9 @@ import { requireString } from './args';
 import { replyQuoted } from './replyTo';
 
 /** Page values live under their key with this prefix, apart from the app's own keys. */
-export const H5_PREFIX = 'H5_';
+const H5_PREFIX = 'H5_';
 /** What "getStorage" answers for a key that holds nothing. */
-export const EMPTY_STORAGE_VALUE = '{"value":""}';
+const EMPTY_STORAGE_VALUE = '{"value":""}';
 
 export const storage_util = {
   async setStorage(model: JSManagerModel): Promise<void> {

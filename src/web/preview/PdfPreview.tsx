@@ -5,13 +5,13 @@ import { APP_BAR_HEIGHT, FullScreenView, px, renderCommonAppBar, sp, useInsets }
 import { PdfView } from './PdfView';
 
 /** One document of the preview: its network address and the name the menu shows. */
-export interface PdfFile {
+interface PdfFile {
   filePath: string;
   fileName: string;
 }
 
 /** Reads the arguments of route "pdfPreView": "title" and the list "pdfUrl" of {"filePath", "fileName"}. */
-export function parsePdfArgs(params: Record<string, unknown> | undefined): {
+function parsePdfArgs(params: Record<string, unknown> | undefined): {
   title: string;
   pdfList: PdfFile[];
 } {

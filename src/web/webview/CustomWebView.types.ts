@@ -4,7 +4,7 @@ import { ViewModelScopeContext } from '@/ui/components/ViewModelWidget';
 import type { JsSdk } from '../bridge/JsSdk';
 
 /** What the web view needs of the page's bridge endpoint. */
-export type WebViewHost = Pick<JsSdk, 'initChannel' | 'setWebViewController'>;
+type WebViewHost = Pick<JsSdk, 'initChannel' | 'setWebViewController'>;
 
 /** Props shared by the phone and the web build's `CustomWebView`. */
 export interface CustomWebViewProps {

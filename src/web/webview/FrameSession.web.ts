@@ -20,7 +20,7 @@ import { isTelAddress } from './webViewRules';
  * A same-origin document's own history steps are made replacements (the frame's history is not the
  * app's: the back button leaves the screen), so the browser's history keeps mirroring the app's routes.
  */
-export interface FrameSessionEvents {
+interface FrameSessionEvents {
   /** A same-origin document began to navigate away (to `url` when known). */
   onNavigating(url: string | null): void;
   /** A same-origin document asked for an address holding "tel:". */

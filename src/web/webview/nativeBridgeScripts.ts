@@ -54,7 +54,7 @@ export function runScriptWithResult(secret: string, id: string, script: string):
 true;`;
 }
 
-export type PageEnvelope = { k: 'channel'; t: string } | { k: 'result'; id: string; v: string | null };
+type PageEnvelope = { k: 'channel'; t: string } | { k: 'result'; id: string; v: string | null };
 
 /** The envelope of a message from the page, or null when it is not one of ours (or lacks the secret). */
 export function parseEnvelope(data: string, secret: string): PageEnvelope | null {

@@ -17,7 +17,7 @@ export interface ApiCall {
 }
 
 /** A path's answer: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown;
+type ApiAnswer = unknown;
 
 export const fail = (code = 1, message = '失败'): HttpResponse => failureResponse(code, message);
 
@@ -56,7 +56,7 @@ export function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
 /** Seconds of the fake IM clock at the start of every test. */
 export const START_SECONDS = 1_700_000_000;
 
-export interface ChatKit {
+interface ChatKit {
   im: FakeImSdk;
   vm: ChatViewModel;
   /** The fake clock in milliseconds (message timestamps are its seconds). */

@@ -15,14 +15,14 @@ import { installImConnection } from '../ImConnection';
 import { resetImTargetsForTests } from '../im_listeners';
 import { setImPushDeviceForTests } from '../im_push_info';
 
-export interface ApiCall {
+interface ApiCall {
   method: 'GET' | 'POST';
   path: string;
   body: unknown;
 }
 
 /** One path's answer: reply data (ok), a full response, or a function of the call. */
-export type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse);
+type ApiAnswer = unknown | ((call: ApiCall) => HttpResponse);
 
 const isResponse = (v: unknown): v is HttpResponse =>
   !!v && typeof v === 'object' && 'ok' in v && 'data' in v && 'error' in v;
@@ -30,7 +30,7 @@ const isResponse = (v: unknown): v is HttpResponse =>
 export const fail = (code = 1, message = '失败'): HttpResponse => failureResponse(code, message);
 
 /** The operator API of a logged-in user whose IM account is "u1" / "sig1". */
-export function defaultApi(): Record<string, ApiAnswer> {
+function defaultApi(): Record<string, ApiAnswer> {
   return {
     'user-login/login/check': { login: true },
     'consult/im/tencent/sdk/config': { sdkAppId: 1400000001, liveAppId: null, liveBizId: null },
@@ -41,7 +41,7 @@ export function defaultApi(): Record<string, ApiAnswer> {
 }
 
 /** Replaces HttpClient.get/post with `table` (a path not in it fails with code 1); the calls in order. */
-export function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
+function mockApi(table: Record<string, ApiAnswer>): ApiCall[] {
   const calls: ApiCall[] = [];
   const answer = async (call: ApiCall): Promise<HttpResponse> => {
     calls.push(call);
@@ -67,7 +67,7 @@ export async function settle(): Promise<void> {
 }
 
 /** The data of every error uploaded, in order. */
-export function uploadedErrors(): jest.SpyInstance {
+function uploadedErrors(): jest.SpyInstance {
   return jest.spyOn(AppService, 'uploadError').mockResolvedValue(true);
 }
 

@@ -5,7 +5,7 @@ import { AlipayResultStatus, type AlipaySdk } from '../types';
 /** How the user, or the Alipay side, answers the next payment. */
 export type AlipayAnswer = 'pay' | 'cancel' | 'decline' | 'unreachable';
 
-export interface AlipayHarness {
+interface AlipayHarness {
   sdk: AlipaySdk;
   /** Whether the Alipay app counts as installed. */
   setInstalled(installed: boolean): void;

@@ -3,7 +3,7 @@ import type { OrderResult } from '@uiw/react-native-alipay';
 
 import type { AlipayModule } from '../vendor';
 
-export type AlipayStandInAnswer = OrderResult | Error;
+type AlipayStandInAnswer = OrderResult | Error;
 
 export class AlipayStandIn implements AlipayModule {
   readonly orders: string[] = [];

@@ -2,7 +2,7 @@
 // and the vendor adapter (the vendor package replaced).
 import type { PushClient, PushCustomMessage, PushNotification } from '../types';
 
-export interface PushHarness {
+interface PushHarness {
   client: PushClient;
   /** The push service shows a notification (`arrived`), or the user taps one (`opened`). */
   deliver(

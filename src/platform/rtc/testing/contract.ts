@@ -2,12 +2,12 @@
 // local adapter (its room socket and WebRTC replaced) and the vendor adapter (the SDK replaced).
 import { TRTCCloudDef, TRTCCloudListener, type TRTCCloud, type TRTCParams } from '../types';
 
-export interface Media {
+interface Media {
   audio: boolean;
   video: boolean;
 }
 
-export interface RtcHarness {
+interface RtcHarness {
   cloud: TRTCCloud;
   /** The room answers the entry that was asked for: accepted, or refused with a negative code. */
   answerEntry(code: number): Promise<void>;
@@ -17,7 +17,7 @@ export interface RtcHarness {
   dispose?(): void;
 }
 
-export const ROOM_PARAMS: TRTCParams = {
+const ROOM_PARAMS: TRTCParams = {
   sdkAppId: 1400000001,
   userId: 'p1',
   userSig: 'sig',

@@ -9,7 +9,7 @@ type Listener = Parameters<VendorCloudInstance['registerListener']>[0];
 type EnterParams = Parameters<VendorCloudInstance['enterRoom']>[0];
 type EncParam = Parameters<VendorCloudInstance['setVideoEncoderParam']>[0];
 
-export interface TrtcStandInCall {
+interface TrtcStandInCall {
   op: string;
   args: unknown[];
 }

@@ -5,7 +5,7 @@ import { WxErrCode, type WeChatSdk, type WxResponse } from '../types';
 /** How the WeChat app answers the next request. */
 export type WxAnswer = 'ok' | 'cancel' | 'denied';
 
-export interface WeChatHarness {
+interface WeChatHarness {
   sdk: WeChatSdk;
   setInstalled(installed: boolean): void;
   answerNext(answer: WxAnswer): void;

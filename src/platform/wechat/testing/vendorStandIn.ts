@@ -7,7 +7,7 @@ import type { AuthResponse, PaymentLoad, ShareWebpageMetadata } from 'react-nati
 
 import type { WeChatModule } from '../vendor';
 
-export type WeChatStandInCall =
+type WeChatStandInCall =
   | { op: 'registerApp'; appId: string; universalLink?: string }
   | { op: 'sendAuthRequest'; scope: string | string[]; state?: string }
   | { op: 'pay'; payload: PaymentLoad }
