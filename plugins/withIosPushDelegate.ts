@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { withAppDelegate, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
-export interface IosPushDelegateProps {
+interface IosPushDelegateProps {
   appKey: string;
   channel: string;
   /** Follows the push entitlement: true when it asks for "production". */

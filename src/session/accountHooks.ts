@@ -3,7 +3,7 @@
  * for a login, and WeChat pay. The account feature installs them at start-up (`installAccount`); until
  * then no one counts as logged in and a WeChat payment fails.
  */
-export interface AccountHooks {
+interface AccountHooks {
   /** Whether the server still accepts the stored ticket (`LoginService.checkLogin`). */
   checkLogin: () => Promise<boolean>;
   /** Pays through WeChat; `callback(true)` only for a successful payment (`WxService.payWx`). */
