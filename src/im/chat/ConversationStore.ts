@@ -1,6 +1,6 @@
 import { ImMessageStatus, type ImMessage, type ImMessageReceipt } from '@/platform';
+import { changedMessage, MessageCompactor } from './compactMessage';
 import { GroupMessages, type ChatListItem } from './GroupMessages';
-import { MessageStrings } from './messageStrings';
 
 const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
 
@@ -38,8 +38,8 @@ export interface ConversationStoreEvents {
 export class ConversationStore {
   private readonly groups = new Map<string, GroupMessages>();
   private readonly snapshot = new Map<string, readonly ImMessage[]>();
-  /** Shares the strings that every stored message repeats. */
-  private readonly strings = new MessageStrings();
+  /** Keeps the stored messages compact. */
+  private readonly compactor = new MessageCompactor();
   /** Messages received since the last frame, in arrival order. */
   private readonly incoming: ImMessage[] = [];
   private frameScheduled = false;
@@ -85,7 +85,7 @@ export class ConversationStore {
 
   /** Adds a history page (newest first) after the stored messages; true when any was new. */
   appendPage(groupID: string, page: readonly ImMessage[]): boolean {
-    const compact = page.map((m) => this.strings.compact(m));
+    const compact = page.map((m) => this.compactor.compact(m));
     if (this.group(groupID).appendOlder(compact) === 0) return false;
     this.publish(groupID);
     return true;
@@ -98,7 +98,7 @@ export class ConversationStore {
   enqueue(message: ImMessage): boolean {
     const groupID = message.groupID;
     if (!groupID || this.groups.get(groupID)?.has(message.msgID)) return false;
-    this.incoming.push(this.strings.compact(message));
+    this.incoming.push(this.compactor.compact(message));
     return true;
   }
 
@@ -116,13 +116,15 @@ export class ConversationStore {
   /** Marks a message of the group revoked; false when the group holds no such message. */
   markRevoked(groupID: string, msgID: string): boolean {
     return this.change(groupID, msgID, (m) =>
-      m.status === ImMessageStatus.revoked ? m : { ...m, status: ImMessageStatus.revoked },
+      m.status === ImMessageStatus.revoked ? m : changedMessage(m, { status: ImMessageStatus.revoked }),
     );
   }
 
   /** Marks a voice message of the group played. */
   markPlayed(groupID: string, msgID: string): void {
-    this.change(groupID, msgID, (m) => (m.localCustomInt === 1 ? m : { ...m, localCustomInt: 1 }));
+    this.change(groupID, msgID, (m) =>
+      m.localCustomInt === 1 ? m : changedMessage(m, { localCustomInt: 1 }),
+    );
   }
 
   /**
@@ -136,7 +138,7 @@ export class ConversationStore {
       if (!groupID) return false;
       const group = this.groups.get(groupID);
       if (!group || group.length === 0) continue;
-      group.updateAll((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m));
+      group.updateAll((m) => (m.isSelf && !m.isPeerRead ? changedMessage(m, { isPeerRead: true }) : m));
       this.publish(groupID);
     }
     return true;

@@ -11,6 +11,7 @@ import {
   type ImValueResult,
 } from '@/platform';
 import { MessageType, type SendMessageOptions } from './chatTypes';
+import { changedMessage } from './compactMessage';
 import type { ConversationStore } from './ConversationStore';
 import { DialogueInfoModel } from './DialogueInfoModel';
 import { OrderService } from './OrderService';
@@ -116,7 +117,7 @@ export class SendPipeline {
       else group.prepend(returned);
     } else if (index >= 0) {
       const status = failed ? ImMessageStatus.failed : ImMessageStatus.sent;
-      group.replaceAt(index, { ...group.messages[index], status });
+      group.replaceAt(index, changedMessage(group.messages[index], { status }));
     }
     this.store.publish(groupID);
     if (result.code === ImErrorCode.refusedByServer && groupID === this.context.groupID()) {
@@ -175,7 +176,7 @@ export class SendPipeline {
     const index = group.indexOfCreateId(id);
     if (index < 0) return false;
     const failed = group.messages[index];
-    group.replaceAt(index, { ...failed, status: ImMessageStatus.sending });
+    group.replaceAt(index, changedMessage(failed, { status: ImMessageStatus.sending }));
     this.store.publish(groupID);
     this.context.changed();
     const result = await this.transmit(id, groupID, this.context.orderNo());
