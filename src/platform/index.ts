@@ -188,6 +188,11 @@ export type {
   ImAdvancedMsgListener,
   ImSignalingListener,
   ImSdk,
+  ImCustomElem,
+  ImFaceElem,
+  ImImageElem,
+  ImSoundElem,
+  ImTextElem,
 } from './im/types';
 export type { WxScene, WxResponse } from './wechat/types';
 export type { PushNotification, PushUnsubscribe } from './push/types';

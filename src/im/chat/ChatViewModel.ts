@@ -5,45 +5,19 @@ import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ImUtilService } from '@/im/connection/ImUtilService';
 import type { ImChatTarget } from '@/im/connection/im_listeners';
 import { grantsMessages } from '@/im/custom/customTypes';
-import {
-  ImElemType,
-  ImErrorCode,
-  ImMessagePriority,
-  ImMessageStatus,
-  platform,
-  type ImMessage,
-  type ImMessageReceipt,
-  type ImMsgCreateInfo,
-  type ImOfflinePushInfo,
-  type ImValueResult,
-} from '@/platform';
+import { ImElemType, platform, type ImMessage, type ImMessageReceipt, type ImValueResult } from '@/platform';
 import type { ChatRouteArgs } from './ChatRouteArgs';
+import { MessageType, type ChatInputMode, type SendMessageOptions } from './chatTypes';
+import { ConversationStore } from './ConversationStore';
 import { ChatScrollController, TextEditingController } from './controllers';
-import { DialogueInfoModel } from './DialogueInfoModel';
 import { DoctorService } from './DoctorService';
-import { GroupMessages, type ChatListItem } from './GroupMessages';
-import { MessageStrings } from './messageStrings';
+import type { ChatListItem } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';
 import { OrderService } from './OrderService';
+import { SendPipeline } from './SendPipeline';
 
-/** Kinds of message the patient can send. */
-export enum MessageType {
-  text = 'text',
-  image = 'image',
-  sound = 'sound',
-  custom = 'custom',
-}
-
-interface SendMessageOptions {
-  content?: string | null;
-  imagePath?: string | null;
-  soundPath?: string | null;
-  /** Whole seconds. */
-  duration?: number | null;
-  /** Written as JSON text. */
-  customData?: Record<string, unknown> | null;
-  extension?: string | null;
-}
+export { MessageType } from './chatTypes';
+export { sendToConsultation } from './SendPipeline';
 
 /** Messages per history page. */
 const HISTORY_PAGE_SIZE = 30;
@@ -56,57 +30,13 @@ export const MAX_PICKED_IMAGES = 9;
 
 export const FINISH_CHAT_TEXT = '是否要结束当前咨询';
 
-/** Offline-push information of every sent message; a tap on the notification opens this chat. */
-function chatOfflinePushInfo(orderNo: string): ImOfflinePushInfo {
-  return {
-    title: '聊天消息',
-    desc: '一个联系人发送了一条消息',
-    disablePush: false,
-    ignoreIOSBadge: true,
-    androidOPPOChannelID: 'new_message',
-    ext: JSON.stringify({ redirectType: 'native', path: `chat?orderNo=${orderNo}` }),
-  };
-}
-
-/** Sends the created message `id` into the consultation's group, with the consultation's offline push. */
-export function sendToConsultation(
-  id: string,
-  groupID: string,
-  orderNo: string,
-): Promise<ImValueResult<ImMessage>> {
-  return platform.im.sendMessage({
-    id,
-    groupID,
-    receiver: '',
-    priority: ImMessagePriority.normal,
-    onlineUserOnly: false,
-    needReadReceipt: false,
-    offlinePushInfo: chatOfflinePushInfo(orderNo),
-  });
-}
-
-const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
-
-/** Longest wait for a frame (a hidden page draws none): incoming messages are applied by then. */
-const FRAME_FALLBACK_MS = 100;
-
-/** Runs `run` once, at the next frame or after `FRAME_FALLBACK_MS`, whichever comes first. */
-function atNextFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  const timer = setTimeout(once, FRAME_FALLBACK_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-}
-
 /**
  * The consultation chat: the stored messages of each IM group, the one dialogue open at a time, sending
  * and re-sending, incoming messages, revocations and read receipts, the send permission and the finish
  * and rating actions. One instance lives for the process (`chatInstances.chatViewModel`).
+ *
+ * The messages themselves live in a `ConversationStore`, and sending goes through a `SendPipeline`; this
+ * class ties both to the open dialogue and tells the screen of every change.
  *
  * Every handler of the IM message listener leaves the same state when an event is delivered twice.
  */
@@ -117,41 +47,48 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   orderNo = '';
   endChat = false;
   assessSuccess = false;
-  voiceInput = false;
+  /** Which input the bar shows. */
+  inputMode: ChatInputMode = 'text';
   selectedMsgId = '';
-  showOption = false;
   revokeEditText = '';
   canSendMessage = true;
   doctorModel: ImDoctorModel = new ImDoctorModel();
   /** The answer to the doctor's request to end is on its way: the card's buttons take no taps. */
   answeringFinish = false;
 
-  private readonly groups = new Map<string, GroupMessages>();
-  private readonly snapshot = new Map<string, readonly ImMessage[]>();
+  private readonly store = new ConversationStore({
+    openGroup: () => this.convID,
+    stored: () => this.notifyListeners(),
+    storedForOpen: () => void this.markMessageRead().catch(reportUncaughtError),
+  });
+  private readonly sending = new SendPipeline(this.store, {
+    groupID: () => this.convID,
+    orderNo: () => this.orderNo,
+    changed: () => this.notifyListeners(),
+    showNewest: () => this.scrollController.jumpTo(0),
+    refused: () => this.setCanSendMessage(false),
+  });
   /** Changes with every opening and closing; replies that belong to an earlier visit are dropped. */
   private visit = 0;
   private readonly pendingLoads = new Map<string, Promise<void>>();
   /** The arguments the open dialogue was opened with; null while none is open. */
   private openedWith: ChatRouteArgs | null = null;
-  /** Failed messages whose re-send is under way (by create id or msgID, else by object). */
-  private readonly resending = new Set<string>();
   /** Requests to end (by message) answered in this visit. */
   private readonly answeredFinish = new Set<string>();
-  private readonly resendingObjects = new WeakSet<ImMessage>();
-  /** Shares the strings that every stored message repeats. */
-  private readonly strings = new MessageStrings();
-  /** Messages received since the last frame, in arrival order (see `onRecvNewMessage`). */
-  private readonly incoming: ImMessage[] = [];
-  private frameScheduled = false;
-  /** Incoming messages were stored since the last frame: observers are told at the frame. */
-  private incomingStored = false;
-  /** ... and one of them belongs to the open dialogue, which is marked read at the frame. */
-  private incomingForOpen = false;
 
   /** Stored messages of each group, newest first. */
   get messageMap(): ReadonlyMap<string, readonly ImMessage[]> {
-    this.applyIncoming();
-    return this.snapshot;
+    return this.store.messageMap;
+  }
+
+  /** The hold-to-talk input is shown in place of the text field. */
+  get voiceInput(): boolean {
+    return this.inputMode === 'voice';
+  }
+
+  /** The option panel is open below the text field. */
+  get showOption(): boolean {
+    return this.inputMode === 'options';
   }
 
   // ---- setters ----
@@ -193,7 +130,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
   setCanSendMessage(value: boolean): void {
     this.canSendMessage = value;
     if (!value) {
-      this.showOption = false;
+      if (this.inputMode === 'options') this.inputMode = 'text';
       this.textController.clear();
     }
     this.notifyListeners();
@@ -201,15 +138,13 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** Toggles the voice input; showing it closes the option panel. */
   setKeyboardInput(): void {
-    this.voiceInput = !this.voiceInput;
-    if (this.voiceInput) this.showOption = false;
+    this.inputMode = this.inputMode === 'voice' ? 'text' : 'voice';
     this.notifyListeners();
   }
 
   /** Toggles the option panel; opening it leaves the voice input (the screen hides the keyboard). */
   isShowOption(): void {
-    this.showOption = !this.showOption;
-    if (this.showOption) this.voiceInput = false;
+    this.inputMode = this.inputMode === 'options' ? 'text' : 'options';
     this.notifyListeners();
   }
 
@@ -335,9 +270,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** Empties the stored messages of the open dialogue. */
   clearMessageList(): void {
-    this.applyIncoming();
-    this.group(this.convID).clear();
-    this.publish(this.convID);
+    this.store.clear(this.convID);
   }
 
   /** Back to the closed state, without notifying; `revokeEditText` and `doctorModel` are kept. */
@@ -349,9 +282,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     this.convID = '';
     this.orderNo = '';
     this.endChat = false;
-    this.voiceInput = false;
+    this.inputMode = 'text';
     this.selectedMsgId = '';
-    this.showOption = false;
     this.canSendMessage = true;
     this.assessSuccess = false;
     this.answeredFinish.clear();
@@ -396,9 +328,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       page = await this.fetchHistoryPage(groupID, lastMsgID);
     }
     if (visit !== this.visit) return;
-    this.applyIncoming();
-    const compact = (page ?? []).map((m) => this.strings.compact(m));
-    if (this.group(groupID).appendOlder(compact) > 0) this.publish(groupID);
+    this.store.appendPage(groupID, page ?? []);
     this.notifyListeners();
   }
 
@@ -407,8 +337,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * oldest message stored when no page has been loaded.
    */
   async loadMoreMessage(): Promise<void> {
-    this.applyIncoming();
-    const group = this.groups.get(this.convID);
+    const group = this.store.existing(this.convID);
     if (!group || group.length === 0) return;
     const cursor = group.pageCursor ?? group.messages[group.messages.length - 1].msgID;
     await this.loadMessage(cursor ?? '');
@@ -416,8 +345,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   /** The display list of the open dialogue: newest first, time dividers after the message they precede. */
   getMessageListByConvId(): readonly ChatListItem[] {
-    this.applyIncoming();
-    return this.groups.get(this.convID)?.display ?? EMPTY_LIST;
+    return this.store.display(this.convID);
   }
 
   // ---- sending ----
@@ -426,160 +354,18 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    * Creates and sends a message into the open dialogue. The message shows at once with status 1; the
    * SDK's answer replaces it (status 2 when sent, 3 when it failed). True when the message was sent.
    */
-  async sendMessage(type: MessageType, options: SendMessageOptions = {}): Promise<boolean> {
-    const groupID = this.convID;
-    if (!groupID) return false;
-    const created = await this.createMessage(type, options);
-    if (!created || created.code !== 0 || !created.data) return false;
-    const { id, messageInfo } = created.data;
-    const message: ImMessage = { ...messageInfo, id, status: ImMessageStatus.sending };
-    this.applyIncoming();
-    const group = this.group(groupID);
-    group.prepend(message);
-    this.publish(groupID);
-    this.notifyListeners();
-    if (groupID === this.convID) this.scrollController.jumpTo(0);
-    return this._sendMessage(id, groupID, this.orderNo);
+  sendMessage(type: MessageType, options: SendMessageOptions = {}): Promise<boolean> {
+    return this.sending.send(type, options);
   }
 
-  private async createMessage(
-    type: MessageType,
-    o: SendMessageOptions,
-  ): Promise<ImValueResult<ImMsgCreateInfo> | null> {
-    const im = platform.im;
-    try {
-      switch (type) {
-        case MessageType.text:
-          return o.content ? await im.createTextMessage(o.content) : null;
-        case MessageType.image:
-          return o.imagePath ? await im.createImageMessage(o.imagePath) : null;
-        case MessageType.sound:
-          return o.soundPath && typeof o.duration === 'number'
-            ? await im.createSoundMessage(o.soundPath, Math.floor(o.duration))
-            : null;
-        case MessageType.custom:
-          return o.customData
-            ? await im.createCustomMessage(JSON.stringify(o.customData), '', o.extension ?? '')
-            : null;
-      }
-    } catch (error) {
-      Log.logger.e('消息创建失败', error);
-    }
-    return null;
-  }
-
-  private async _sendMessage(id: string, groupID: string, orderNo: string): Promise<boolean> {
-    const result = await this._send(id, groupID, orderNo);
-    this._updateMessage(result, id, groupID);
-    return result.code === 0;
-  }
-
-  /** The SDK's send of a created message; a throw counts as a lost connection. */
-  private async _send(id: string, groupID: string, orderNo: string): Promise<ImValueResult<ImMessage>> {
-    try {
-      return await sendToConsultation(id, groupID, orderNo);
-    } catch (error) {
-      Log.logger.e('消息发送失败', error);
-      return { code: ImErrorCode.networkDisconnected, desc: String(error) };
-    }
-  }
-
-  /**
-   * Puts the SDK's answer in place of the message being sent: found by create id, then by `msgID`, or
-   * put at the front. A message that did not go out is marked failed (3) whatever the answer carries.
-   */
+  /** Puts the SDK's answer to a send in place of the message being sent (see `SendPipeline`). */
   _updateMessage(result: ImValueResult<ImMessage>, id: string, groupID: string = this.convID): void {
-    this.applyIncoming();
-    const group = this.group(groupID);
-    const failed = result.code !== 0;
-    const index = group.indexOfCreateId(id);
-    if (result.data) {
-      const returned: ImMessage = {
-        ...result.data,
-        id: result.data.id ?? id,
-        ...(failed
-          ? { status: ImMessageStatus.failed }
-          : result.data.status === undefined || result.data.status === ImMessageStatus.sending
-            ? { status: ImMessageStatus.sent }
-            : {}),
-      };
-      const at = index >= 0 ? index : group.indexOfMsgID(returned.msgID);
-      if (at >= 0) group.replaceAt(at, returned);
-      else group.prepend(returned);
-    } else if (index >= 0) {
-      const status = failed ? ImMessageStatus.failed : ImMessageStatus.sent;
-      group.replaceAt(index, { ...group.messages[index], status });
-    }
-    this.publish(groupID);
-    if (result.code === ImErrorCode.refusedByServer && groupID === this.convID) this.setCanSendMessage(false);
-    this.notifyListeners();
+    this.sending.applyAnswer(result, id, groupID);
   }
 
-  /**
-   * A tap on the failure mark: when the server still allows messages, the failed message goes out
-   * again as the same message (its own create id), in its row. The IM service stores a message once
-   * however often it is sent, so a send whose answer was lost is not doubled by the re-send. Taps while
-   * that is under way do nothing.
-   */
-  async sendFailMessage(message: ImMessage): Promise<void> {
-    const key = message.id || message.msgID;
-    if (key ? this.resending.has(key) : this.resendingObjects.has(message)) return;
-    if (key) this.resending.add(key);
-    else this.resendingObjects.add(message);
-    try {
-      const res = await OrderService.getChatInfo(this.orderNo);
-      if (!res.ok) return;
-      const remain = DialogueInfoModel.fromJson(res.data).patientRemainSendCount ?? 0;
-      if (remain <= 0) return;
-      if (message.id && (await this.resendInPlace(message.id))) return;
-      switch (message.elemType) {
-        case ImElemType.text:
-          await this.sendMessage(MessageType.text, { content: message.textElem?.text });
-          break;
-        case ImElemType.image:
-          await this.sendMessage(MessageType.image, { imagePath: message.imageElem?.path });
-          break;
-        case ImElemType.sound:
-          await this.sendMessage(MessageType.sound, {
-            soundPath: message.soundElem?.path,
-            duration: message.soundElem?.duration,
-          });
-          break;
-        default:
-          break;
-      }
-    } finally {
-      if (key) this.resending.delete(key);
-      else this.resendingObjects.delete(message);
-    }
-  }
-
-  /**
-   * Sends the failed message with create id `id` of the open dialogue again, shown as sending in its
-   * row meanwhile. False when there is no such row, or the IM service no longer knows the message (a
-   * new message is sent then).
-   */
-  private async resendInPlace(id: string): Promise<boolean> {
-    this.applyIncoming();
-    const groupID = this.convID;
-    const group = this.group(groupID);
-    const index = group.indexOfCreateId(id);
-    if (index < 0) return false;
-    const failed = group.messages[index];
-    group.replaceAt(index, { ...failed, status: ImMessageStatus.sending });
-    this.publish(groupID);
-    this.notifyListeners();
-    const result = await this._send(id, groupID, this.orderNo);
-    if (result.code === ImErrorCode.invalidParameters && !result.data) {
-      // Unknown to the IM service: the row goes back to failed and the content goes out anew.
-      const at = this.group(groupID).indexOfCreateId(id);
-      if (at >= 0) this.group(groupID).replaceAt(at, failed);
-      this.publish(groupID);
-      this.notifyListeners();
-      return false;
-    }
-    this._updateMessage(result, id, groupID);
-    return true;
+  /** A tap on the failure mark: the failed message goes out again, in its row, when still allowed. */
+  sendFailMessage(message: ImMessage): Promise<void> {
+    return this.sending.resend(message);
   }
 
   // ---- incoming events ----
@@ -593,45 +379,9 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
    */
   onRecvNewMessage(message: ImMessage): void {
     this.imEvents++;
-    const groupID = message.groupID;
-    if (!groupID || this.groups.get(groupID)?.has(message.msgID)) return;
-    this.incoming.push(this.strings.compact(message));
+    if (!this.store.enqueue(message)) return;
     this.getCanSendMessage(message);
-    if (this.frameScheduled) return;
-    this.frameScheduled = true;
-    this.onFrame(false);
-    atNextFrame(() => this.onFrame(true));
-  }
-
-  /** Stores the messages received since the last frame. */
-  private applyIncoming(): void {
-    if (this.incoming.length === 0) return;
-    const batch = this.incoming.splice(0);
-    const byGroup = new Map<string, ImMessage[]>();
-    for (const m of batch) {
-      const groupID = m.groupID as string;
-      let list = byGroup.get(groupID);
-      if (!list) byGroup.set(groupID, (list = []));
-      list.push(m);
-    }
-    for (const [groupID, list] of byGroup) {
-      if (this.group(groupID).insertMany(list).length === 0) continue;
-      this.publish(groupID);
-      this.incomingStored = true;
-      if (groupID === this.convID) this.incomingForOpen = true;
-    }
-  }
-
-  /** Stores and draws what has arrived; `ends` closes the frame in which more are collected. */
-  private onFrame(ends: boolean): void {
-    if (ends) this.frameScheduled = false;
-    this.applyIncoming();
-    const stored = this.incomingStored;
-    const forOpen = this.incomingForOpen;
-    this.incomingStored = false;
-    this.incomingForOpen = false;
-    if (stored) this.notifyListeners();
-    if (forOpen) void this.markMessageRead().catch(reportUncaughtError);
+    this.store.flushAtFrame();
   }
 
   /**
@@ -649,31 +399,15 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
 
   onMessageRevoked(msgID: string): void {
     this.imEvents++;
-    this.applyIncoming();
+    this.store.applyIncoming();
     if (!this.convID) return;
-    const group = this.groups.get(this.convID);
-    const index = group?.indexOfMsgID(msgID) ?? -1;
-    if (!group || index < 0) return;
-    if (group.messages[index].status !== ImMessageStatus.revoked) {
-      group.replaceAt(index, { ...group.messages[index], status: ImMessageStatus.revoked });
-      this.publish(this.convID);
-    }
-    this.notifyListeners();
+    if (this.store.markRevoked(this.convID, msgID)) this.notifyListeners();
   }
 
   /** Marks own messages read by the peer; a receipt without a group ends the handling without notice. */
   onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
     this.imEvents++;
-    this.applyIncoming();
-    for (const receipt of receipts) {
-      const groupID = receipt.groupID;
-      if (!groupID) return;
-      const group = this.groups.get(groupID);
-      if (!group || group.length === 0) continue;
-      group.updateAll((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m));
-      this.publish(groupID);
-    }
-    this.notifyListeners();
+    if (this.store.markPeerRead(receipts)) this.notifyListeners();
   }
 
   /** Whether a revoked own message may still be re-edited: at most 119 whole seconds old. */
@@ -687,13 +421,7 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     const groupID = this.convID;
     const res = await platform.im.setLocalCustomInt(msgID, 1);
     if (res.code !== 0) return;
-    this.applyIncoming();
-    const group = this.groups.get(groupID);
-    const index = group?.indexOfMsgID(msgID) ?? -1;
-    if (group && index >= 0 && group.messages[index].localCustomInt !== 1) {
-      group.replaceAt(index, { ...group.messages[index], localCustomInt: 1 });
-      this.publish(groupID);
-    }
+    this.store.markPlayed(groupID, msgID);
     this.notifyListeners();
   }
 
@@ -736,21 +464,5 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     for (const uri of uris.slice(0, MAX_PICKED_IMAGES)) {
       if (uri) await this.sendMessage(MessageType.image, { imagePath: uri });
     }
-  }
-
-  // ---- store ----
-
-  private group(groupID: string): GroupMessages {
-    let group = this.groups.get(groupID);
-    if (!group) {
-      group = new GroupMessages();
-      this.groups.set(groupID, group);
-    }
-    return group;
-  }
-
-  /** Writes a group's current list into `messageMap`. */
-  private publish(groupID: string): void {
-    this.snapshot.set(groupID, this.group(groupID).messages);
   }
 }

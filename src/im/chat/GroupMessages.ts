@@ -1,4 +1,5 @@
 import type { ImMessage } from '@/platform';
+import { CompactMessage } from './compactMessage';
 
 /** `elemType` of a time divider: an item made only for display, never stored. */
 const TIME_DIVIDER_ELEM_TYPE = 11;
@@ -30,13 +31,14 @@ export function timeDivider(message: ImMessage): TimeDivider {
 const EMPTY: readonly never[] = Object.freeze([]);
 
 function seqOf(m: ImMessage): number | null {
+  if (m instanceof CompactMessage && typeof m.sequence === 'number') return m.sequence;
   if (m.seq === undefined || m.seq === '') return null;
   const n = Number(m.seq);
   return Number.isFinite(n) ? n : null;
 }
 
 /** True when `a` belongs before (is newer than) `b`: by timestamp, then by sequence when both have one. */
-function isNewer(a: ImMessage, b: ImMessage): boolean {
+export function isNewer(a: ImMessage, b: ImMessage): boolean {
   const ta = a.timestamp ?? 0;
   const tb = b.timestamp ?? 0;
   if (ta !== tb) return ta > tb;

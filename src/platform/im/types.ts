@@ -85,11 +85,11 @@ export enum ImErrorCode {
   refusedByServer = 10016,
 }
 
-interface ImTextElem {
+export interface ImTextElem {
   text: string;
 }
 
-interface ImCustomElem {
+export interface ImCustomElem {
   data: string;
   desc: string;
   extension: string;
@@ -102,13 +102,13 @@ interface ImImage {
   height?: number;
 }
 
-interface ImImageElem {
+export interface ImImageElem {
   /** Local file path (own messages). */
   path?: string;
   imageList?: ImImage[];
 }
 
-interface ImSoundElem {
+export interface ImSoundElem {
   /** Local file path (own messages). */
   path?: string;
   /** Whole seconds. */
@@ -116,7 +116,7 @@ interface ImSoundElem {
   url?: string;
 }
 
-interface ImFaceElem {
+export interface ImFaceElem {
   index: number;
   data: string;
 }
