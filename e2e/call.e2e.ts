@@ -98,6 +98,26 @@ async function oneCallRecord(
  * Keeps the app's microphone prompt open (on the web it is an audio-only media request) until
  * `release`; `done` tells when a held request has been answered.
  */
+/**
+ * "接听" on the ringing voice call: the doctor's console shows it under way, the one answer the app sent
+ * is the accept of the `index`th invitation, and the doctor's hang-up closes the call screen.
+ */
+async function answerOnlyInvitation(
+  page: Page,
+  doctor: Page,
+  control: Control,
+  index: number,
+): Promise<void> {
+  await page.getByRole('button', { name: '接听' }).click();
+  await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
+  const { invitations, records } = await signaling(control);
+  expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
+    ['accept', invitations[index].inviteID],
+  ]);
+  await doctor.locator('#call-hangup').click();
+  await expect(callScreen(page)).toHaveCount(0);
+}
+
 async function holdMicrophonePrompt(page: Page) {
   await page.evaluate(() => {
     const devices = navigator.mediaDevices;
@@ -425,14 +445,7 @@ test.describe('calls off the usual path', () => {
     // The consultation's own doctor then calls: that call rings, as the only one, and is answered.
     const doctor = await consoleFor(page, control, open.orderNo);
     await ringing(page, doctor, 'voice');
-    await page.getByRole('button', { name: '接听' }).click();
-    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
-    const { invitations, records } = await signaling(control);
-    expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
-      ['accept', invitations[2].inviteID],
-    ]);
-    await doctor.locator('#call-hangup').click();
-    await expect(callScreen(page)).toHaveCount(0);
+    await answerOnlyInvitation(page, doctor, control, 2);
   });
 
   test('a lost IM connection while a call rings: the invitation comes again at the re-login and is the same call', async ({
@@ -450,14 +463,7 @@ test.describe('calls off the usual path', () => {
     await expect.poll(checked, { timeout: 20_000 }).toBeGreaterThan(before);
     await frames(page);
     await expect(callScreen(page)).toHaveCount(1);
-    await page.getByRole('button', { name: '接听' }).click();
-    await expect(doctor.locator('#call-state')).toHaveText('语音通话中');
-    const { invitations, records } = await signaling(control);
-    expect(records.filter((r) => r.op !== 'invite').map((r) => [r.op, r.inviteID])).toEqual([
-      ['accept', invitations[0].inviteID],
-    ]);
-    await doctor.locator('#call-hangup').click();
-    await expect(callScreen(page)).toHaveCount(0);
+    await answerOnlyInvitation(page, doctor, control, 0);
   });
 
   test('the doctor leaving the room without a word (the console closed) ends the call with "结束通话" and no record', async ({

@@ -296,6 +296,22 @@ test.describe('a call from a notification', () => {
     (await control.call<Signaling>('GET', 'im/signaling')).records.filter((r) => r.op !== 'invite');
   const callScreen = (page: Page) => page.getByTestId('call-screen');
 
+  /** The call is under way and the one answer the app sent is the accept of `inviteID`. */
+  async function acceptedOnly(page: Page, control: Control, inviteID: string): Promise<void> {
+    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
+    await expect
+      .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
+      .toEqual([['accept', inviteID]]);
+    await expect(callScreen(page)).toHaveCount(1);
+  }
+
+  /** "挂断": the toast, and the call screen closes. */
+  async function hangUp(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('结束通话');
+    await expect(callScreen(page)).toHaveCount(0);
+  }
+
   /** The doctor of the open consultation calls (a voice call), as the console would. */
   async function doctorCalls(control: Control, open: OpenConsultation): Promise<string> {
     const { invitation } = await control.call<{ invitation: { inviteID: string } }>('POST', 'im/invite', {
@@ -334,9 +350,7 @@ test.describe('a call from a notification', () => {
     await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
     expect((await answers(control)).map((r) => r.op)).toEqual(['accept']);
 
-    await page.getByRole('button', { name: '挂断' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('结束通话');
-    await expect(callScreen(page)).toHaveCount(0);
+    await hangUp(page);
   });
 
   test('"接听" on a pushed call waits for the doctor\'s invitation, which becomes its call', async ({
@@ -358,15 +372,9 @@ test.describe('a call from a notification', () => {
     expect(await answers(control)).toEqual([]);
 
     const inviteID = await doctorCalls(control, open);
-    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
-    await expect(callScreen(page)).toHaveCount(1);
-    await expect
-      .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
-      .toEqual([['accept', inviteID]]);
+    await acceptedOnly(page, control, inviteID);
 
-    await page.getByRole('button', { name: '挂断' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('结束通话');
-    await expect(callScreen(page)).toHaveCount(0);
+    await hangUp(page);
   });
 
   test('a cold start from a call notification: the invitation still ringing reaches the app at its IM login and is the one call', async ({
@@ -386,11 +394,7 @@ test.describe('a call from a notification', () => {
     await expect(callScreen(page)).toHaveCount(1);
 
     await page.getByRole('button', { name: '接听' }).click();
-    await expect(page.getByRole('button', { name: '挂断' })).toBeVisible();
-    await expect
-      .poll(async () => (await answers(control)).map((r) => [r.op, r.inviteID]))
-      .toEqual([['accept', inviteID]]);
-    await expect(callScreen(page)).toHaveCount(1);
+    await acceptedOnly(page, control, inviteID);
   });
 
   test('a pushed call whose invitation never comes closes with "无响应"', async ({ page, control }) => {
