@@ -58,6 +58,8 @@ export function Agreement() {
   return (
     <View style={styles.page} testID="splash">
       <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="开屏图片"
         style={StyleSheet.absoluteFill}
         onPress={async () => {
           await vm.jumpApp();
@@ -73,7 +75,12 @@ export function Agreement() {
           onLoad={() => void vm.onImageLoaded()}
         />
       </Pressable>
-      <Pressable style={styles.skip} onPress={() => void vm.jumpApp()} testID="splash-skip">
+      <Pressable
+        accessibilityRole="button"
+        style={styles.skip}
+        onPress={() => void vm.jumpApp()}
+        testID="splash-skip"
+      >
         <Text style={styles.skipText}>跳过</Text>
       </Pressable>
     </View>

@@ -29,6 +29,7 @@ export function HttpSetting() {
           {ConfigSetting.envModels().map((env, i, all) => (
             <Pressable
               key={env.envName ?? i}
+              accessibilityRole="button"
               style={[styles.envBox, i < all.length - 1 && { marginBottom: px(24) }]}
               onPress={() => {
                 close();
@@ -52,13 +53,20 @@ export function HttpSetting() {
         <View style={styles.page}>
           <View style={styles.row}>
             <Text style={styles.label}>环境设置</Text>
-            <Pressable style={styles.value} onPress={chooseEnv} testID="env-choice">
+            <Pressable
+              accessibilityRole="button"
+              style={styles.value}
+              onPress={chooseEnv}
+              testID="env-choice"
+            >
               <Text style={styles.valueText}>{vm.envModel.envName ?? ''}</Text>
             </Pressable>
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>H5设置</Text>
             <TextInput
+              accessibilityLabel="H5设置"
+              accessibilityHint="H5页面的地址"
               style={[styles.value, styles.valueText]}
               value={vm.textController}
               onChangeText={(t) => vm.setText(t)}
@@ -79,7 +87,7 @@ export function HttpSetting() {
             >
               <Text style={styles.saveText}>保存</Text>
             </CustomGradientShadowButton>
-            <Pressable style={styles.outlined} onPress={() => vm.resetH5()}>
+            <Pressable accessibilityRole="button" style={styles.outlined} onPress={() => vm.resetH5()}>
               <Text style={styles.outlinedText}>重置H5</Text>
             </Pressable>
           </View>

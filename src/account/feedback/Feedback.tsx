@@ -30,6 +30,8 @@ export function Feedback() {
           <View style={[styles.card, { borderRadius: px(16), padding: px(24) }]}>
             <TextInput
               testID="feedback-text"
+              accessibilityLabel="意见/建议"
+              accessibilityHint="请填写您的意见/建议"
               multiline
               maxLength={FEEDBACK_TEXT_MAX}
               placeholder="请填写您的意见/建议"
@@ -68,6 +70,8 @@ export function Feedback() {
           >
             <TextInput
               testID="feedback-phone"
+              accessibilityLabel="联系电话"
+              accessibilityHint="请填写预留电话，已便客服人员可以联系到您"
               keyboardType="phone-pad"
               maxLength={CONTACT_PHONE_MAX}
               placeholder="请填写预留电话，已便客服人员可以联系到您"

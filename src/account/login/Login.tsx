@@ -110,16 +110,29 @@ function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => v
         <Image accessibilityLabel="" source={agreed ? checkOn : checkOff} style={styles.check} />
         <Text style={styles.agreeText}>我已阅读并同意</Text>
       </Pressable>
-      <Pressable onPress={() => intentBrowser(env.serviceAgreementUrl)}>
+      <Pressable accessibilityRole="link" onPress={() => intentBrowser(env.serviceAgreementUrl)}>
         <Text style={[styles.agreeText, styles.link]}>《服务协议》</Text>
       </Pressable>
-      <Pressable onPress={onToggle}>
+      {/* "及" and the rest of the row tick the box too. */}
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
+        onPress={onToggle}
+      >
         <Text style={styles.agreeText}>及</Text>
       </Pressable>
-      <Pressable onPress={() => intentBrowser(env.privacyPolicyUrl)}>
+      <Pressable accessibilityRole="link" onPress={() => intentBrowser(env.privacyPolicyUrl)}>
         <Text style={[styles.agreeText, styles.link]}>《隐私政策》</Text>
       </Pressable>
-      <Pressable style={styles.agreeRest} onPress={onToggle} />
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="我已阅读并同意"
+        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
+        style={styles.agreeRest}
+        onPress={onToggle}
+      />
     </View>
   );
 }

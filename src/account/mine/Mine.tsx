@@ -71,6 +71,7 @@ function UserInfoView({ isLogin, phone, avatar, onTap }: UserInfoViewProps) {
   return (
     <Pressable
       testID="mine-user-line"
+      accessibilityRole="button"
       onPress={onTap}
       style={[styles.userLine, { paddingHorizontal: px(40), marginBottom: px(40) }]}
     >
@@ -106,7 +107,11 @@ interface FeatureViewProps {
 /** The two feature entries: consulting persons and orders (open whether logged in or not). */
 function FeatureView({ onPatients, onOrders }: FeatureViewProps) {
   const entry = (icon: number, label: string, onPress: () => void) => (
-    <Pressable style={[styles.feature, { paddingVertical: px(36) }]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.feature, { paddingVertical: px(36) }]}
+      onPress={onPress}
+    >
       <Image
         accessibilityLabel=""
         source={icon}
@@ -139,6 +144,7 @@ function OptionCard({ options: rows, onTap }: OptionCardProps) {
           <Pressable
             key={o.key}
             testID={`mine-option-${o.key}`}
+            accessibilityRole="button"
             onPress={() => onTap(o)}
             style={[
               styles.optionRow,

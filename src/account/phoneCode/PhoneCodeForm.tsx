@@ -107,11 +107,14 @@ interface FieldProps {
 
 /** One input row; in the login look a clear icon empties it while it holds text. */
 function Field({ look, value, onChange, hint, maxLength, keyboardType, testID, trailing }: FieldProps) {
+  const label = keyboardType === 'number-pad' || maxLength === CODE_MAX ? '验证码' : '手机号';
   const { row, input, clearable } = LOOKS[look];
   return (
     <View style={[styles.row, row]}>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
+        accessibilityHint={hint}
         style={[styles.input, input]}
         value={value}
         placeholder={hint}

@@ -62,6 +62,7 @@ function ConditionCard({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
       onPress={onTap}
       style={[styles.card, { padding: px(30), marginBottom: px(24), borderRadius: px(16) }]}
     >

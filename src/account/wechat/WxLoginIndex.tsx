@@ -61,7 +61,7 @@ function WxLoginBody({ vm }: { vm: WxLoginViewModel }) {
         margin={{ horizontal: 30, top: 80 }}
         fontWeight="500"
       />
-      <Pressable style={styles.backLink} onPress={() => jump.popPage()}>
+      <Pressable accessibilityRole="button" style={styles.backLink} onPress={() => jump.popPage()}>
         <Text style={styles.backText}>返回登录页</Text>
       </Pressable>
     </View>

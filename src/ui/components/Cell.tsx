@@ -34,6 +34,7 @@ export function Cell({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole={onTap ? 'button' : 'none'}
       onPress={onTap ?? undefined}
       disabled={!onTap}
       style={[

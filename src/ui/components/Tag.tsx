@@ -60,7 +60,7 @@ export function Tag({
     );
   }
   return (
-    <Pressable testID={testID} onPress={onTap} style={style}>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onTap} style={style}>
       {children}
     </Pressable>
   );

@@ -64,6 +64,8 @@ export function PdfPreview({ route }: { route: { params?: Record<string, unknown
       {menuOpen ? (
         <>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭菜单"
             style={StyleSheet.absoluteFill}
             onPress={() => setMenuOpen(false)}
             testID="pdf-menu-mask"
