@@ -1,12 +1,13 @@
 // The config is read by Node without TypeScript support for the files it imports: tsx's require hook
 // (a development dependency) loads the plugins and the settings module from their sources.
 import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
+import { IOS_USAGE_DESCRIPTIONS } from './plugins/nativeDeclarations';
 import { withAndroidRelease } from './plugins/withAndroidRelease';
 import { withIosPushDelegate } from './plugins/withIosPushDelegate';
 import { withIosRelease } from './plugins/withIosRelease';
-import { IOS_USAGE_DESCRIPTIONS } from './plugins/nativeDeclarations';
 import { isDevelopmentFlavor, settings } from './src/foundation/env/settings';
 
 // Every built-in address and key is a setting: EXPO_PUBLIC_* variables override these defaults at build

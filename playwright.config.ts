@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 export default defineConfig({

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
+
 import {
-  test,
+  type Control,
   expect,
   imLoggedIn,
   loginWithSmsCode,
@@ -9,7 +10,7 @@ import {
   openSplashLink,
   randomPhone,
   RETURNING_USER,
-  type Control,
+  test,
 } from './fixtures';
 import { H5_BASE, post, shot, shown, topFrame, twoUnpaidOrders } from './h5pages';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';

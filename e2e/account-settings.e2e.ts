@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, ACCENT_TEXT_RGB, RETURNING_USER, type Control } from './fixtures';
+
+import { ACCENT_TEXT_RGB, type Control, expect, RETURNING_USER, test } from './fixtures';
 
 const randomDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 const randomPhone = () => `137${randomDigits(8)}`;

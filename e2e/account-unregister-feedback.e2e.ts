@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+
+import { type Control, expect, RETURNING_USER, test } from './fixtures';
 
 // Two different 1×1 PNGs (a red and a grey pixel).
 const PNG_RED = Buffer.from(

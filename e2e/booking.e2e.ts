@@ -1,5 +1,6 @@
 import type { FrameLocator } from '@playwright/test';
-import { test, expect, loginWithSmsCode, randomPhone } from './fixtures';
+
+import { expect, loginWithSmsCode, randomPhone, test } from './fixtures';
 import { openApp, openFromMine, post, shot, shown, topFrame, twoUnpaidOrders } from './h5pages';
 
 /** Fills the consulting person's form of the page in `frame`. */

@@ -1,4 +1,4 @@
-import { test, expect, loginWithSmsCode, randomPhone } from './fixtures';
+import { expect, loginWithSmsCode, randomPhone, test } from './fixtures';
 import { call, H5_BASE, openApp, openFromMine, openLab, post, shot, shown, topFrame } from './h5pages';
 
 // The bridge as an operator page sees it: each test opens a page of the operator from the personal tab

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, openSplashLink as openInBrowser, test } from './fixtures';
 
 const H5 = '/ruize/app/patient';

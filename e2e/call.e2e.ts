@@ -1,17 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
+
 import type { WireGroupMessage } from '../contracts/imWire';
 import {
-  test,
+  type Control,
   expect,
   frames,
   imLoggedIn,
   logInFromMessageTab,
+  type OpenApp,
+  type OpenConsultation,
   openConsultation,
   randomPhone,
   RETURNING_USER,
-  type Control,
-  type OpenApp,
-  type OpenConsultation,
+  test,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 

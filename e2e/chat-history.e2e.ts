@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
+
 import {
-  test,
-  expect,
-  RETURNING_USER,
-  logInFromMessageTab,
-  openConsultation,
-  randomPhone as anyPhone,
   type Control,
+  expect,
+  logInFromMessageTab,
   type OpenApp,
   type OpenConsultation,
+  openConsultation,
+  randomPhone as anyPhone,
+  RETURNING_USER,
+  test,
 } from './fixtures';
 
 const randomPhone = () => anyPhone('135');

@@ -1,16 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import {
-  test,
-  expect,
   consultations,
+  type Control,
+  expect,
   frames,
   logInFromMessageTab,
+  type OpenApp,
   openConsultation,
   randomPhone,
   RETURNING_USER,
-  type Control,
-  type OpenApp,
+  test,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 

@@ -1,17 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
 import type { WireGroupMessage } from '../contracts/imWire';
 import {
-  test,
   ACCENT_TEXT_RGB,
+  type Consultation,
+  type Control,
   expect,
   imLoggedIn,
   logInFromMessageTab,
+  type OpenApp,
   openConsultation,
   RETURNING_USER,
-  type Consultation,
-  type Control,
-  type OpenApp,
+  test,
 } from './fixtures';
 
 const PHONE = '13800000031';

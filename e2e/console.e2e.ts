@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type Control } from './fixtures';
+
+import { type Control, expect, test } from './fixtures';
 
 const PHONE = '13800000055';
 

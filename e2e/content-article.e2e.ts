@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
+
 import {
-  test,
-  expect,
   ACCENT_TEXT_RGB,
+  type Control,
+  expect,
   loginWithSmsCode,
   openHome,
   randomPhone,
-  type Control,
+  test,
 } from './fixtures';
 
 /** The accent green of the active labels, as small text takes it. */

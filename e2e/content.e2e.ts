@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
+
 import {
-  test,
+  type Control,
   expect,
   loginWithSmsCode,
   openConsultation,
   openHome,
   randomPhone,
-  type Control,
+  test,
 } from './fixtures';
 
 /** The chosen category's text on its light green tag (#327532). */

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, RETURNING_USER } from './fixtures';
+
+import { expect, RETURNING_USER, test } from './fixtures';
 
 /** The pages below the top one stay in the document, hidden: act on the one on screen. */
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();

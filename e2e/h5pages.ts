@@ -1,6 +1,7 @@
 // Helpers of the end-to-end tests of the operator's pages shown in the app's browser screen.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, RETURNING_USER, type Control } from './fixtures';
+
+import { type Control, expect, RETURNING_USER } from './fixtures';
 
 export const H5_BASE = '/ruize/app/patient';
 

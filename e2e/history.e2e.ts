@@ -1,4 +1,4 @@
-import { test, expect, RETURNING_USER } from './fixtures';
+import { expect, RETURNING_USER, test } from './fixtures';
 
 test.describe('browser history: the back button is the phone back button', () => {
   test('the browser back button and Alt+← go back one screen, a sheet first; the address shows the route', async ({

@@ -1,4 +1,4 @@
-import { test, expect, RETURNING_USER } from './fixtures';
+import { expect, RETURNING_USER, test } from './fixtures';
 
 // Each case injects a fault on the splash request that every start makes.
 test.describe('HTTP failure handling', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginWithSmsCode, RETURNING_USER, type Control } from './fixtures';
+
+import { type Control, expect, loginWithSmsCode, RETURNING_USER, test } from './fixtures';
 
 const PHONE = '13800000021';
 const ALIAS = RETURNING_USER['Device-Id'].replace(/-/g, '');

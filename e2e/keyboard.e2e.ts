@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, type Control } from './fixtures';
+
+import { type Control, expect, RETURNING_USER, test } from './fixtures';
 
 /** What the keyboard focus is on: inside which overlay, its test id and its text. */
 async function focused(

@@ -1,5 +1,6 @@
-import { test, expect, ACCENT_TEXT_RGB, RETURNING_USER, type Control } from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { ACCENT_TEXT_RGB, type Control, expect, RETURNING_USER, test } from './fixtures';
 
 const AGREEMENT_TOAST = '请阅读并同意《瑞泽康途移动端APP服务协议》和《瑞泽康途移动端APP隐私政策》';
 

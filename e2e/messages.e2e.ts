@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
+
 import {
-  test,
-  expect,
+  type Consultation,
   consultations as allConsultations,
+  type Control,
+  expect,
   logInFromMessageTab,
   RETURNING_USER,
-  type Consultation,
-  type Control,
+  test,
 } from './fixtures';
 
 const PHONE = '13800000031';

@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
+
 import {
+  type Control,
   expect,
   loginWithSmsCode,
+  type OpenApp,
   openConsultation,
   openSplashLink,
   randomPhone,
   RETURNING_USER,
   test,
-  type Control,
-  type OpenApp,
 } from './fixtures';
 
 const H5 = '/ruize/app/patient';

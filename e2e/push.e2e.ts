@@ -1,17 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import {
-  test,
-  expect,
   consultations,
+  type Control,
+  expect,
   frames,
   imLoggedIn,
   loginWithSmsCode,
+  type OpenConsultation,
   openConsultation,
   randomPhone,
   RETURNING_USER,
-  type Control,
-  type OpenConsultation,
+  test,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 

@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
+
 import type { WireGroupMessage } from '../contracts/imWire';
 import {
-  test,
+  type Control,
   expect,
-  RETURNING_USER,
   imLoggedIn,
   logInFromMessageTab,
   loginWithSmsCode,
+  type OpenApp,
   openConsultation,
   randomPhone,
-  type Control,
-  type OpenApp,
+  RETURNING_USER,
+  test,
 } from './fixtures';
 
 const storedMessages = async (control: Control, orderNo: string) =>

@@ -1,4 +1,4 @@
-import { test, expect, acceptAgreement, RETURNING_USER } from './fixtures';
+import { acceptAgreement, expect, RETURNING_USER, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('first start asks for the agreement, then shows the four tabs', async ({ page, control, openApp }) => {

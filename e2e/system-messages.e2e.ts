@@ -1,14 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import {
-  test,
+  type Control,
   expect,
   frames,
   logInFromMessageTab,
+  type OpenApp,
   randomPhone,
   RETURNING_USER,
-  type Control,
-  type OpenApp,
+  test,
 } from './fixtures';
 
 const PAGE = 'station-msg/page';

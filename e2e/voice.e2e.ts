@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
+
 import type { WireGroupMessage } from '../contracts/imWire';
 import {
-  test,
+  type Control,
   expect,
   logInFromMessageTab,
+  type OpenApp,
+  type OpenConsultation,
   openConsultation,
   randomPhone,
   RETURNING_USER,
-  type Control,
-  type OpenApp,
-  type OpenConsultation,
+  test,
 } from './fixtures';
 import { FAKE_MEDIA_LAUNCH_OPTIONS } from './media';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { iosPushProblems, type Expected } from '../scripts/check-native-projects';
+import { type Expected, iosPushProblems } from '../scripts/check-native-projects';
 import { addPushDelegate, addPushImports, begin, insertBlock, swiftString } from './withIosPushDelegate';
 
 // The shape of the AppDelegate prebuild writes, cut down to the lines the plugin places its code by.

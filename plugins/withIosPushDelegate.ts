@@ -7,7 +7,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { withAppDelegate, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAppDelegate, withDangerousMod } from 'expo/config-plugins';
 
 interface IosPushDelegateProps {
   appKey: string;

@@ -1,7 +1,7 @@
 // iOS declarations of the release build: the schemes the client asks about, the URL types WeChat and
 // Alipay return through, the usage descriptions in Chinese, the background modes of calls and pushes,
 // the push entitlement and the associated domain of WeChat's universal link.
-import { withEntitlementsPlist, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withEntitlementsPlist, withInfoPlist } from 'expo/config-plugins';
 
 import { IOS_BACKGROUND_MODES, IOS_QUERIED_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './nativeDeclarations';
 

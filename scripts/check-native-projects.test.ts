@@ -9,7 +9,7 @@ import {
   IOS_USAGE_DESCRIPTIONS,
   WECHAT_ACTIVITIES,
 } from '../plugins/nativeDeclarations';
-import { androidProblems, iosProblems, type Expected } from './check-native-projects';
+import { androidProblems, type Expected, iosProblems } from './check-native-projects';
 
 const expected: Expected = {
   jpushAppKey: '0123456789abcdef01234567',

@@ -8,8 +8,9 @@
 //   tsx scripts/check-unused-exports.ts
 import { existsSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import ts from 'typescript';
+
 import { analyzeTsConfig } from 'ts-unused-exports';
+import ts from 'typescript';
 
 const NOT_REPORTED = [
   /^src\/app\/navigation\/chunks\//,

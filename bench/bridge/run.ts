@@ -6,8 +6,10 @@
  * (bench/peers/bridge). Prints JSON with the medians of BENCH_RUNS rounds (default 7, after one warm-up),
  * the peer's and the ratio. BENCH_CPU_THROTTLE slows both pages down alike.
  */
-import { chromium, type Frame, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
+
+import { chromium, type Frame, type Page } from '@playwright/test';
+
 import { findChromium } from '../../e2e/chromium';
 import { startOperatorServer } from '../../e2e/serverProcess';
 import { Control } from '../chat/page';

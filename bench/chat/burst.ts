@@ -7,7 +7,8 @@
  * protocol (roughly a mid-range phone).
  */
 import type { Browser } from '@playwright/test';
-import { Control, openMessageTab, prepare, stats, waitDrawn } from './page';
+
+import { type Control, openMessageTab, prepare, stats, waitDrawn } from './page';
 
 const BURST = { count: 500, duplicates: 50 };
 /** Targets: the last message drawn within these times. */

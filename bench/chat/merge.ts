@@ -5,9 +5,9 @@
  * times as many of each: a linear merge takes about ten times as long there (the sort adds a little).
  * Run with `npx tsx bench/chat/merge.ts`.
  */
-import { ImConversationType, ImElemType, type ImConversation } from '../../src/platform/im/types';
-import { MessageModel } from '../../src/messages/MessageModel';
 import { mergeMessageList } from '../../src/messages/mergeMessageList';
+import { MessageModel } from '../../src/messages/MessageModel';
+import { type ImConversation, ImConversationType, ImElemType } from '../../src/platform/im/types';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 

@@ -7,8 +7,8 @@
  * - outOfOrder: one late message placed 50 messages deep into a 10,000-message group.
  * Run with `npx tsx bench/chat/model.ts`.
  */
+import { buildDisplayList, GroupMessages } from '../../src/im/chat/GroupMessages';
 import { ImElemType, type ImMessage } from '../../src/platform/im/types';
-import { GroupMessages, buildDisplayList } from '../../src/im/chat/GroupMessages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const COUNT = 10_000;

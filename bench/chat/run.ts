@@ -25,15 +25,17 @@
  * BENCH_ONLY=burst for the burst figure alone, BENCH_ONLY=sizes without it).
  * Filling a dialogue with 10,000 messages takes the server a few minutes.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
 import { findChromium } from '../../e2e/chromium';
 import { startOperatorServer } from '../../e2e/serverProcess';
+import { beside, buildPeer, serveStatic } from '../shared/side';
 import { burstFigures } from './burst';
 import { Control, openMessageTab, prepare, stats, waitDrawn } from './page';
-import { beside, buildPeer, serveStatic } from '../shared/side';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** BENCH_ONLY=burst: only the burst figure; BENCH_ONLY=sizes: everything but the burst. */

@@ -2,10 +2,11 @@
 // peers, and the CPU slow-down of a page.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 export function median(values: number[]): number {

@@ -19,12 +19,14 @@
  * BENCH_DIST_DIR serves another build folder; BENCH_CPU_THROTTLE (e.g. 6, roughly a mid-range Android
  * phone) slows every page down by that factor (the peer's too).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startOperatorServer } from '../../e2e/serverProcess';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
 import { findChromium } from '../../e2e/chromium';
+import { startOperatorServer } from '../../e2e/serverProcess';
 import { beside, buildPeer, CHROMIUM_ARGS, cpuThrottle, serveStatic, throttle } from '../shared/side';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { sessionStore } from './account/sessions';
 import type { SmsLimits } from './account/smsCodes';
 import { CONSOLE_CALL_SCRIPT_PATH, CONSOLE_PATH, CONSOLE_SCRIPT_PATH } from './consult/pages';
@@ -15,7 +16,7 @@ import { createPipeline } from './http/pipeline';
 import { modules } from './modules';
 import { OperatorState } from './state';
 import { serveApp } from './static/staticFiles';
-import { DEFAULT_UPLOAD_LIMIT, UPLOAD_PATH, UPLOADS_PATH, type UploadLimits } from './upload/routes';
+import { DEFAULT_UPLOAD_LIMIT, UPLOAD_PATH, type UploadLimits, UPLOADS_PATH } from './upload/routes';
 
 const SERVER_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
+
 import { accountArea } from '../src/account/area';
 import { expireUserSigs, issueUserSig, verifyUserSig } from '../src/account/imCredentials';
-import { useServer, type TestServer } from './helpers';
+import { type TestServer, useServer } from './helpers';
 
 const PHONE = '13912345678';
 const SUSPENDED = '13900000009';

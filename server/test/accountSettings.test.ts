@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
+
 import { accountArea } from '../src/account/area';
 import { verifyUserSig } from '../src/account/imCredentials';
 import { issueWeChatCode } from '../src/account/wechatCodes';
-import { useServer, type TestServer } from './helpers';
+import { type TestServer, useServer } from './helpers';
 
 const PHONE = '13912345678';
 const NEW_PHONE = '13787654321';

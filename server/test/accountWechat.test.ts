@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
+
 import { accountArea } from '../src/account/area';
 import { issueWeChatCode } from '../src/account/wechatCodes';
-import { useServer, type TestServer } from './helpers';
+import { type TestServer, useServer } from './helpers';
 
 const PHONE = '13912345678';
 const BOUND_PHONE = '13800000001';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+
 import { systemSettings } from '../src/system/settings';
 import { useServer } from './helpers';
 

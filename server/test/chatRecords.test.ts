@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
 import { issueUserSig } from '../src/account/imCredentials';
 import { useServer } from './helpers';
 import { ImTestClient } from './imClient';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
 import { issueUserSig } from '../src/account/imCredentials';
-import { useServer, type TestServer } from './helpers';
+import { type TestServer, useServer } from './helpers';
 import { ImTestClient } from './imClient';
 
 const PHONE = '13812345678';

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
 import { issueUserSig } from '../src/account/imCredentials';
 import { jsonOf, useServer } from './helpers';
 import { ImTestClient } from './imClient';

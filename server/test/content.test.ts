@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { useServer, type TestServer } from './helpers';
+
+import { type TestServer, useServer } from './helpers';
 
 const PHONE = '13812345601';
 

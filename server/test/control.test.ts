@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { controlApiEnabled } from '../src/control/routes';
 import { useServer } from './helpers';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+
 import { useServer } from './helpers';
 
 describe('fault injection', () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { sessionStore } from '../src/account/sessions';
 import { bookingArea } from '../src/booking';
 import { profileByCode } from '../src/booking/catalog';
 import { MAX_ORDERS } from '../src/booking/store';
 import { consultArea } from '../src/consult';
-import { useServer, type Reply } from './helpers';
+import { type Reply, useServer } from './helpers';
 
 describe('booking pages: API', () => {
   const s = useServer();

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { after, before } from 'node:test';
+
 import { createOperatorServer, type OperatorServer, type OperatorServerOptions } from '../src/app';
 
 export interface TestServer {

@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
+
 import { accountArea } from '../src/account/area';
-import { ImTestClient } from './imClient';
 import { SMS_TRACKED_LIMIT, SmsCodeStore } from '../src/account/smsCodes';
-import { requestFrom, useServer, type TestServer } from './helpers';
+import { requestFrom, type TestServer, useServer } from './helpers';
+import { ImTestClient } from './imClient';
 
 interface Answer {
   status: number;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
 import { issueUserSig } from '../src/account/imCredentials';
 import { imSimulator } from '../src/im';
-import { ImTestClient } from './imClient';
 import { useServer } from './helpers';
+import { ImTestClient } from './imClient';
 
 const PATIENT = 'patient-100001';
 const DOCTOR = 'doctor-9';

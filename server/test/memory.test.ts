@@ -3,10 +3,11 @@
 // server runs with a small old-space limit, so a store that kept what it was sent would end it; the
 // peak heap it reports is printed. Counts are fixed and every request waits for its answer.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { ImTestClient } from './imClient';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

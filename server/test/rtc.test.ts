@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import WebSocket from 'ws';
+
 import type { RtcServerFrame } from '../../contracts/mediaRoomWire';
-import { useServer, type TestServer } from './helpers';
+import { type TestServer, useServer } from './helpers';
 
 const WAIT_MS = 2000;
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+
+import WebSocket from 'ws';
+
 import { redeemWeChatCode } from '../src/account/wechatCodes';
 import { wechatSettings } from '../src/account/wechatSettings';
-import WebSocket from 'ws';
 import { jsonOf, useServer } from './helpers';
 
 /** A push socket that keeps every frame it receives. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+
 import { STATION_MESSAGE_KEYS } from '../src/stationMsg/stationMessages';
 import { useServer } from './helpers';
 

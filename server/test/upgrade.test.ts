@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+
 import WebSocket, { WebSocketServer } from 'ws';
+
 import { useServer } from './helpers';
 
 describe('WebSocket upgrades', () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
+
 import { jsonOf, requestFrom, useServer } from './helpers';
 
 const PNG = Buffer.concat([

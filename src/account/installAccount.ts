@@ -1,4 +1,5 @@
 import { accountHooks } from '@/session/accountHooks';
+
 import { LoginService } from './login/LoginService';
 import { WxService } from './wechat/WxService';
 

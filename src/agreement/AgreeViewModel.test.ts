@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AgreeViewModel } from './AgreeViewModel';
-import { SplashService } from './SplashService';
-import { SplashModel } from './SplashModel';
+
 import { Storage } from '@/foundation/storage/Storage';
 import { jump } from '@/navigation/jump';
 import { startHooks } from '@/session/sessionHooks';
+
+import { AgreeViewModel } from './AgreeViewModel';
+import { SplashModel } from './SplashModel';
+import { SplashService } from './SplashService';
 
 jest.mock('@/ui', () => ({ showLoadingDialog: jest.fn(), dismissLoadingDialog: jest.fn() }));
 jest.mock('@/ui/permission/PermissionsUtil', () => ({ getPermissionStatus: jest.fn(async () => 'denied') }));

@@ -1,15 +1,17 @@
-import { Platform, BackHandler } from 'react-native';
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { startHooks } from '@/session/sessionHooks';
-import { jump } from '@/navigation/jump';
-import { AppUtil } from '@/update/AppUtil';
+import { BackHandler, Platform } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
-import { showLoadingDialog, dismissLoadingDialog } from '@/ui';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
+import { startHooks } from '@/session/sessionHooks';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui';
 import { getPermissionStatus } from '@/ui/permission/PermissionsUtil';
+import { AppUtil } from '@/update/AppUtil';
+
+import { FileUtil } from './FileUtil';
 import { SplashModel } from './SplashModel';
 import { SplashService } from './SplashService';
-import { FileUtil } from './FileUtil';
 
 /** Delay between "同意" and leaving (or starting the splash timer). */
 const AGREE_DELAY_MS = 200;

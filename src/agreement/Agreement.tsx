@@ -1,12 +1,14 @@
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
 import { px, sp } from '@/ui/scale';
 import { ACCENT_TEXT } from '@/ui/utils/ColorsUtil';
-import { AgreeViewModel } from './AgreeViewModel';
+
 import { showAgreeDialog } from './agreementDialogs';
+import { AgreeViewModel } from './AgreeViewModel';
 
 const launchImage = require('../../assets/images/launch_image.png');
 

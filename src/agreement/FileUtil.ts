@@ -1,8 +1,10 @@
 // Loaded on iOS and Android (the web build loads FileUtil.web.ts): the splash picture cache on disk.
-import type { FileUtilModule } from './FileUtil.types';
 import { Directory, File, Paths } from 'expo-file-system';
+
 import { Log } from '@/foundation/log/Log';
+
 import { cacheFileName } from './cacheName';
+import type { FileUtilModule } from './FileUtil.types';
 
 function cacheDir(): Directory | null {
   try {

@@ -1,8 +1,9 @@
 // Loaded by the web build. A browser has no application directory: the splash picture is left to the
 // browser's own HTTP cache (expo-image's memory-disk policy), so there is never a cached file here.
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './FileUtil.web';
+
 import type { FileUtilModule } from './FileUtil.types';
+import type * as thisFile from './FileUtil.web';
 export class FileUtil {
   static getPathName(): string | null {
     return null;

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
+
 import { SplashModel } from './SplashModel';
 
 export class SplashService {

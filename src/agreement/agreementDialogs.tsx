@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { intentBrowser } from '@/navigation/intentBrowser';
 import { showCustomDialog } from '@/ui';

@@ -5,18 +5,19 @@ import { signalingListener } from '@/im/connection/im_listeners';
 import { jump } from '@/navigation/jump';
 import { sessionHooks } from '@/session/sessionHooks';
 import {
-  isLoadingShowing,
   dismissLoadingDialog,
-  registerPermissionProvider,
+  isLoadingShowing,
   type PermissionAnswer,
+  registerPermissionProvider,
 } from '@/ui';
 import { toastStore } from '@/ui/toast/showToast';
-import { callInstances } from './callInstances';
-import { callWorld, DOCTOR, flush, ring, SELF, videoInvitation, type CallWorld } from './testing/callTestKit';
-import { isConsultationCall } from './invitationCheck';
+
 import { INITIAL_BOTH_CONTENT, minutesSeconds } from './callCountdown';
 import { readTrtcRouteArgs } from './callData';
+import { callInstances } from './callInstances';
 import { INVITATION_TIMEOUT_MS } from './callSignalling';
+import { isConsultationCall } from './invitationCheck';
+import { type CallWorld, callWorld, DOCTOR, flush, ring, SELF, videoInvitation } from './testing/callTestKit';
 
 let w: CallWorld;
 

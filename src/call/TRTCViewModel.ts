@@ -4,18 +4,19 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { DoctorService } from '@/im/chat/DoctorService';
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
-import { ImUtilService } from '@/im/connection/ImUtilService';
 import type { ImCallTarget } from '@/im/connection/im_listeners';
+import { ImUtilService } from '@/im/connection/ImUtilService';
 import { platform, type TRTCListener } from '@/platform';
 import { showLoadingDialog } from '@/ui';
+
 import { CallCountdown } from './callCountdown';
 import { hangUpData, type TrtcRouteArgs } from './callData';
 import { CallRoom } from './callRoom';
 import { CallSignalling } from './callSignalling';
 import {
-  TRTCCallingDelegate,
   type ActionCallback,
   type TRTCCalling,
+  TRTCCallingDelegate,
   type TRTCCallObserver,
 } from './TRTCCallingDelegate';
 import type { CallStatus, InvitationGate } from './types';

@@ -2,6 +2,7 @@ import { imTargets } from '@/im/connection/im_listeners';
 import { isRouteInStack } from '@/navigation/jump';
 import { setRouteGuard } from '@/navigation/routeGuards';
 import { sessionHooks } from '@/session/sessionHooks';
+
 import { createCallReaction } from './callReaction';
 import { isConsultationCall } from './invitationCheck';
 import { createVoiceListener } from './openCallScreen';

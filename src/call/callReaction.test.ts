@@ -1,7 +1,8 @@
 import { dismissLoadingDialog, isLoadingShowing, showLoadingDialog } from '@/ui';
 import { toastStore } from '@/ui/toast/showToast';
-import { createCallReaction, FINISH_DELAY_MS, type CallScreenHooks } from './callReaction';
-import { callWorld, DOCTOR, ring, type CallWorld } from './testing/callTestKit';
+
+import { type CallScreenHooks, createCallReaction, FINISH_DELAY_MS } from './callReaction';
+import { type CallWorld, callWorld, DOCTOR, ring } from './testing/callTestKit';
 import { TRTCCallingDelegate as E } from './TRTCCallingDelegate';
 
 let w: CallWorld;

@@ -4,6 +4,7 @@
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
 import { dismissLoadingDialog, showToast } from '@/ui';
+
 import { dataText } from './callData';
 import { CallType, TRTCCallingDelegate, type TRTCCallObserver } from './TRTCCallingDelegate';
 import type { TRTCViewModel } from './TRTCViewModel';

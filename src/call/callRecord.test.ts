@@ -1,6 +1,7 @@
 import { chatInstances } from '@/im/chat/chatInstances';
+
 import { sendCallRecord } from './callRecord';
-import { callWorld, type CallWorld } from './testing/callTestKit';
+import { type CallWorld, callWorld } from './testing/callTestKit';
 
 let w: CallWorld;
 

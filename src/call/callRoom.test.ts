@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { FakeTrtcCloud } from '@/platform/rtc/fake';
+
 import { CallRoom } from './callRoom';
 import type { RoomStatus } from './types';
 

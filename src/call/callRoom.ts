@@ -1,13 +1,14 @@
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import {
-  TRTCCloudDef,
-  TXAudioRoute,
   type TRTCCloud,
+  TRTCCloudDef,
   type TRTCListener,
   type TRTCParams,
+  TXAudioRoute,
   type TXDeviceManager,
 } from '@/platform';
+
 import { dataText } from './callData';
 import { CallType, TRTCCallingDelegate } from './TRTCCallingDelegate';
 import { roomReportedEntry, roomStarted, type RoomStatus } from './types';

@@ -1,4 +1,5 @@
 import { Log } from '@/foundation/log/Log';
+
 import { CallSignalling, INVITATION_TIMEOUT_MS } from './callSignalling';
 import type { CallStatus } from './types';
 

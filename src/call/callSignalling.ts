@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
 import type { ImSdk } from '@/platform';
+
 import {
   acceptData,
   busyData,
@@ -10,8 +11,8 @@ import {
   parseCallData,
   type TrtcRouteArgs,
 } from './callData';
-import { CallType, TRTCCallingDelegate, type ActionCallback } from './TRTCCallingDelegate';
-import { hasCallScreen, type CallInvitation, type CallStatus, type InvitationGate } from './types';
+import { type ActionCallback, CallType, TRTCCallingDelegate } from './TRTCCallingDelegate';
+import { type CallInvitation, type CallStatus, hasCallScreen, type InvitationGate } from './types';
 
 /**
  * How long a call screen opened from a notification, a link or a page waits for the doctor's invitation

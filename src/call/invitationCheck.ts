@@ -5,6 +5,7 @@
 import { Log } from '@/foundation/log/Log';
 import { MessageService } from '@/messages/MessageService';
 import { platform } from '@/platform';
+
 import { dataText } from './callData';
 import type { CallInvitation } from './types';
 

@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { jump } from '@/navigation/jump';
 import { PermissionsUtil, showToast } from '@/ui';
+
 import { TRTCCallingDelegate, type TRTCCallObserver } from './TRTCCallingDelegate';
 import type { TRTCViewModel } from './TRTCViewModel';
 

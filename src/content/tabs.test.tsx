@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+
 import { Home } from './home/Home';
 import { homeUtil } from './home/homeInstances';
 import { Knowledge } from './knowledge/Knowledge';

@@ -1,4 +1,4 @@
-import { failureResponse, successResponse, type HttpResponse } from './HttpResponse';
+import { failureResponse, type HttpResponse, successResponse } from './HttpResponse';
 import { HttpTransformer, type TransportResponse } from './HttpTransformer';
 import { isJsonObject } from './jsonBody';
 

@@ -1,14 +1,16 @@
-import { Platform } from 'react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { installReporting } from '@/app/httpFailure/installReporting';
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
-import { installReporting } from '@/app/httpFailure/installReporting';
 import { logout as sessionLogout } from '@/session/logout';
 import { dismissLoadingDialog, showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
+
 import { HttpClient } from './HttpClient';
-import { fakeServer, headersOf, type FakeOutcome } from './testing/fakeServer';
+import { type FakeOutcome, fakeServer, headersOf } from './testing/fakeServer';
 
 jest.mock('@/ui', () => ({
   showToast: jest.fn(),

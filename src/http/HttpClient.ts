@@ -1,15 +1,17 @@
 import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+
+import { failureDisplay } from './failureDisplay';
 import { handleResponse } from './handleResponse';
 import type { HttpResponse } from './HttpResponse';
 import type { TransportResponse } from './HttpTransformer';
 import { decodeBody, keepBody } from './jsonBody';
 import { Method } from './Method';
 import { logResponse } from './requestLog';
-import { failureDisplay } from './failureDisplay';
 import { classifyTransportFailure, type TransportFailure } from './transportFailure';
 
 export { BadRequestException } from './HttpException';

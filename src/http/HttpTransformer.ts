@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+
 import type { HttpResponse } from './HttpResponse';
 
 /** The transport response as the API client receives it: status, headers and the decoded body. */

@@ -1,11 +1,12 @@
+import { installReporting } from '@/app/httpFailure/installReporting';
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
-import { installReporting } from '@/app/httpFailure/installReporting';
 import { dismissLoadingDialog, showToast } from '@/ui';
-import { fakeServer, headersOf, type FakeOutcome } from './testing/fakeServer';
-import { UploadImage } from './UploadImage';
+
+import { type FakeOutcome, fakeServer, headersOf } from './testing/fakeServer';
 import * as uploadForm from './uploadForm';
+import { UploadImage } from './UploadImage';
 
 jest.mock('@/ui', () => ({
   showToast: jest.fn(),

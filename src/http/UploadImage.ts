@@ -1,6 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
+
 import { failureDisplay } from './failureDisplay';
 import { decodeBody, isJsonObject, keepBody } from './jsonBody';
 import { classifyTransportFailure, type TransportFailureKind } from './transportFailure';

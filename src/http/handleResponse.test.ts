@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+
 import { handleResponse } from './handleResponse';
 import { BadRequestException, HttpException } from './HttpException';
 import { Method, methodText } from './Method';

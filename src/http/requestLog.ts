@@ -1,4 +1,5 @@
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+
 import { Log } from '@/foundation/log/Log';
 
 const TICKET_HEADER = 'u-u-ticket';

@@ -2,8 +2,9 @@
 // In a browser the picture comes from the file chooser as a blob:, data: or http(s) URL: it is read
 // into a Blob and sent as a File with the given name; the browser writes the boundary.
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './uploadForm.web';
+
 import type { UploadFormModule } from './uploadForm.types';
+import type * as thisFile from './uploadForm.web';
 
 /** Builds the multipart body holding the file at `path` as the part "file". */
 export async function buildUploadForm(path: string, name: string, type: string): Promise<FormData> {

@@ -1,6 +1,7 @@
+import { Storage } from '@/foundation/storage/Storage';
+
 import { ConfigSetting } from './ConfigSetting';
 import { EnvCacheModel, EnvModel } from './EnvModel';
-import { Storage } from '@/foundation/storage/Storage';
 
 beforeEach(async () => {
   Storage.resetForTests();

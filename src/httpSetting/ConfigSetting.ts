@@ -1,5 +1,6 @@
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { releaseApiHost } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+
 import { EnvCacheModel, EnvModel } from './EnvModel';
 
 /** The preset test environments, in order. */

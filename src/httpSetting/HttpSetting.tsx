@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import {
   CustomGradientShadowButton,
@@ -10,6 +11,7 @@ import {
   showBottomDialog,
   sp,
 } from '@/ui';
+
 import { ConfigSetting } from './ConfigSetting';
 import { HttpSettingViewModel } from './HttpSettingViewModel';
 

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { HttpSettingViewModel } from './HttpSettingViewModel';
-import { ConfigSetting } from './ConfigSetting';
+
 import { Storage } from '@/foundation/storage/Storage';
+
+import { ConfigSetting } from './ConfigSetting';
+import { HttpSettingViewModel } from './HttpSettingViewModel';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

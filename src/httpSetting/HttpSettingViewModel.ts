@@ -1,6 +1,8 @@
 import { BackHandler, Platform } from 'react-native';
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import { ConfigSetting } from './ConfigSetting';
 import { EnvModel } from './EnvModel';
 

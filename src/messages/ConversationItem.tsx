@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText } from '@/ui/utils/badgeText';
+
 import { TimeUtil } from '@/im/chat/TimeUtil';
 import { DividerView, px, RoundImage, sp } from '@/ui';
+import { badgeText } from '@/ui/utils/badgeText';
+
 import type { MessageModel } from './MessageModel';
 
 const defaultDoctorAvatar = require('../../assets/images/default_doctor_avatar.png');

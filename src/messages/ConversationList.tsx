@@ -1,6 +1,7 @@
 import { FlatList } from 'react-native';
-import type { MessageModel } from './MessageModel';
+
 import { ConversationItem } from './ConversationItem';
+import type { MessageModel } from './MessageModel';
 import { MessageLoadingView, NoMessageView } from './NoMessageView';
 
 interface ConversationListProps {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
 import { appUtil } from '@/app/shell/appInstances';
 import { Log } from '@/foundation/log/Log';
 import { mockApi } from '@/im/chat/testing/chatTestKit';
 import { resetImTargetsForTests } from '@/im/connection/im_listeners';
+
 import { ConversationItem, conversationTimeText } from './ConversationItem';
 import { ConversationList } from './ConversationList';
 import { Message } from './Message';

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { badgeText } from '@/ui/utils/badgeText';
-import { preloadScreen } from '@/navigation/preloadScreen';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { preloadScreen } from '@/navigation/preloadScreen';
 import { px, renderCommonAppBar, sp } from '@/ui';
+import { badgeText } from '@/ui/utils/badgeText';
+
 import { ConversationList } from './ConversationList';
 import { messageInstances } from './messageInstances';
 import { SystemContent } from './system/SystemContent';

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http';
+
 import { MessageList } from './MessageModel';
 
 /** The patient's consultations for the message centre. */

@@ -1,6 +1,7 @@
-import { MessageViewModel } from './MessageViewModel';
-import { MessageService } from './MessageService';
 import { appUtil } from '@/app/shell/appInstances';
+
+import { MessageService } from './MessageService';
+import { MessageViewModel } from './MessageViewModel';
 import { SystemMessageModel } from './system/SystemMessageModel';
 import { SystemService } from './system/SystemService';
 

@@ -1,12 +1,13 @@
 import { appUtil } from '@/app/shell/appInstances';
 import { Log } from '@/foundation/log/Log';
-import { jump } from '@/navigation/jump';
-import { successResponse, type HttpResponse } from '@/http/HttpResponse';
+import { type HttpResponse, successResponse } from '@/http/HttpResponse';
 import { enterChat } from '@/im/chat/enterChat';
-import { fail, flush, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { type ApiCall, fail, flush, mockApi } from '@/im/chat/testing/chatTestKit';
 import { imTargets, resetImTargetsForTests } from '@/im/connection/im_listeners';
+import { jump } from '@/navigation/jump';
 import { setPlatformForTests } from '@/platform';
 import { FakeImSdk } from '@/platform/im/fake';
+
 import { installMessages, messageInstances } from './messageInstances';
 import { MessageModel } from './MessageModel';
 import { consultationJson, conversation } from './testing/messageFixtures';

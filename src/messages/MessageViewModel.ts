@@ -1,10 +1,11 @@
-import { jump } from '@/navigation/jump';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { enterChat } from '@/im/chat/enterChat';
+import type { ImMessagesTarget } from '@/im/connection/im_listeners';
 import { ImConversationService } from '@/im/connection/ImConversationService';
 import { ImUtilService } from '@/im/connection/ImUtilService';
-import type { ImMessagesTarget } from '@/im/connection/im_listeners';
+import { jump } from '@/navigation/jump';
 import type { ImConversation } from '@/platform';
+
 import { ConversationCache } from './ConversationCache';
 import { mergeMessageList } from './mergeMessageList';
 import type { MessageModel } from './MessageModel';

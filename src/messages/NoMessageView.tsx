@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '@/ui';
 
 const picture = require('../../assets/images/no_message_bg.png');

@@ -1,5 +1,5 @@
 import { mergeMessageList } from './mergeMessageList';
-import { MessageModel } from './MessageModel';
+import { type MessageModel } from './MessageModel';
 import { consultation, conversation } from './testing/messageFixtures';
 
 type Row = [orderNo: number, orderKey: number | null, time: number | null, unreadCount: number | null];

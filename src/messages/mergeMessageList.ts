@@ -1,4 +1,5 @@
 import type { ImConversation } from '@/platform/im/types';
+
 import type { MessageModel } from './MessageModel';
 
 interface MergedMessages {

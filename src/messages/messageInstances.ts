@@ -1,5 +1,6 @@
 import { imTargets } from '@/im/connection/im_listeners';
 import { sessionHooks } from '@/session/sessionHooks';
+
 import { MessageViewModel } from './MessageViewModel';
 
 let messageViewModel: MessageViewModel | null = null;

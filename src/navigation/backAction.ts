@@ -1,5 +1,6 @@
 // Loaded on Android and iOS; the web build takes backAction.web.ts instead.
 import { BackHandler } from 'react-native';
+
 import type { BackAction } from './backAction.types';
 
 /**

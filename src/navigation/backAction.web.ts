@@ -1,7 +1,8 @@
 // Loaded by the web build only; phones take backAction.ts.
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './backAction.web';
+
 import type { BackActionModule } from './backAction.types';
+import type * as thisFile from './backAction.web';
 import { NavigationService } from './NavigationService';
 
 type Listener = () => boolean;

@@ -1,15 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NavigationService } from './NavigationService';
-import { jump, onNavigationStateChange } from './jump';
-import { OverlayRoute } from './overlayRegistry';
-import { sessionHooks } from '@/session/sessionHooks';
-import { Storage } from '@/foundation/storage/Storage';
+
 import { appUtil, installShell } from '@/app/shell/appInstances';
+import { Storage } from '@/foundation/storage/Storage';
 import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { logout } from '@/session/logout';
+import { sessionHooks } from '@/session/sessionHooks';
+
+import { jump, onNavigationStateChange } from './jump';
+import { NavigationService } from './NavigationService';
+import { OverlayRoute } from './overlayRegistry';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;

@@ -1,11 +1,12 @@
 import {
   CommonActions,
-  StackActions,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
+
 import { NavigationService, type RouteArgs } from './NavigationService';
-import { OverlayRoute, overlayRegistry } from './overlayRegistry';
+import { overlayRegistry, OverlayRoute } from './overlayRegistry';
 import { routeAllowed } from './routeGuards';
 
 /** Param carrying the id of a result handler (set by `pushPage`). */

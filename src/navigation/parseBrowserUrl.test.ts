@@ -1,5 +1,6 @@
-import { parseBrowserUrl } from './parseBrowserUrl';
 import { env } from '@/foundation/env/BuildEnvironment';
+
+import { parseBrowserUrl } from './parseBrowserUrl';
 
 describe('parseBrowserUrl', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+
 import { preloadScreen, setScreenLoader } from './preloadScreen';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,10 +1,11 @@
 import { Log } from '@/foundation/log/Log';
-import { jump } from './jump';
-import type { RouteName } from './routeNames';
+
 import { intentBrowser } from './intentBrowser';
-import { isH5Path } from './webAddress';
+import { jump } from './jump';
 import { pushTargets } from './pushTargets';
+import type { RouteName } from './routeNames';
 import { whenShellReady } from './shellReady';
+import { isH5Path } from './webAddress';
 
 /**
  * The routes a notification or a launch address may open: the screens a patient reaches from outside.

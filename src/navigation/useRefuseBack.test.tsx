@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { backAction } from './backAction';
 import { NavigationService } from './NavigationService';
 import { useRefuseBack } from './useRefuseBack';

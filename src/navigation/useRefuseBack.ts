@@ -1,5 +1,6 @@
-import { useCallback, useEffect } from 'react';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+
 import { backAction } from './backAction';
 
 /**

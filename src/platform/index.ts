@@ -5,9 +5,9 @@
 // (the local adapters and its simulators), a release build to the vendor SDKs. Each choice is a
 // `require` inside a branch on `process.env.EXPO_PUBLIC_FLAVOR` written out in full, which the bundler
 // inlines and folds, so that a bundle carries only its own flavour's adapters and packages.
+import type { AlipaySdk } from './alipay/types';
 import { ExpoAudioDevice } from './audio/local';
 import type { AudioDevice } from './audio/types';
-import type { AlipaySdk } from './alipay/types';
 import type { ImSdk } from './im/types';
 import type { LauncherPort } from './launcher/types';
 import type { NotificationTray } from './push/tray';
@@ -174,41 +174,41 @@ export function setPlatformForTests(ports: Partial<PlatformPorts>): void {
   overrides = { ...ports };
 }
 
+export { AlipayResultStatus } from './alipay/types';
+export type { AudioDevice } from './audio/types';
 export type {
-  ImValueResult,
-  ImOfflinePushInfo,
-  ImMessage,
-  ImMsgCreateInfo,
-  ImSendMessageParams,
-  ImConversation,
-  ImConversationResult,
-  ImMessageReceipt,
-  ImSdkListener,
-  ImConversationListener,
   ImAdvancedMsgListener,
-  ImSignalingListener,
-  ImSdk,
+  ImConversation,
+  ImConversationListener,
+  ImConversationResult,
   ImCustomElem,
   ImFaceElem,
   ImImageElem,
+  ImMessage,
+  ImMessageReceipt,
+  ImMsgCreateInfo,
+  ImOfflinePushInfo,
+  ImSdk,
+  ImSdkListener,
+  ImSendMessageParams,
+  ImSignalingListener,
   ImSoundElem,
   ImTextElem,
+  ImValueResult,
 } from './im/types';
-export type { WxScene, WxResponse } from './wechat/types';
-export type { PushNotification, PushUnsubscribe } from './push/types';
-export type { TRTCListener, TRTCParams, TXDeviceManager, TRTCCloud } from './rtc/types';
-export { TRTCCloudDef, TXAudioRoute } from './rtc/types';
-export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
-export { AlipayResultStatus } from './alipay/types';
-export type { NotificationTray, TrayNotification } from './push/tray';
-export type { AudioDevice } from './audio/types';
 export {
   ImElemType,
   ImErrorCode,
   ImImageType,
-  ImLogLevel,
   ImLoginStatus,
+  ImLogLevel,
   ImMessagePriority,
   ImMessageStatus,
 } from './im/types';
+export type { NotificationTray, TrayNotification } from './push/tray';
+export type { PushNotification, PushUnsubscribe } from './push/types';
+export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
+export type { TRTCCloud, TRTCListener, TRTCParams, TXDeviceManager } from './rtc/types';
+export { TRTCCloudDef, TXAudioRoute } from './rtc/types';
+export type { WxResponse, WxScene } from './wechat/types';
 export { WxErrCode } from './wechat/types';

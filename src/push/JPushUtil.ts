@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
+
 import { BuildFlavor, env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
-import { platform, type PushUnsubscribe } from '@/platform';
-import { isPushAppKey, JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
 import { pushToPage } from '@/navigation/pushToPage';
+import { platform, type PushUnsubscribe } from '@/platform';
+
+import { isPushAppKey, JPUSH_APP_KEY, JPUSH_CHANNEL } from './pushSettings';
 
 // The handlers of the latest start. A second start (the agreement screen starts push again on a later
 // launch) replaces them, so that a tapped notification is routed once.

@@ -1,5 +1,6 @@
 import { LoginService } from '@/account/login/LoginService';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+
 import { JPushUtil } from './JPushUtil';
 
 /** Ties the push alias to the login. */

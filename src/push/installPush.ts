@@ -1,9 +1,10 @@
 import { currentTrtcId } from '@/call/callInstances';
 import { chatInstances, enterChat } from '@/im/chat';
+import { pushTargets } from '@/navigation/pushTargets';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
+
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
-import { pushTargets } from '@/navigation/pushTargets';
 
 /** Installs push into the start-up, the shell's start actions and logout. */
 export function installPush(): void {

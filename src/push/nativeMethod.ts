@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
-import { addMethodCallHandler } from '@/platform/push/methodChannel';
 import { pushToPage } from '@/navigation/pushToPage';
+import { addMethodCallHandler } from '@/platform/push/methodChannel';
 
 /** The method the native side posts when a notification it received was tapped. */
 const JPUSH_MESSAGE = 'JPUSH_MESSAGE';

@@ -1,21 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { logout } from '@/session/logout';
-import { startHooks } from '@/session/sessionHooks';
+
+import { callInstances } from '@/call/callInstances';
 import { BuildFlavor, env, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
+import { chatInstances } from '@/im/chat';
+import { pushTargets } from '@/navigation/pushTargets';
+import * as pushUtil from '@/navigation/pushToPage';
 import { setPlatformForTests } from '@/platform';
 import { FakePushClient } from '@/platform/push/fake';
-import { callInstances } from '@/call/callInstances';
-import { chatInstances } from '@/im/chat';
+import { logout } from '@/session/logout';
+import { startHooks } from '@/session/sessionHooks';
+
 import { installPush } from './installPush';
-import { pushTargets } from '@/navigation/pushTargets';
 import { JPushUtil } from './JPushUtil';
 import { PushService } from './PushService';
-import * as pushUtil from '@/navigation/pushToPage';
 import { isPushAppKey, JPUSH_APP_KEY } from './pushSettings';
 
 let push: FakePushClient;

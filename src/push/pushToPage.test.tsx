@@ -1,18 +1,20 @@
-import { act, render, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
-import { NavigationService } from '@/navigation/NavigationService';
 import { jump, onNavigationStateChange } from '@/navigation/jump';
-import { setPlatformForTests } from '@/platform';
-import { LocalPushClient } from '@/platform/push/local';
-import { JPushUtil } from './JPushUtil';
-import { initNativeMethod, nativeMessageExtras } from './nativeMethod';
+import { NavigationService } from '@/navigation/NavigationService';
 import { pushTargets } from '@/navigation/pushTargets';
 import { pushToPage, readInteger, splitQueryString } from '@/navigation/pushToPage';
 import { resetShellReadyForTests } from '@/navigation/shellReady';
+import { setPlatformForTests } from '@/platform';
+import { LocalPushClient } from '@/platform/push/local';
+
+import { JPushUtil } from './JPushUtil';
+import { initNativeMethod, nativeMessageExtras } from './nativeMethod';
 
 const Stack = createNativeStackNavigator();
 const Page = ({ route }: { route: { name: string } }) => <Text>page:{route.name}</Text>;

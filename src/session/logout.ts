@@ -1,5 +1,6 @@
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { jump } from '@/navigation/jump';
+
 import { sessionHooks } from './sessionHooks';
 
 /**

@@ -1,6 +1,7 @@
-import { HttpClient } from '@/http/HttpClient';
 import { toJsonText } from '@/foundation/error/jsonText';
+import { HttpClient } from '@/http/HttpClient';
 import { deviceInfo } from '@/platform/device/deviceInfo';
+
 import { UpdateInfoModel } from './UpdateInfoModel';
 
 /** Application-level server operations. */

@@ -1,5 +1,6 @@
-import { deviceInfo } from '@/platform/device/deviceInfo';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { deviceInfo } from '@/platform/device/deviceInfo';
+
 import { checkUpdateApp, updateApk } from './updateApp';
 
 /** Device and version look-ups. */

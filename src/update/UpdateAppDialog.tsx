@@ -1,7 +1,9 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { jump } from '@/navigation/jump';
 import { CustomGradientShadowButton, GREY_TEXT, px, sp } from '@/ui';
+
 import { releaseNotesText, type UpdateInfoModel } from './UpdateInfoModel';
 
 /** Width of the card and its top picture, in design pixels. */

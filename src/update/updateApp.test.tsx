@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
 import { HttpClient } from '@/http/HttpClient';
-import { fakeServer, type FakeServer } from '@/http/testing/fakeServer';
+import { type FakeServer, fakeServer } from '@/http/testing/fakeServer';
 import { NavigationService } from '@/navigation/NavigationService';
 import { renderWithNavigator, routeNames } from '@/ui/test/renderWithNavigator';
 import { showToast } from '@/ui/toast/showToast';
-import { AppUtil } from './AppUtil';
+
 import { AppService } from './AppService';
-import { UpdateInfoModel, releaseNotesText } from './UpdateInfoModel';
+import { AppUtil } from './AppUtil';
 import { updateUrlFor } from './UpdateAppDialog';
+import { releaseNotesText, UpdateInfoModel } from './UpdateInfoModel';
 
 jest.mock('@/ui/toast/showToast', () => ({
   ...jest.requireActual('@/ui/toast/showToast'),

@@ -1,6 +1,7 @@
-import { AppService } from '@/update/AppService';
-import { showToast } from '@/ui';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+import { showToast } from '@/ui';
+import { AppService } from '@/update/AppService';
+
 import { showUpdateAppDialog } from './UpdateAppDialog';
 
 /** Opens the download or store page. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import type { OperatorState } from '../state';
-import { sessionStore, type Session } from './sessions';
+import { type Session, sessionStore } from './sessions';
 
 export type AccountStatus = 'active' | 'suspended' | 'deregistered';
 

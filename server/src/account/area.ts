@@ -1,15 +1,15 @@
 import type { OperatorState, Resettable } from '../state';
 import { AccountStore } from './accounts';
 import { FeedbackStore } from './feedback';
-import { sessionStore } from './sessions';
 import { endSessionSigs, resetUserSigs } from './imCredentials';
+import { sessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { resetWeChatCodes } from './wechatCodes';
 import { wechatSettings } from './wechatSettings';
 import { WeChatTicketStore } from './wechatTickets';
 // What other areas use of this area's stores: they import it from here, never from the stores.
-export { isPhone, type Account } from './accounts';
-export { IM_SDK_APP_ID, expireUserSigs, issueUserSig, verifyUserSig } from './imCredentials';
+export { type Account, isPhone } from './accounts';
+export { expireUserSigs, IM_SDK_APP_ID, issueUserSig, verifyUserSig } from './imCredentials';
 export { sessionStore } from './sessions';
 export { type SmsLimits } from './smsCodes';
 export { issueWeChatCode } from './wechatCodes';

@@ -1,10 +1,10 @@
 import { objectBody } from '../http/body';
-import { isPhone, type Account } from './accounts';
+import type { ModuleRouter } from '../http/moduleRouter';
+import { HttpError } from '../http/router';
+import { type Account, isPhone } from './accounts';
 import type { AccountArea } from './area';
 import { SMS_PURPOSES, type SmsCode, type SmsPurpose } from './smsCodes';
 import { wechatSettings } from './wechatSettings';
-import type { ModuleRouter } from '../http/moduleRouter';
-import { HttpError } from '../http/router';
 
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];

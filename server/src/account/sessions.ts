@@ -1,5 +1,6 @@
 // The login sessions: one per ticket ("U-U-Ticket"), each naming the user id its phone has on this server.
 import { randomBytes } from 'node:crypto';
+
 import type { Session } from '../http/session';
 import type { OperatorState, Resettable } from '../state';
 

@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+
 import { ClientQuota } from '../http/clientQuota';
 
 /** What a code was sent for; a code is only accepted for its own purpose (and phone, and account). */

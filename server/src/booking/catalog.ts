@@ -1,7 +1,7 @@
 // What the operator's doctor pages list: the departments, diseases and doctors of the health content
 // (the same ones the home tab shows), with what a doctor's home page adds (fee, speciality, figures) and
 // the consultation area's record of each doctor. Fixed records: the same on every start and reset.
-import { addBookableDoctor, DOCTORS, type Doctor } from '../consult/doctors';
+import { addBookableDoctor, type Doctor, DOCTORS } from '../consult/doctors';
 import { DEPTS, DISEASES as SEED_DISEASES, HOME_DOCTORS, type SeedDoctor } from '../content/seed';
 
 export interface Department {

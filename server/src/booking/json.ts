@@ -2,7 +2,7 @@
 import { consultArea } from '../consult';
 import { doctorAvatarPath } from '../consult/doctors';
 import type { OperatorState } from '../state';
-import { profileByCode, yuan, type DoctorProfile } from './catalog';
+import { type DoctorProfile, profileByCode, yuan } from './catalog';
 import type { Order, Patient } from './store';
 
 export function patientJson(p: Patient) {

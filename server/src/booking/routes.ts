@@ -1,23 +1,23 @@
 // The endpoints behind the operator's booking pages (called by the pages through the bridge's
 // "request"): consulting persons, consultation orders and their payment, followed doctors, collected
 // articles, order problems and account-recovery applications.
-import { bodyOf, intOf, textOf } from '../http/body';
 import type { Account } from '../account/area';
 import { isPhone } from '../account/area';
 import { accountArea } from '../account/area';
-import { bookingArea } from './index';
-import { profileByCode, yuan, type DoctorProfile } from './catalog';
-import { BookingError, PAY_TYPES, type BookingStore, type Order, type PayType } from './store';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
 import { consultArea } from '../consult';
 import { contentArea } from '../content';
-import { fail, ok, type Envelope } from '../http/envelope';
+import { bodyOf, intOf, textOf } from '../http/body';
+import { type Envelope, fail, ok } from '../http/envelope';
 import type { ApiContext, ApiHandler, ModuleRouter } from '../http/moduleRouter';
 import { alipaySimulator, AlipayStatus } from '../sim';
 import { weChatSimulator } from '../sim';
 import type { OperatorState } from '../state';
 import { emptyMessage, formatTime, stationMessages } from '../stationMsg';
-import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { type DoctorProfile, profileByCode, yuan } from './catalog';
+import { bookingArea } from './index';
 import { doctorJson, orderJson, patientJson } from './json';
+import { BookingError, type BookingStore, type Order, PAY_TYPES, type PayType } from './store';
 import {
   DESCRIPTION_LIMIT,
   FEEDBACK_LIMIT,

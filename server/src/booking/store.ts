@@ -2,8 +2,9 @@
 // orders with their payment, and the doctors the user follows. Kept in memory for the server's life and
 // emptied by a reset.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Resettable } from '../state';
+
 import type { Doctor } from '../consult/doctors';
+import type { Resettable } from '../state';
 import type { DoctorProfile } from './catalog';
 
 export const GENDERS = ['MALE', 'FEMALE'] as const;

@@ -1,9 +1,9 @@
 // Input checks of the booking endpoints: the consulting person's fields, text and list limits, paging.
-import { refuse } from '../account/routes/shared';
 import { isPhone } from '../account/area';
+import { refuse } from '../account/routes/shared';
 import { intOf, textOf } from '../http/body';
 import type { Envelope } from '../http/envelope';
-import { GENDERS, RELATIONS, type Gender, type PatientInput, type Relation } from './store';
+import { type Gender, GENDERS, type PatientInput, type Relation, RELATIONS } from './store';
 
 export const NAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z·][\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·]$/;
 export const DESCRIPTION_LIMIT = 500;

@@ -4,23 +4,23 @@
 import type { Account } from '../account/area';
 import {
   ElemType,
-  MessageStatus,
   type ImStore,
   type MessageContent,
+  MessageStatus,
   type OfflinePushInfo,
   type StoredMessage,
 } from '../im';
 import type { Resettable } from '../state';
 import {
+  type CardContent,
   cardElem,
   CardType,
   CONTINUE_CONTENT,
   finishContent,
   grantContent,
   SAMPLE_CARDS,
-  type CardContent,
 } from './cards';
-import { doctorAvatarPath, doctorImUserId, DOCTORS, type Doctor } from './doctors';
+import { type Doctor, doctorAvatarPath, doctorImUserId, DOCTORS } from './doctors';
 import { previewOf } from './history';
 import { MEDIA_PATH, samplePicture } from './media';
 

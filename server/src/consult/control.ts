@@ -1,19 +1,6 @@
-import { intField, isObject, objectBody, optionalString, requiredString } from '../http/body';
 import { isPhone } from '../account/area';
 import { accountArea } from '../account/area';
-import { consultArea } from './index';
-import { CARD_TYPES, SAMPLE_CARDS, type CardTypeWord } from './cards';
-import {
-  ConsultError,
-  MAX_FLOOD,
-  samplePictureContent,
-  voiceContent,
-  type Consultation,
-  type ConsultStore,
-} from './consultations';
-import { doctorAvatarPath, doctorImUserId } from './doctors';
-import { previewOf } from './history';
-import { MAX_VOICE_SECONDS, MEDIA_PATH } from './media';
+import { intField, isObject, objectBody, optionalString, requiredString } from '../http/body';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import {
@@ -24,6 +11,19 @@ import {
   type WireGroupMessage,
 } from '../im';
 import type { OperatorState } from '../state';
+import { CARD_TYPES, type CardTypeWord, SAMPLE_CARDS } from './cards';
+import {
+  type Consultation,
+  ConsultError,
+  type ConsultStore,
+  MAX_FLOOD,
+  samplePictureContent,
+  voiceContent,
+} from './consultations';
+import { doctorAvatarPath, doctorImUserId } from './doctors';
+import { previewOf } from './history';
+import { consultArea } from './index';
+import { MAX_VOICE_SECONDS, MEDIA_PATH } from './media';
 
 export function consultationJson(store: ConsultStore, c: Consultation, origin: string, phone: string | null) {
   const d = c.doctor;

@@ -1,6 +1,7 @@
 // Pictures and sounds the consultation area makes itself: doctors' avatars (SVG), the sample pictures of
 // seeded and console messages (PNG) and short voice clips (WAV). Nothing is read from disk.
 import { crc32, deflateSync } from 'node:zlib';
+
 import { escapeHtml } from '../h5/html';
 
 /** Path below which the area serves these files. */

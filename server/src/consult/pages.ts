@@ -1,3 +1,6 @@
+import { consolePage } from '../h5/console/page';
+import { consoleCallScript, consoleScript } from '../h5/console/script';
+import type { ModuleRouter } from '../http/moduleRouter';
 import { doctorByCode } from './doctors';
 import {
   avatarSvg,
@@ -7,9 +10,6 @@ import {
   samplePicture,
   voiceClip,
 } from './media';
-import { consolePage } from '../h5/console/page';
-import { consoleCallScript, consoleScript } from '../h5/console/script';
-import type { ModuleRouter } from '../http/moduleRouter';
 
 export const CONSOLE_PATH = '/console';
 /** The console's script; answered, like the page, only while the control API is on. */

@@ -1,17 +1,17 @@
-import { bodyOf } from '../http/body';
 import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
-import { consultArea } from './index';
-import { ConsultError, GRADES, type Consultation, type ConsultStore, type Grade } from './consultations';
-import { doctorAvatarPath } from './doctors';
-import { displayTime, historyPage, previewOf } from './history';
-import { fail, ok, type Envelope } from '../http/envelope';
+import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { bodyOf } from '../http/body';
+import { type Envelope, fail, ok } from '../http/envelope';
 import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
 import { imSimulator } from '../im';
 import { rtcRooms } from '../rtc';
 import type { OperatorState } from '../state';
-import { CODE_REFUSED, refuse, withAccount } from '../account/routes/shared';
+import { type Consultation, ConsultError, type ConsultStore, type Grade, GRADES } from './consultations';
 import { registerConsultControl } from './control';
+import { doctorAvatarPath } from './doctors';
+import { displayTime, historyPage, previewOf } from './history';
+import { consultArea } from './index';
 import { registerConsultPages } from './pages';
 
 const UNKNOWN_ORDER = '问诊订单不存在';

@@ -1,2 +1,2 @@
 // The seam other areas reach this area through: the content store (articles, comments, favourites).
-export { contentArea, type ArticleComment } from './store';
+export { type ArticleComment, contentArea } from './store';

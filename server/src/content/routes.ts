@@ -1,6 +1,12 @@
-import { objectBody } from '../http/body';
 import { accountArea } from '../account/area';
+import { refuse, withAccount } from '../account/routes/shared';
 import { consultArea } from '../consult';
+import { escapeHtml } from '../h5/html';
+import { objectBody } from '../http/body';
+import { type Envelope, ok } from '../http/envelope';
+import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
+import { HttpError } from '../http/router';
+import type { OperatorState } from '../state';
 import { contentPicture } from './media';
 import {
   CONTENT_MEDIA_PATH,
@@ -13,13 +19,7 @@ import {
   type SeedBanner,
   type SeedDoctor,
 } from './seed';
-import { contentArea, MAX_COMMENT_CHARS, type ContentStore } from './store';
-import { ok, type Envelope } from '../http/envelope';
-import type { ApiContext, ModuleRouter } from '../http/moduleRouter';
-import { escapeHtml } from '../h5/html';
-import { HttpError } from '../http/router';
-import type { OperatorState } from '../state';
-import { refuse, withAccount } from '../account/routes/shared';
+import { contentArea, type ContentStore, MAX_COMMENT_CHARS } from './store';
 
 const ARTICLE_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;

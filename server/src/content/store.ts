@@ -4,12 +4,12 @@ import type { OperatorState, Resettable } from '../state';
 import {
   articlesOf,
   CATEGORIES,
-  seedArticles,
-  seedCategoryBanners,
-  seedHomeBanners,
   type SeedArticle,
+  seedArticles,
   type SeedBanner,
   type SeedCategory,
+  seedCategoryBanners,
+  seedHomeBanners,
 } from './seed';
 
 /** Comments kept per article at most (oldest dropped first), and the longest comment kept. */

@@ -1,13 +1,13 @@
+import { sessionStore } from '../account/area';
+import { requestKey } from '../http/apiPath';
 import { objectBody, onlyKeys } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { sessionStore } from '../account/area';
-import { requestKey } from '../http/apiPath';
 import type { OperatorState } from '../state';
 import { errorLog } from '../system';
-import { seedVersion, systemSettings, VERSION_MODES, type SplashModel, type VersionMode } from '../system';
+import { seedVersion, type SplashModel, systemSettings, VERSION_MODES, type VersionMode } from '../system';
 import { uploadStore } from '../upload';
-import { faultStore, type Fault } from './faults';
+import { type Fault, faultStore } from './faults';
 import { requestLog } from './requestLog';
 
 /** Whether the test-control API is on for this environment (off in production or with CONTROL_API=0). */

@@ -1,7 +1,7 @@
 // The article pages the app's article screens show: "/article/detail?id=" (the article with its latest
 // comments) and "/article/comment?id=" (all comments of an article, newest first).
+import { type ArticleComment, contentArea } from '../content';
 import { CONTENT_MEDIA_PATH, type SeedArticle } from '../content/seed';
-import { contentArea, type ArticleComment } from '../content';
 import { escapeHtml, htmlPage } from './html';
 import type { H5Context, H5Page } from './types';
 

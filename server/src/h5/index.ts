@@ -1,7 +1,7 @@
+import { faultStore } from '../control';
 import type { ModuleRouter } from '../http/moduleRouter';
 import type { RequestContext } from '../http/router';
 import type { OperatorState } from '../state';
-import { faultStore } from '../control';
 import { privacyPage, servicePage } from './agreements';
 import { h5Assets, h5Pages, placeholderPage } from './pages';
 

@@ -1,11 +1,12 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import type { OperatorState } from '../state';
 import { requestKey } from './apiPath';
 import type { Envelope } from './envelope';
 import { requestOrigin } from './origin';
+import { json, type RequestContext, type RouteOptions, Router } from './router';
 import type { Session, SessionLookup } from './session';
-import { json, Router, type RequestContext, type RouteOptions } from './router';
 
 export interface ApiContext {
   method: string;

@@ -1,5 +1,5 @@
-import os from 'node:os';
 import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 

@@ -3,11 +3,12 @@
 // the Host (DNS rebinding) and Origin checks of the control API, the doctor's console and the
 // simulators, which exist only with the control API; the control API itself; errors answered in the
 // shape of their area; and the answers to requests node's parser refuses and to WebSocket upgrades.
-import { STATUS_CODES, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { API_PREFIX, requestKey } from './apiPath';
 import { fail } from './envelope';
-import { REPLY_CODE, type ModuleRouter } from './moduleRouter';
+import { type ModuleRouter, REPLY_CODE } from './moduleRouter';
 import { isOwnHost, sameOrigin } from './origin';
 import {
   ClientAborted,
@@ -15,8 +16,8 @@ import {
   drainBody,
   HttpError,
   readJsonBody,
-  sendReply,
   type RequestContext,
+  sendReply,
 } from './router';
 
 export const CONTROL_PREFIX = '/__control/';

@@ -1,11 +1,11 @@
 // Control routes of the IM simulator (under "/__control/im/"): the operator's side of the conversation
 // (messages, revocations, reads and calls of the doctor), and the connection faults tests provoke.
-import { isObject, objectBody, optionalString, requiredString, stringList } from '../http/body';
 import { expireUserSigs } from '../account/area';
+import { isObject, objectBody, optionalString, requiredString, stringList } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { ImHub } from './hub';
-import { parseContent, parseOfflinePushInfo, type Group, type StoredMessage } from './store';
+import { type Group, parseContent, parseOfflinePushInfo, type StoredMessage } from './store';
 
 function groupJson(group: Group) {
   return {

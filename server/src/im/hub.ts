@@ -1,14 +1,16 @@
 // The IM simulator's WebSocket side: one socket per app instance, JSON requests answered with one reply
 // each, and events pushed to the user bound to a socket by `login`. The frames are those of the local IM
 // adapter (docs/simulators.md).
-import { isObject } from '../http/body';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { JSON_DEPTH_LIMIT, jsonTooDeep } from '../http/router';
+
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
 import { prefixOf } from '../bounded';
+import { isObject } from '../http/body';
+import { JSON_DEPTH_LIMIT, jsonTooDeep } from '../http/router';
 import { Signaling, type SignalingOp } from './signaling';
-import { ImCode, ImStore, parseContent, parseOfflinePushInfo, type ImResult, type Presence } from './store';
+import { ImCode, type ImResult, ImStore, parseContent, parseOfflinePushInfo, type Presence } from './store';
 
 export type UserSigCheck = 'ok' | 'invalid' | 'expired';
 

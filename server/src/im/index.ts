@@ -13,10 +13,10 @@ import { ImHub } from './hub';
 export { type ImHub } from './hub';
 export {
   ElemType,
-  MessageStatus,
-  type ImStore,
   type ImageEntry,
+  type ImStore,
   type MessageContent,
+  MessageStatus,
   type OfflinePushInfo,
   type StoredMessage,
   type WireGroupMessage,

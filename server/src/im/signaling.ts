@@ -1,6 +1,7 @@
 // Call invitations of the IM simulator. The operator side (the doctor) invites through the control API;
 // the app answers with accept, reject or cancel, which are recorded and relayed to the other party.
 import { randomBytes } from 'node:crypto';
+
 import { prefixOf } from '../bounded';
 import { ImCode, type ImResult } from './store';
 

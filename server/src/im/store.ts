@@ -2,8 +2,8 @@
 // their messages, each member's read position and local values, and the conversations and unread counts
 // derived from them. Changes are announced through `emit` as events for one user; the socket hub delivers
 // them to that user's live socket.
-import { isObject } from '../http/body';
 import { randomBytes } from 'node:crypto';
+
 import type {
   WireConversation,
   WireGroupMessage,
@@ -12,6 +12,7 @@ import type {
   WireMessageContent,
   WireOfflinePushInfo,
 } from '../../../contracts/imWire';
+import { isObject } from '../http/body';
 
 export const ElemType = { text: 1, custom: 2, image: 3, sound: 4, face: 8 } as const;
 export const MessageStatus = { sent: 2, revoked: 6 } as const;

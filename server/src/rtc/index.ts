@@ -1,9 +1,9 @@
 // The media rooms of the local server: the socket "/sim/trtc" and its control routes under
 // "/__control/rtc/". The IM simulator's groups decide who may enter a consultation's room.
-import { objectBody, requiredString } from '../http/body';
 import { IM_SDK_APP_ID, issueUserSig, verifyUserSig } from '../account/area';
-import { imSimulator } from '../im';
+import { objectBody, requiredString } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
+import { imSimulator } from '../im';
 import type { OperatorState } from '../state';
 import { RtcRooms } from './rooms';
 

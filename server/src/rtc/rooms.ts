@@ -5,7 +5,9 @@
 // the sound and pictures themselves flow between the browsers. Frames: contracts/mediaRoomWire.ts.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
 import type {
   RtcClientFrame,
   RtcMember,

@@ -1,7 +1,7 @@
 // The Alipay app as the development build sees it: whether it is installed, and the payments confirmed
 // in the sheet that stands for it. The area that signed an order string marks its order paid.
-import { objectBody } from '../http/body';
 import { prefixOf } from '../bounded';
+import { objectBody } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';

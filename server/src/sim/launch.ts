@@ -1,9 +1,9 @@
 // The phone's other apps as the development build sees them: which map apps count as installed, and
 // every address the app asked the system to open in one of them (the app's launcher posts it here).
+import { prefixOf } from '../bounded';
 import { objectBody, requiredString, stringList } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { prefixOf } from '../bounded';
 import type { OperatorState, Resettable } from '../state';
 import { simRoute } from './http';
 

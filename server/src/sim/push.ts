@@ -4,10 +4,12 @@
 // dashes. An app instance holds the socket "/sim/push/socket?deviceId=<its id>" open and receives the
 // notifications addressed to its device's alias there as
 // {"event":"notification","data":{"messageID","title","content","extras"}}.
-import { isObject, objectBody, optionalString, requiredBoolean, requiredString } from '../http/body';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+
+import { type WebSocket, WebSocketServer } from 'ws';
+
+import { isObject, objectBody, optionalString, requiredBoolean, requiredString } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState, Resettable } from '../state';

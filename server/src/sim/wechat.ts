@@ -1,11 +1,11 @@
 // The WeChat app as the development build sees it: whether it is installed, the authorisation code it
 // hands out (redeemed by the operator API's WeChat login) and the payments confirmed in its sheet.
-import { objectBody } from '../http/body';
 import { issueWeChatCode } from '../account/area';
 import { wechatSettings } from '../account/area';
+import { prefixOf } from '../bounded';
+import { objectBody } from '../http/body';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
-import { prefixOf } from '../bounded';
 import type { OperatorState, Resettable } from '../state';
 import { simRoute } from './http';
 

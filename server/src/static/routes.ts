@@ -1,6 +1,7 @@
 // The server's own pictures under /public/ (the splash picture and its source).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { ModuleRouter } from '../http/moduleRouter';
 import { safeJoin, sendFile } from './staticFiles';
 

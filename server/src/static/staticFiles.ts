@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
+import path from 'node:path';
+
 import type { RequestContext } from '../http/router';
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -1,14 +1,14 @@
-import { isObject, objectBody } from '../http/body';
 import type { Account } from '../account/area';
 import { accountArea } from '../account/area';
 import { isPhone } from '../account/area';
+import { refuse, withAccount } from '../account/routes/shared';
 import { consultArea } from '../consult';
+import { isObject, objectBody } from '../http/body';
 import { ok } from '../http/envelope';
 import type { ControlContext, ModuleRouter } from '../http/moduleRouter';
 import { HttpError } from '../http/router';
 import type { OperatorState } from '../state';
-import { buildMessage, stationMessages, type OrderFacts, type StationMessage } from './stationMessages';
-import { refuse, withAccount } from '../account/routes/shared';
+import { buildMessage, type OrderFacts, type StationMessage, stationMessages } from './stationMessages';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;

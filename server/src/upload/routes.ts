@@ -1,16 +1,18 @@
-import busboy from 'busboy';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import busboy from 'busboy';
+
+import { prefixOf } from '../bounded';
+import { requestLog, type RequestRecord } from '../control';
 import { remoteAddressOf } from '../http/clientQuota';
 import type { ModuleRouter } from '../http/moduleRouter';
 import { RECORD } from '../http/pipeline';
 import { HttpError, json, type Reply, type RequestContext } from '../http/router';
-import { prefixOf } from '../bounded';
-import { requestLog, type RequestRecord } from '../control';
 import type { OperatorState } from '../state';
-import { uploadStore } from './uploadStore';
 import { safeJoin, sendFile } from '../static/staticFiles';
+import { uploadStore } from './uploadStore';
 
 export const UPLOAD_PATH = '/proxy/upload';
 export const UPLOADS_PATH = '/uploads';

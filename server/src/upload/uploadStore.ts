@@ -1,6 +1,7 @@
 // The records of stored uploads; the files themselves live in the state's uploads folder.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { ClientQuota } from '../http/clientQuota';
 import type { OperatorState, Resettable } from '../state';
 

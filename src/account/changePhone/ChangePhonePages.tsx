@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { PrimaryButton, px, sp } from '@/ui';
+
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 
 /** The green primary button of both pages. */

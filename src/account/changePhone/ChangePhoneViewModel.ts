@@ -1,10 +1,12 @@
 import { createElement } from 'react';
+
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
+import { logout } from '@/session/logout';
 import { showCustomDialog, showToast } from '@/ui';
+
 import { CentredDialogText } from '../mine/CentredDialogText';
 import { ChangePhoneService } from './ChangePhoneService';
-import { logout } from '@/session/logout';
 
 export const GET_CODE_HINT = '获取验证码';
 const countdownHint = (seconds: number): string => `${seconds}s后可再次获取`;

@@ -1,7 +1,8 @@
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
-import { ChangePhoneViewModel } from './ChangePhoneViewModel';
+
 import { NewPhoneView } from './ChangePhonePages';
+import { ChangePhoneViewModel } from './ChangePhoneViewModel';
 
 /** Route "changeNewPhone": the new number with its code; success logs the user out. */
 export function NewPhone() {

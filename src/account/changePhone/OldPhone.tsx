@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, renderCommonAppBar } from '@/ui';
-import { ChangePhoneViewModel } from './ChangePhoneViewModel';
+
 import { OldPhoneView } from './ChangePhonePages';
+import { ChangePhoneViewModel } from './ChangePhoneViewModel';
 
 /** Route "changePhone" (argument "phone", the masked current number): proves control of the current number. */
 export function OldPhone({ route }: { route: { params?: Record<string, unknown> } }) {

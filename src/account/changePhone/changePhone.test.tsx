@@ -1,9 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appUtil } from '@/app/shell/appInstances';
-import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { HttpClient } from '@/http/HttpClient';
-import { routes } from '@/app/navigation/routes';
+
 import {
   apiServer,
   expectOneRequestWhileBusy,
@@ -11,12 +7,18 @@ import {
   ok,
   refused,
   renderStack,
+  type Replies,
   resetAccountState,
   routeNames,
   setRouteTable,
   toastText,
-  type Replies,
 } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+
 import { ChangePhoneViewModel, GET_CODE_HINT } from './ChangePhoneViewModel';
 
 setRouteTable(routes);

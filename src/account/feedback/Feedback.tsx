@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, GREY_TEXT, PrimaryButton, px, renderCommonAppBar, RoundImage, sp } from '@/ui';
+
 import {
   CONTACT_PHONE_MAX,
   FEEDBACK_IMAGES_MAX,

@@ -1,11 +1,13 @@
+import * as ImagePicker from 'expo-image-picker';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
+
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { AppUtil } from '@/update/AppUtil';
-import { jump } from '@/navigation/jump';
 import { UploadImage } from '@/http/UploadImage';
+import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast, sp } from '@/ui';
+import { AppUtil } from '@/update/AppUtil';
+
 import { FeedbackService } from './FeedbackService';
 
 export const FEEDBACK_TEXT_MAX = 400;

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { runOption } from '@/account/mine/OptionModel';
 import { FullScreenView, GREY_TEXT, px, renderCommonAppBar, sp } from '@/ui';
+
 import { optionFunctionMap, options } from './feedbackOptions';
 
 /** Route "selectFeedback": the three kinds of feedback. */

@@ -1,10 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { AppUtil } from '@/update/AppUtil';
-import { env } from '@/foundation/env/BuildEnvironment';
-import { HttpClient } from '@/http/HttpClient';
-import { UploadImage } from '@/http/UploadImage';
-import { routes } from '@/app/navigation/routes';
+
 import {
   apiServer,
   currentRoute,
@@ -16,6 +12,12 @@ import {
   setRouteTable,
   toastText,
 } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { HttpClient } from '@/http/HttpClient';
+import { UploadImage } from '@/http/UploadImage';
+import { AppUtil } from '@/update/AppUtil';
+
 import { FEEDBACK_SENT_TEXT, FeedbackViewModel } from './FeedbackViewModel';
 
 setRouteTable(routes);

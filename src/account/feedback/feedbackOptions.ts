@@ -1,6 +1,6 @@
-import { jump } from '@/navigation/jump';
-import { OptionModel, type OptionFunctionMap } from '@/account/mine/OptionModel';
+import { type OptionFunctionMap, OptionModel } from '@/account/mine/OptionModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
+import { jump } from '@/navigation/jump';
 
 /** The feedback kinds, all shown, in this order. */
 export const options: OptionModel[] = [

@@ -1,12 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/foundation/env/BuildEnvironment';
-import { NavigationService } from '@/navigation/NavigationService';
-import { jump } from '@/navigation/jump';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { dismissLoadingDialog, dismissToast } from '@/ui';
-import { Login } from './Login';
-import { AGREEMENT_TOAST } from './loginFlow';
-import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+
 import {
   deferred,
   expectOneRequestWhileBusy,
@@ -16,6 +9,15 @@ import {
   routeNames,
   toastText,
 } from '@/account/testing/accountHarness';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+import { jump } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
+import { dismissLoadingDialog, dismissToast } from '@/ui';
+
+import { Login } from './Login';
+import { AGREEMENT_TOAST } from './loginFlow';
 
 let hooks: ReturnType<typeof recordStartHooks>;
 let closed: jest.Mock;

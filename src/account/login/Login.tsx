@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { BackArrow, DividerView, FullScreenView, PrimaryButton, px, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/navigation/intentBrowser';
+
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { LoginViewModel } from './LoginViewModel';
 

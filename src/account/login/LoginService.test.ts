@@ -1,7 +1,8 @@
-import { LoginService } from './LoginService';
 import { mockApi } from '@/account/testing/accountHarness';
-import { BadRequestException, HttpClient } from '@/http/HttpClient';
 import { Storage } from '@/foundation/storage/Storage';
+import { BadRequestException, HttpClient } from '@/http/HttpClient';
+
+import { LoginService } from './LoginService';
 
 describe('LoginService.checkLogin', () => {
   beforeEach(async () => {

@@ -1,5 +1,6 @@
-import { HttpClient } from '@/http/HttpClient';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+
 import { LoginModel } from './LoginModel';
 
 /** Failure code of an expired login. */

@@ -1,14 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationService } from '@/navigation/NavigationService';
-import { jump } from '@/navigation/jump';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { setPlatformForTests } from '@/platform';
-import { FakeWeChatSdk } from '@/platform/wechat/fake';
-import { dismissLoadingDialog, dismissToast, isLoadingShowing } from '@/ui';
-import { failureResponse } from '@/http/HttpResponse';
-import { AGREEMENT_TOAST } from './loginFlow';
-import { LoginModel } from './LoginModel';
-import { LoginViewModel } from './LoginViewModel';
+
 import {
   deferred,
   mockApi,
@@ -17,6 +8,17 @@ import {
   routeNames,
   toastText,
 } from '@/account/testing/accountHarness';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { failureResponse } from '@/http/HttpResponse';
+import { jump } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
+import { setPlatformForTests } from '@/platform';
+import { FakeWeChatSdk } from '@/platform/wechat/fake';
+import { dismissLoadingDialog, dismissToast, isLoadingShowing } from '@/ui';
+
+import { AGREEMENT_TOAST } from './loginFlow';
+import { LoginModel } from './LoginModel';
+import { LoginViewModel } from './LoginViewModel';
 
 const PHONE = '13800000001';
 const ticket = () => Storage.getString(StorageKeys.ticket);

@@ -1,5 +1,6 @@
 import { jump } from '@/navigation/jump';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
+
 import { WxService } from '../wechat/WxService';
 import { CodeCountdownViewModel } from './CodeCountdownViewModel';
 import { AGREEMENT_TOAST, checkPhone, showDisabledDialog, startSession } from './loginFlow';

@@ -1,7 +1,8 @@
 import { Log } from '@/foundation/log/Log';
-import { startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { startHooks } from '@/session/sessionHooks';
 import { showCustomDialog, showToast } from '@/ui';
+
 import type { DisabledInfo } from './LoginModel';
 
 export const AGREEMENT_TOAST = '请阅读并同意《瑞泽康途移动端APP服务协议》和《瑞泽康途移动端APP隐私政策》';

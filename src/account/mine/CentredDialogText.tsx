@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+
 import { sp } from '@/ui';
 
 /** A dialog body text, centred. */

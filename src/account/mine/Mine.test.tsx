@@ -1,11 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/foundation/env/BuildEnvironment';
-import { appUtil } from '@/app/shell/appInstances';
-import { jump } from '@/navigation/jump';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { HttpClient } from '@/http/HttpClient';
-import { showCustomDialog } from '@/ui';
-import { routes } from '@/app/navigation/routes';
+
 import {
   apiServer,
   currentRoute,
@@ -13,11 +7,19 @@ import {
   ok,
   refused,
   renderStack,
+  type Replies,
   resetAccountState,
   routeNames,
   setRouteTable,
-  type Replies,
 } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import { appUtil } from '@/app/shell/appInstances';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+import { jump } from '@/navigation/jump';
+import { showCustomDialog } from '@/ui';
+
 import { options } from './mineOptions';
 
 setRouteTable(routes);

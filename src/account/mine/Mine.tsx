@@ -1,11 +1,13 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { px, RoundImage, sp, useInsets } from '@/ui';
-import { MineViewModel } from './MineViewModel';
+
 import { MinePaths, optionFunctionMap, options } from './mineOptions';
-import { runOption, type OptionModel } from './OptionModel';
+import { MineViewModel } from './MineViewModel';
+import { type OptionModel, runOption } from './OptionModel';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
 const HEADER_HEIGHT = 400;

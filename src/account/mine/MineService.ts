@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
+
 import { MineInfoModel } from './MineInfoModel';
 
 /** The logged-in user's own account data. */

@@ -1,7 +1,8 @@
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { jump } from '@/navigation/jump';
 import { LoginService } from '@/account/login/LoginService';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
+import { jump } from '@/navigation/jump';
+
 import { MineInfoModel } from './MineInfoModel';
 import { MineService } from './MineService';
 

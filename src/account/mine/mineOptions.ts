@@ -1,6 +1,7 @@
 import { jump } from '@/navigation/jump';
-import { OptionModel, type OptionFunctionMap } from './OptionModel';
+
 import type { MineViewModel } from './MineViewModel';
+import { type OptionFunctionMap, OptionModel } from './OptionModel';
 
 /** The personal tab's option rows, in order. */
 export const options: readonly OptionModel[] = [

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { ACCENT_TEXT, CloseGlyph, DividerView, GREY_TEXT, px, sp } from '@/ui';
 
 const PHONE_MAX = 11;

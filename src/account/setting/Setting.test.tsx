@@ -1,14 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { env } from '@/foundation/env/BuildEnvironment';
-import { AppUtil } from '@/update/AppUtil';
-import { appUtil } from '@/app/shell/appInstances';
-import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
-import { installMessages, messageInstances } from '@/messages/messageInstances';
-import { jump } from '@/navigation/jump';
-import { sessionHooks } from '@/session/sessionHooks';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { HttpClient } from '@/http/HttpClient';
-import { routes } from '@/app/navigation/routes';
+
 import {
   apiServer,
   currentRoute,
@@ -16,12 +7,23 @@ import {
   ok,
   refused,
   renderStack,
+  type Replies,
   resetAccountState,
   routeNames,
   setRouteTable,
   toastText,
-  type Replies,
 } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+import { installMessages, messageInstances } from '@/messages/messageInstances';
+import { jump } from '@/navigation/jump';
+import { sessionHooks } from '@/session/sessionHooks';
+import { AppUtil } from '@/update/AppUtil';
+
 import { options } from './settingOptions';
 
 setRouteTable(routes);

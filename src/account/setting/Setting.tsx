@@ -1,11 +1,13 @@
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { Cell, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
-import { runOption, type OptionModel } from '../mine/OptionModel';
-import { SettingViewModel } from './SettingViewModel';
+
+import { type OptionModel, runOption } from '../mine/OptionModel';
 import { optionFunctionMap, options, trailingText } from './settingOptions';
+import { SettingViewModel } from './SettingViewModel';
 
 const arrowRight = require('../../../assets/images/arrow_right.png');
 

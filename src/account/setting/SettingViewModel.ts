@@ -1,15 +1,17 @@
 import { createElement } from 'react';
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { AppUtil } from '@/update/AppUtil';
-import { AppService } from '@/update/AppService';
-import { jump } from '@/navigation/jump';
-import { sessionHooks } from '@/session/sessionHooks';
-import { Log } from '@/foundation/log/Log';
+
 import { LoginService } from '@/account/login/LoginService';
+import { Log } from '@/foundation/log/Log';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { jump } from '@/navigation/jump';
+import { logout } from '@/session/logout';
+import { sessionHooks } from '@/session/sessionHooks';
 import { showCustomDialog } from '@/ui';
+import { AppService } from '@/update/AppService';
+import { AppUtil } from '@/update/AppUtil';
+
 import { CentredDialogText } from '../mine/CentredDialogText';
 import { MineService } from '../mine/MineService';
-import { logout } from '@/session/logout';
 
 /** State of the settings page; created with the page and released with it. */
 export class SettingViewModel extends BaseViewModel {

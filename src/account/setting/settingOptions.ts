@@ -1,7 +1,8 @@
 import { env } from '@/foundation/env/BuildEnvironment';
-import { AppUtil } from '@/update/AppUtil';
 import { intentBrowser } from '@/navigation/intentBrowser';
-import { OptionModel, type OptionFunctionMap } from '../mine/OptionModel';
+import { AppUtil } from '@/update/AppUtil';
+
+import { type OptionFunctionMap, OptionModel } from '../mine/OptionModel';
 import type { SettingViewModel } from './SettingViewModel';
 
 /** The settings page's option rows, in order (no icons). */

@@ -1,28 +1,29 @@
 // Test support for the account screens: the app's navigator in small (real screens where asked, plain
 // pages for every other route, the overlay routes), two scripted API fakes (at the transport, or in place
 // of HttpClient.get/post), start hooks that record their calls, and small helpers.
-import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
-import { NavigationService } from '@/navigation/NavigationService';
-import { jump, onNavigationStateChange } from '@/navigation/jump';
-import { OverlayRoute } from '@/navigation/overlayRegistry';
-import { RouteNames, type RouteName } from '@/navigation/routeNames';
-import { startHooks } from '@/session/sessionHooks';
 import { Storage } from '@/foundation/storage/Storage';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
-import { fakeServer, type FakeOutcome } from '@/http/testing/fakeServer';
-import { dismissToast, toastStore } from '@/ui/toast/showToast';
+import { type FakeOutcome, fakeServer } from '@/http/testing/fakeServer';
+import { jump, onNavigationStateChange } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
+import { OverlayRoute } from '@/navigation/overlayRegistry';
+import { type RouteName, RouteNames } from '@/navigation/routeNames';
+import { startHooks } from '@/session/sessionHooks';
 import { DialogRouteScreen, SheetRouteScreen } from '@/ui/dialog/OverlayRouteScreens';
+import { dismissToast, toastStore } from '@/ui/toast/showToast';
 
 const API_BASE = 'https://api.example.test/api/ch/mobile/';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useRefuseBack } from '@/navigation/useRefuseBack';
 import { logout } from '@/session/logout';
 import { CustomGradientShadowButton, FullScreenView, px, renderCommonAppBar, RoundImage, sp } from '@/ui';

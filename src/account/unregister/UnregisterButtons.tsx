@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { ACCENT_TEXT, PrimaryButton, px, sp } from '@/ui';
 
 interface UnregisterButtonsProps {

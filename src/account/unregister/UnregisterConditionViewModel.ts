@@ -1,6 +1,7 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { jump } from '@/navigation/jump';
 import { intentBrowser } from '@/navigation/intentBrowser';
+import { jump } from '@/navigation/jump';
+
 import type { UnregisterConditionModel } from './UnregisterModels';
 import { UnregisterService } from './UnregisterService';
 

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { FullScreenView, GREY_TEXT, px, renderCommonAppBar, sp } from '@/ui';
+
 import { RoundMark, UnregisterButtons } from './UnregisterButtons';
 import { REASON_CONTENT_MAX, UnregisterReasonViewModel } from './UnregisterReasonViewModel';
 import { giveUpUnregister } from './UnregisterWarnViewModel';

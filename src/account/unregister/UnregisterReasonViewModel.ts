@@ -1,6 +1,7 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
+
 import { CommEnumModel } from './UnregisterModels';
 import { OTHER_REASON, UnregisterService } from './UnregisterService';
 

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
+
 import {
   CommEnumList,
   CommonDetail,

@@ -1,10 +1,12 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ACCENT_TEXT, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
-import { UnregisterButtons } from './UnregisterButtons';
+
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
+import { UnregisterButtons } from './UnregisterButtons';
 import { UnregisterVerifyViewModel } from './UnregisterVerifyViewModel';
 import { giveUpUnregister } from './UnregisterWarnViewModel';
 

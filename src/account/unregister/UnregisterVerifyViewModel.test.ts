@@ -1,5 +1,6 @@
-import { HttpClient } from '@/http/HttpClient';
 import { apiServer, ok, refused, resetAccountState } from '@/account/testing/accountHarness';
+import { HttpClient } from '@/http/HttpClient';
+
 import { UnregisterVerifyViewModel } from './UnregisterVerifyViewModel';
 
 const SEND = 'user/unregister/verify-code/send';

@@ -1,8 +1,9 @@
+import { MineInfoModel } from '@/account/mine/MineInfoModel';
+import { MineService } from '@/account/mine/MineService';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
-import { MineInfoModel } from '@/account/mine/MineInfoModel';
-import { MineService } from '@/account/mine/MineService';
+
 import { GET_CODE_HINT, startCodeCountdown } from './codeCountdown';
 import { UnregisterService } from './UnregisterService';
 

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ACCENT_TEXT, FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+
 import { RoundMark, UnregisterButtons } from './UnregisterButtons';
 import { giveUpUnregister, UnregisterWarnViewModel } from './UnregisterWarnViewModel';
 

@@ -1,6 +1,7 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
+
 import { UnregisterWarningModel } from './UnregisterModels';
 import { UnregisterService } from './UnregisterService';
 

@@ -1,12 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { NavigationService } from '@/navigation/NavigationService';
-import { appUtil } from '@/app/shell/appInstances';
-import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { HttpClient } from '@/http/HttpClient';
-import { env } from '@/foundation/env/BuildEnvironment';
-import { routes } from '@/app/navigation/routes';
+
 import {
   apiServer,
   currentRoute,
@@ -20,6 +14,13 @@ import {
   setRouteTable,
   toastText,
 } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+import { appUtil } from '@/app/shell/appInstances';
+import { installAppShellForTest } from '@/app/testing/installAppShellForTest';
+import { env } from '@/foundation/env/BuildEnvironment';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
+import { NavigationService } from '@/navigation/NavigationService';
 
 setRouteTable(routes);
 

@@ -1,6 +1,8 @@
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
+import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import {
   ACCENT_TEXT,
   DividerView,
@@ -14,9 +16,9 @@ import {
   sp,
   Tag,
 } from '@/ui';
-import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import type { WxInfoModel } from './WxInfoModel';
+
 import { WxBindViewModel } from './WxBindViewModel';
+import type { WxInfoModel } from './WxInfoModel';
 
 const bindWxPicture = require('../../../assets/images/bind_wx.png');
 const boundIcon = require('../../../assets/images/bound_wx_icon.png');

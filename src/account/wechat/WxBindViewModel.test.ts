@@ -1,8 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setPlatformForTests } from '@/platform';
-import { FakeWeChatSdk } from '@/platform/wechat/fake';
-import { dismissToast } from '@/ui';
-import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+
 import {
   deferred,
   mockApi,
@@ -10,6 +7,11 @@ import {
   routeNames,
   toastText,
 } from '@/account/testing/accountHarness';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+import { setPlatformForTests } from '@/platform';
+import { FakeWeChatSdk } from '@/platform/wechat/fake';
+import { dismissToast } from '@/ui';
+
 import { WxBindViewModel } from './WxBindViewModel';
 
 const INFO = { nickName: '小明', userAvatar: 'http://img/a.png' };

@@ -1,5 +1,6 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { showCustomDialog } from '@/ui';
+
 import { WxInfoModel } from './WxInfoModel';
 import { WxService } from './WxService';
 

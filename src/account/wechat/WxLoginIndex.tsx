@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { jump } from '@/navigation/jump';
 import { FullScreenView, PrimaryButton, px, renderCommonAppBar, RoundCard, sp } from '@/ui';
+
 import { PhoneCodeForm } from '../phoneCode/PhoneCodeForm';
 import { WxLoginViewModel } from './WxLoginViewModel';
 

@@ -1,7 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { jump } from '@/navigation/jump';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { dismissToast } from '@/ui';
+
 import {
   mockApi,
   recordStartHooks,
@@ -9,6 +7,10 @@ import {
   routeNames,
   toastText,
 } from '@/account/testing/accountHarness';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { jump } from '@/navigation/jump';
+import { dismissToast } from '@/ui';
+
 import { WxLoginViewModel } from './WxLoginViewModel';
 
 const PHONE = '13800000001';

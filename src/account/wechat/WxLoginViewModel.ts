@@ -1,4 +1,5 @@
 import { jump } from '@/navigation/jump';
+
 import { CodeCountdownViewModel } from '../login/CodeCountdownViewModel';
 import { checkPhone, showDisabledDialog, startSession } from '../login/loginFlow';
 import type { LoginModel } from '../login/LoginModel';

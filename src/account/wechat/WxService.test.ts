@@ -1,8 +1,9 @@
+import { mockApi, toastText } from '@/account/testing/accountHarness';
 import { env } from '@/foundation/env/BuildEnvironment';
 import { setPlatformForTests, WxErrCode, type WxResponse } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
 import { dismissToast } from '@/ui';
-import { mockApi, toastText } from '@/account/testing/accountHarness';
+
 import { WxService } from './WxService';
 
 let wx: FakeWeChatSdk;

@@ -2,8 +2,9 @@ import { env } from '@/foundation/env/BuildEnvironment';
 import { HttpClient } from '@/http/HttpClient';
 import { platform, WxErrCode, type WxResponse } from '@/platform';
 import { showToast } from '@/ui';
-import { expireOf } from '../login/LoginService';
+
 import { LoginModel } from '../login/LoginModel';
+import { expireOf } from '../login/LoginService';
 import { WxInfoModel } from './WxInfoModel';
 
 /** The platform name every WeChat account call passes. */

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { jump } from '@/navigation/jump';
-import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+
 import {
   deferred,
   expectOneRequestWhileBusy,
@@ -8,6 +7,9 @@ import {
   renderAccountNavigator,
   routeNames,
 } from '@/account/testing/accountHarness';
+import { failureResponse, type HttpResponse } from '@/http/HttpResponse';
+import { jump } from '@/navigation/jump';
+
 import { WxBind } from './WxBind';
 import { WxLoginIndex } from './WxLoginIndex';
 

@@ -1,11 +1,13 @@
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { GestureRoot } from './GestureRoot';
+
+import { PushBanner } from '@/push/banner/PushBanner';
+import { PhoneFrame } from '@/ui/frame/PhoneFrame';
 import { LoadingHost } from '@/ui/loading/LoadingHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
-import { PhoneFrame } from '@/ui/frame/PhoneFrame';
-import { PushBanner } from '@/push/banner/PushBanner';
+
+import { RootNavigator } from '../navigation/RootNavigator';
+import { GestureRoot } from './GestureRoot';
 
 /**
  * The root application object: navigator, the banner of notifications the build shows itself, loading

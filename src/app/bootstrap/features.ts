@@ -1,17 +1,17 @@
-import { installReporting } from '@/app/httpFailure/installReporting';
-import { AppUtil } from '@/update/AppUtil';
-import { startHooks } from '@/session/sessionHooks';
-import { WxService } from '@/account/wechat/WxService';
 import { installAccount } from '@/account/installAccount';
-import { installImConnection } from '@/im/connection/ImConnection';
-import { installPush } from '@/push/installPush';
-import { installMessages, messageInstances } from '@/messages/messageInstances';
-import { setImPushBadgeCount } from '@/im/connection/im_push_info';
+import { WxService } from '@/account/wechat/WxService';
+import { installReporting } from '@/app/httpFailure/installReporting';
 import { installShell } from '@/app/shell/appInstances';
 import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
-import { setSimPresenter } from '@/platform';
-import { installChat } from '@/im/chat';
 import { installCall } from '@/call';
+import { installChat } from '@/im/chat';
+import { setImPushBadgeCount } from '@/im/connection/im_push_info';
+import { installImConnection } from '@/im/connection/ImConnection';
+import { installMessages, messageInstances } from '@/messages/messageInstances';
+import { setSimPresenter } from '@/platform';
+import { installPush } from '@/push/installPush';
+import { startHooks } from '@/session/sessionHooks';
+import { AppUtil } from '@/update/AppUtil';
 
 /**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start

@@ -1,22 +1,24 @@
-import type { ComponentType } from 'react';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import type { ComponentType } from 'react';
+
 import {
-  env,
-  setEnv,
+  BuildFlavor,
   configuredFlavor,
   developmentEnvironment,
+  env,
   releaseEnvironment,
-  BuildFlavor,
+  setEnv,
 } from '@/foundation/env/BuildEnvironment';
-import { startHooks } from '@/session/sessionHooks';
-import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { initNativeMethod } from '@/push/nativeMethod';
+import { startHooks } from '@/session/sessionHooks';
 import { afterPaint } from '@/ui/utils/afterPaint';
-import { installFeatures } from './features';
+
 import { AppIndex } from './AppIndex';
+import { installFeatures } from './features';
 
 /** Start-up: platform, storage, environment, then `run`. */
 export async function main(register: (component: ComponentType) => void): Promise<void> {

@@ -2,6 +2,7 @@ import { setErrorUploader } from '@/foundation/error/globalErrorHandler';
 import { setHttpFailureDisplay } from '@/http/failureDisplay';
 import { dismissLoadingDialog, showToast } from '@/ui';
 import { AppService } from '@/update/AppService';
+
 import { showFailure } from './showFailure';
 
 /**

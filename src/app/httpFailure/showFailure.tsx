@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
+
+import type { HttpException } from '@/http/HttpException';
 import { logout } from '@/session/logout';
 import { showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
-import type { HttpException } from '@/http/HttpException';
 
 /** Failure code of an expired login. */
 const CODE_LOGIN_EXPIRED = 103;

@@ -1,11 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavigationService, type RootParamList } from '@/navigation/NavigationService';
+
 import { onNavigationStateChange } from '@/navigation/jump';
+import { NavigationService, type RootParamList } from '@/navigation/NavigationService';
 import { OverlayRoute } from '@/navigation/overlayRegistry';
 import { RouteNames } from '@/navigation/routeNames';
-import { preloadNextOf, routes } from './routes';
+
 import { browserHistory } from './browserHistory';
+import { preloadNextOf, routes } from './routes';
 
 function onStateChange(state: NavigationState | undefined): void {
   onNavigationStateChange(state);

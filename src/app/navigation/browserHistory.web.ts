@@ -1,11 +1,13 @@
 // Loaded by the web build only; phones take browserHistory.ts.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './browserHistory.web';
-import type { BrowserHistoryModule } from './browserHistory.types';
 import type { NavigationState } from '@react-navigation/native';
-import { NavigationService } from '@/navigation/NavigationService';
+
+import type { PlatformExports } from '@/foundation/platformExports';
 import { backAction } from '@/navigation/backAction';
 import { OVERLAY_ID } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
+
+import type { BrowserHistoryModule } from './browserHistory.types';
+import type * as thisFile from './browserHistory.web';
 
 /**
  * The browser history mirrors the route stack: one history entry per route, over one entry of the app's

@@ -1,7 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
 import { preloadScreen, setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
 import { afterPaint, whenIdle } from '@/ui/utils/afterPaint';
+
 import { tabScreens } from '../shell/tabScreens';
 import { routeScreens } from './screens';
 import type { Screen } from './screenSource';

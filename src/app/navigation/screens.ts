@@ -1,5 +1,6 @@
 // Phones (and Jest): every screen is in the one bundle, evaluated when first used.
 import type { RouteName } from '@/navigation/routeNames';
+
 import { bundled, type ScreenSource } from './screenSource';
 
 export const routeScreens: Record<RouteName, ScreenSource> = {

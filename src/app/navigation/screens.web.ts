@@ -1,6 +1,7 @@
 // The web build: the first screen and the tab shell are in the start-up bundle; every other screen (and
 // what only it needs) comes in a chunk, fetched when first opened or preloaded.
 import type { RouteName } from '@/navigation/routeNames';
+
 import { accountScreens, consultScreens, webScreens, webScreensAnimated } from './chunks';
 import { bundled, chunked, type ScreenSource } from './screenSource';
 

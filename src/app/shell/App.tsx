@@ -1,10 +1,12 @@
-import { createElement, useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { createElement, useCallback, useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { backAction } from '@/navigation/backAction';
+
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { messageInstances } from '@/messages/messageInstances';
+import { backAction } from '@/navigation/backAction';
 import { afterPaint } from '@/ui/utils/afterPaint';
+
 import { appUtil } from './appInstances';
 import type { AppViewModel } from './AppViewModel';
 import { TabBar } from './TabBar';

@@ -1,9 +1,10 @@
-import { badgeText } from '@/ui/utils/badgeText';
-import { AppViewModel } from './AppViewModel';
 import { LoginService } from '@/account/login/LoginService';
 import { jump } from '@/navigation/jump';
 import { startHooks } from '@/session/sessionHooks';
 import { showCustomDialog, showToast } from '@/ui';
+import { badgeText } from '@/ui/utils/badgeText';
+
+import { AppViewModel } from './AppViewModel';
 
 jest.mock('@/ui', () => ({ showToast: jest.fn(), showCustomDialog: jest.fn() }));
 jest.mock('@/navigation/jump', () => ({ jump: { login: jest.fn() } }));

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
+
+import { LoginService } from '@/account/login/LoginService';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { messageInstances } from '@/messages/messageInstances';
-import { startHooks } from '@/session/sessionHooks';
 import { jump } from '@/navigation/jump';
-import { LoginService } from '@/account/login/LoginService';
+import { startHooks } from '@/session/sessionHooks';
 import { showCustomDialog, showToast } from '@/ui';
 
 /** Window in which a second back action leaves the app. */

@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { px, sp } from '@/ui/scale';
 import { badgeText } from '@/ui/utils/badgeText';
+
 import type { TabEntry } from './tabs';
 
 interface TabBarProps {

@@ -1,6 +1,7 @@
-import { sessionHooks } from '@/session/sessionHooks';
 import { homeUtil, installHome } from '@/content/home/homeInstances';
 import type { HomeViewModel } from '@/content/home/HomeViewModel';
+import { sessionHooks } from '@/session/sessionHooks';
+
 import { AppViewModel } from './AppViewModel';
 
 let appViewModel: AppViewModel | null = null;

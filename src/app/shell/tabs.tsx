@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+
 import { tabScreens } from './tabScreens';
 
 export interface TabEntry {

@@ -1,7 +1,7 @@
 // The sheet that stands for the WeChat app in development builds: a short text and one row per choice.
+import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { px, sp } from '@/ui/scale';
 import { GREY_TEXT } from '@/ui/utils/ColorsUtil';

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
+
 import type { WxSimPresenter } from '@/platform/wechat/local';
 import { showBottomDialog } from '@/ui';
+
 import { WxSimSheet } from './WxSimSheet';
 
 /** The local WeChat simulator's questions as a bottom sheet of the app. */

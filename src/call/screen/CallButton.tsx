@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '@/ui';
 
 interface CallButtonProps {

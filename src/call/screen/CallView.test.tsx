@@ -1,19 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { jump } from '@/navigation/jump';
-import { dismissLoadingDialog, registerPermissionProvider, type PermissionAnswer } from '@/ui';
+import { dismissLoadingDialog, type PermissionAnswer, registerPermissionProvider } from '@/ui';
 import { toastStore } from '@/ui/toast/showToast';
+
+import { readTrtcRouteArgs } from '../callData';
 import { callInstances } from '../callInstances';
 import { _trtChat } from '../openCallScreen';
-import { readTrtcRouteArgs } from '../callData';
 import {
+  type CallWorld,
   callWorld,
   DOCTOR,
   flush,
   ring,
   SELF,
   videoInvitation,
-  type CallWorld,
 } from '../testing/callTestKit';
 import { CallView } from './CallView';
 

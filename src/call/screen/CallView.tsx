@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { popRouteByKey } from '@/navigation/jump';
 import { TRTCCloudVideoView } from '@/platform';
 import { px, sp, useInsets } from '@/ui';
+
+import { type CallScreenHooks, createCallReaction } from '../callReaction';
 import { sendCallRecord } from '../callRecord';
-import { createCallReaction, type CallScreenHooks } from '../callReaction';
 import { CallType } from '../TRTCCallingDelegate';
 import type { TRTCViewModel } from '../TRTCViewModel';
 import { CallingButtonView } from './CallingButtonView';

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+
 import { px, useInsets } from '@/ui';
+
 import { CallType } from '../TRTCCallingDelegate';
 import type { TRTCViewModel } from '../TRTCViewModel';
 import { CallButton } from './CallButton';

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { px, RoundImage, sp } from '@/ui';
 

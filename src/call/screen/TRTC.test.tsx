@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { routes } from '@/app/navigation/routes';
+
 import {
   flush,
   mockApi,
@@ -8,11 +8,13 @@ import {
   routeNames,
   setRouteTable,
 } from '@/account/testing/accountHarness';
-import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
+import { routes } from '@/app/navigation/routes';
 import { failureResponse } from '@/http/HttpResponse';
+import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { jump } from '@/navigation/jump';
 import { NavigationService } from '@/navigation/NavigationService';
-import { callWorld, DOCTOR, videoInvitation, type CallWorld } from '../testing/callTestKit';
+
+import { type CallWorld, callWorld, DOCTOR, videoInvitation } from '../testing/callTestKit';
 
 setRouteTable(routes);
 

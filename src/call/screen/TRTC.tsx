@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
 import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
 import { useRefuseBack } from '@/navigation/useRefuseBack';
-import { callInstances } from '../callInstances';
+
 import { readTrtcRouteArgs } from '../callData';
+import { callInstances } from '../callInstances';
 import { CallView } from './CallView';
 
 /**

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { px, sp, useInsets } from '@/ui';
+
 import type { TRTCViewModel } from '../TRTCViewModel';
 import { CallButton } from './CallButton';
 import { DoctorBlock } from './DoctorBlock';

@@ -1,11 +1,12 @@
 // Test support for calls: the in-memory IM and media SDKs, the stored IM account "p1" and a fresh call
 // service installed as the signalling listener's target.
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { ImUtilService } from '@/im/connection/ImUtilService';
 import { resetImTargetsForTests } from '@/im/connection/im_listeners';
+import { ImUtilService } from '@/im/connection/ImUtilService';
 import { setPlatformForTests } from '@/platform';
 import { FakeImSdk } from '@/platform/im/fake';
 import { FakeTrtcCloud } from '@/platform/rtc/fake';
+
 import { callInstances, installCall } from '../callInstances';
 import type { TRTCCallObserver } from '../TRTCCallingDelegate';
 import type { TRTCViewModel } from '../TRTCViewModel';

@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
-import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
+import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { CustomWebView } from '@/web/webview/CustomWebView';
+
 import { ActionBarFrame } from './ArticleActionBar';
 import { ArticleCommentViewModel, parseCommentId } from './ArticleViewModel';
 import { CommentInput } from './CommentInput';

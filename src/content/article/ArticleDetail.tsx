@@ -1,9 +1,11 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
+import { FullScreenView, renderCommonAppBar } from '@/ui';
 import { CustomWebView } from '@/web/webview/CustomWebView';
+
 import { showShareSheet } from '../share/ShareSheet';
 import { ActionBarFrame, ArticleActions } from './ArticleActionBar';
 import { ArticleViewModel } from './ArticleViewModel';

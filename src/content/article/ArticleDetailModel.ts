@@ -1,4 +1,4 @@
-import { asMap, bool, int, putList, text, texts, type Json } from '../shared/json';
+import { asMap, bool, int, type Json, putList, text, texts } from '../shared/json';
 
 /** Reply data of "article/detail". Before the first reply every field is absent. */
 export class ArticleDetailModel {

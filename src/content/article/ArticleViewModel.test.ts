@@ -1,9 +1,10 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
 import { jump } from '@/navigation/jump';
-import { setPlatformForTests } from '@/platform';
 import { parseBrowserUrl } from '@/navigation/parseBrowserUrl';
+import { setPlatformForTests } from '@/platform';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
+
 import { flush, loginAs, mockApi, resetAccountState, toastText } from '../testing/contentApi';
 import { ArticleDetailModel } from './ArticleDetailModel';
 import { ArticleCommentViewModel, ArticleViewModel, parseCommentId, shareUrl } from './ArticleViewModel';

@@ -1,6 +1,7 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import type { WxScene } from '@/platform';
+
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 import { ShareUtil } from '../share/ShareUtil';
 import { ArticleDetailModel } from './ArticleDetailModel';

@@ -1,5 +1,6 @@
-import { TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
+import { TextInput, View } from 'react-native';
+
 import { px, scaledStyles, sp } from '@/ui';
 
 const EDIT_ICON = require('../../../assets/images/edit_icon.png');

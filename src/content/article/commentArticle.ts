@@ -1,6 +1,7 @@
 import { LoginService } from '@/account/login/LoginService';
 import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
+
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 
 const EMPTY_COMMENT_TOAST = '请输入留言内容';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { JsSdk } from '@/web/bridge/JsSdk';
 import { JsSdkManager } from '@/web/bridge/JsSdkManager';
 

@@ -1,15 +1,17 @@
+import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/navigation/intentBrowser';
+
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
 import type { CarouselController } from '../shared/carouselController';
-import type { Article, Banner, Dept, Doctor, OftenDisease } from './HomeModels';
 import { homeUtil, KNOWLEDGE_TAB_INDEX } from './homeInstances';
+import type { Article, Banner, Dept, Doctor, OftenDisease } from './HomeModels';
 import type { HomeViewModel } from './HomeViewModel';
 import { HotDoctorItemView } from './HotDoctorItemView';
 import { ModuleTitle } from './ModuleTitle';

@@ -1,6 +1,6 @@
 // Server records of the home tab ("banner/list", "home/department/popular", "home/disease/popular",
 // "home/doctor/popular" and "…/history", "home/article/popular"). Keys are written in the order read.
-import { asMap, int, putList, records, text, texts, type Json } from '../shared/json';
+import { asMap, int, type Json, putList, records, text, texts } from '../shared/json';
 
 export class Banner {
   /** An absolute address or an H5 path. */

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
+
 import { BannerList, DoctorModel, HotDept, OftenDiseaseModel } from './HomeModels';
 
 /** Home-tab operations: the banners and the common diseases. Null on a failed reply. */

@@ -1,10 +1,11 @@
 import { failureResponse } from '@/http/HttpResponse';
 import { formatNumber } from '@/ui/utils/formatNumber';
+
 import { articleFooter, articleImageLayout } from '../shared/articleRules';
 import { flush, loginAs, mockApi, resetAccountState } from '../testing/contentApi';
+import { doctorLines } from './doctorRules';
 import { Doctor } from './HomeModels';
 import { DEFAULT_BANNER_INTERVAL, HomeViewModel } from './HomeViewModel';
-import { doctorLines } from './doctorRules';
 
 const HOME_PATHS = [
   'banner/list',

@@ -1,8 +1,9 @@
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { LoginService } from '@/account/login/LoginService';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import { KnowledgeService } from '../knowledge/KnowledgeService';
 import type { CarouselController } from '../shared/carouselController';
-import { Banner, Dept, Doctor, Article, OftenDisease } from './HomeModels';
+import { type Article, type Banner, type Dept, type Doctor, type OftenDisease } from './HomeModels';
 import { DoctorService, HomeService } from './HomeService';
 
 /** Seconds between automatic banner changes when the server names none. */

@@ -1,8 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, Text, View } from 'react-native';
+
 import { px, scaledStyles, sp } from '@/ui';
-import type { Doctor } from './HomeModels';
+
 import { doctorLines } from './doctorRules';
+import type { Doctor } from './HomeModels';
 
 const AVATAR_PLACEHOLDER = require('../../../assets/images/default_doctor_avatar.png');
 

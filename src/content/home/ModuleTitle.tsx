@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, Text, View } from 'react-native';
+
 import { px, scaledStyles, sp } from '@/ui';
 
 const ARROW = require('../../../assets/images/arrow_right.png');

@@ -1,4 +1,4 @@
-import { HAS_NUMBER, type Doctor } from './HomeModels';
+import { type Doctor, HAS_NUMBER } from './HomeModels';
 
 interface DoctorLines {
   /** The departments joined with "、" (empty without any). */

@@ -1,4 +1,5 @@
 import { sessionHooks } from '@/session/sessionHooks';
+
 import { HomeViewModel } from './HomeViewModel';
 
 let homeViewModel: HomeViewModel | null = null;

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
 import { useOwnedViewModel, useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
-import { intentBrowser } from '@/navigation/intentBrowser';
+
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
 import type { CarouselController } from '../shared/carouselController';

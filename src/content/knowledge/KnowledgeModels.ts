@@ -1,6 +1,6 @@
 // Server records of the knowledge tab ("article/category/list", "article/category/banner",
 // "article/page"). Keys are written in the order read.
-import { asMap, int, putList, records, text, texts, type Json } from '../shared/json';
+import { asMap, int, type Json, putList, records, text, texts } from '../shared/json';
 
 export class TabKnowledge {
   categoryName: string | null = null;

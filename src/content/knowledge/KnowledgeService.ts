@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http/HttpClient';
+
 import { ArticleDetailModel } from '../article/ArticleDetailModel';
 import { ArticleListModel } from '../home/HomeModels';
 import { KnowledgeArticleModel, KnowledgeBannerModel, TabKnowledgeModel } from './KnowledgeModels';

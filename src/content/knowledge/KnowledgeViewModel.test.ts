@@ -1,5 +1,6 @@
 import { failureResponse } from '@/http/HttpResponse';
-import { flush, mockApi, resetAccountState, type ApiCall } from '../testing/contentApi';
+
+import { type ApiCall, flush, mockApi, resetAccountState } from '../testing/contentApi';
 import { TabKnowledge } from './KnowledgeModels';
 import { KnowledgeViewModel } from './KnowledgeViewModel';
 

@@ -1,6 +1,7 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import type { CarouselController } from '../shared/carouselController';
-import { Banners, KnowledgeArticle, TabKnowledge } from './KnowledgeModels';
+import { type Banners, type KnowledgeArticle, type TabKnowledge } from './KnowledgeModels';
 import { KnowledgeService } from './KnowledgeService';
 import { TabController } from './TabController';
 

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
 import { px, scaledStyles, showBottomDialog, sp } from '@/ui';
-import { categoryOf, type KnowledgeViewModel } from './KnowledgeViewModel';
+
 import type { TabKnowledge } from './KnowledgeModels';
+import { categoryOf, type KnowledgeViewModel } from './KnowledgeViewModel';
 
 const WHITE = 0xffffffff;
 

@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, Text, View } from 'react-native';
+
 import { px, scaledStyles, showBottomDialog, sp } from '@/ui';
 
 const WHITE = 0xffffffff;

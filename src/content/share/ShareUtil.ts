@@ -1,4 +1,4 @@
-import { WxService, NOT_INSTALLED_TOAST } from '@/account/wechat/WxService';
+import { NOT_INSTALLED_TOAST, WxService } from '@/account/wechat/WxService';
 import { platform, WxErrCode, type WxScene } from '@/platform';
 import { showToast } from '@/ui';
 

@@ -1,6 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, Text, View } from 'react-native';
+
 import { px, scaledStyles } from '@/ui';
+
 import { articleFooter, articleImageLayout, type ArticleItemData } from './articleRules';
 
 const FALLBACK_TAG_COLOUR = '#439742';

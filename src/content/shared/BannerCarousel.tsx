@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { px } from '@/ui';
 import { whenIdle } from '@/ui/utils/afterPaint';
-import { BannerDots, BannerPage, type BannerCarouselProps } from './BannerParts';
+
+import { type BannerCarouselProps, BannerDots, BannerPage } from './BannerParts';
 import { carouselModule } from './carouselModule';
 
 /**

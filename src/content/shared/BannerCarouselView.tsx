@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+
 import { px } from '@/ui';
 import type { CarouselPanGesture, CarouselRef } from '@/ui/animation/animationStack';
 import { animationStack } from '@/ui/animation/loadAnimationStack';
-import { BannerDots, BannerPage, type BannerCarouselProps } from './BannerParts';
+
+import { type BannerCarouselProps, BannerDots, BannerPage } from './BannerParts';
 
 /** Length of a banner change, on a fast-out-slow-in curve. */
 const BANNER_TRANSITION_MS = 800;

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
 import { px } from '@/ui';
+
 import type { CarouselController } from './carouselController';
 
 export interface BannerCarouselProps {

@@ -1,5 +1,6 @@
 // Web build: the carousel and its animation stack are a chunk of their own, fetched with the first banner.
 import { loadAnimationStack } from '@/ui/animation/loadAnimationStack';
+
 import type { BannerCarouselView } from './BannerCarouselView';
 
 type View = typeof BannerCarouselView;

@@ -1,7 +1,9 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { ACCENT_TEXT } from '@/ui';
 import { JsSdkManager } from '@/web/bridge/JsSdkManager';
+
 import { ArticleDetail } from '../article/ArticleDetail';
 import { Article, Doctor, Tags } from '../home/HomeModels';
 import { HotDoctorItemView } from '../home/HotDoctorItemView';

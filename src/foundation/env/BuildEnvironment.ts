@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import { releaseWxUniversalLink, settings, WX_UNIVERSAL_LINK_PATH } from './settings';
 
 /** Build flavours. The text form of a member is "BuildFlavor." + its name. */

@@ -1,7 +1,7 @@
 // The web build loads this file; phones load errorHooks.ts.
 import type { PlatformExports } from '../platformExports';
-import type * as thisFile from './errorHooks.web';
 import type { ErrorHooksModule, ErrorSink } from './errorHooks.types';
+import type * as thisFile from './errorHooks.web';
 
 /** Routes the window's uncaught errors and unhandled promise rejections to `sink`. */
 export function installErrorHooks(sink: ErrorSink): void {

@@ -1,8 +1,9 @@
-import { HttpClient } from '@/http/HttpClient';
-import { fakeServer, type FakeServer } from '@/http/testing/fakeServer';
 import { Log } from '@/foundation/log/Log';
+import { HttpClient } from '@/http/HttpClient';
+import { type FakeServer, fakeServer } from '@/http/testing/fakeServer';
 import { showToast } from '@/ui';
 import { AppService } from '@/update/AppService';
+
 import { installErrorHooks } from './errorHooks';
 import { installErrorHooks as installWebErrorHooks } from './errorHooks.web';
 import {

@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/log/Log';
-import { ErrorModel } from './ErrorModel';
+
 import { installErrorHooks } from './errorHooks';
+import { ErrorModel } from './ErrorModel';
 import { toJsonText } from './jsonText';
 
 /** Posts one error record to the error log; resolves true when the server took it. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+
 import { Storage } from './Storage';
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;

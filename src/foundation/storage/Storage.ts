@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { secretStore } from './secretStore';
 
 type StoredValue = string | number | boolean;

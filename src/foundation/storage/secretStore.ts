@@ -1,6 +1,7 @@
 // Loaded on iOS and Android (the web build loads secretStore.web.ts): secrets live in the platform's
 // secure store (keychain / keystore) instead of plain preferences.
 import * as SecureStore from 'expo-secure-store';
+
 import type { SecretStoreModule } from './secretStore.types';
 
 // Secure-store keys may only hold [A-Za-z0-9._-].

@@ -1,8 +1,8 @@
 // Loaded by the web build: browsers have no secure store, so secrets stay in the plain store
 // (localStorage behind AsyncStorage) like every other key.
 import type { PlatformExports } from '../platformExports';
-import type * as thisFile from './secretStore.web';
 import type { SecretStoreModule } from './secretStore.types';
+import type * as thisFile from './secretStore.web';
 
 export const secretStore: SecretStoreModule['secretStore'] = null;
 

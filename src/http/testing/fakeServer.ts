@@ -1,10 +1,10 @@
 // Test support: an axios adapter that answers from a script instead of the network.
 import {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
 

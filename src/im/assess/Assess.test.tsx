@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { type ApiCall, mockApi } from '@/im/chat/testing/chatTestKit';
 import { jump } from '@/navigation/jump';
-import { mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+
 import { Assess } from './Assess';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));

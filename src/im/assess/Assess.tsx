@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { FullScreenView, hexToCss, px, renderCommonAppBar, sp } from '@/ui';
-import { assessGrades, AssessViewModel, type AssessGrade } from './AssessViewModel';
+
+import { type AssessGrade, assessGrades, AssessViewModel } from './AssessViewModel';
 
 /** Each grade's picture when chosen and otherwise. */
 const gradeIcons: Record<AssessGrade, { chosen: number; other: number }> = {

@@ -1,6 +1,7 @@
+import { type ApiCall, fail, mockApi } from '@/im/chat/testing/chatTestKit';
 import { jump } from '@/navigation/jump';
-import { fail, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
 import { showToast } from '@/ui';
+
 import { AssessViewModel, isAssessSuccess } from './AssessViewModel';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));

@@ -1,6 +1,6 @@
-import { jump } from '@/navigation/jump';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { OrderService } from '@/im/chat/OrderService';
+import { jump } from '@/navigation/jump';
 import { showToast } from '@/ui';
 
 /** The grades a patient can give a consultation. */

@@ -1,18 +1,19 @@
-import { jump } from '@/navigation/jump';
 import { advancedMsgListener } from '@/im/connection/im_listeners';
+import { jump } from '@/navigation/jump';
 import {
   ImElemType,
   ImErrorCode,
-  ImMessageStatus,
   type ImMessage,
+  ImMessageStatus,
   type ImSendMessageParams,
 } from '@/platform';
-import { FakeImSdk } from '@/platform/im/fake';
-import { MessageType, type ChatViewModel } from './ChatViewModel';
+import { type FakeImSdk } from '@/platform/im/fake';
+
 import { chatInstances } from './chatInstances';
-import { isTimeDivider, type ChatListItem } from './GroupMessages';
+import { type ChatViewModel, MessageType } from './ChatViewModel';
+import { type ChatListItem, isTimeDivider } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';
-import { START_SECONDS, chatKit, fail, flush, mockApi, type ApiCall } from './testing/chatTestKit';
+import { type ApiCall, chatKit, fail, flush, mockApi, START_SECONDS } from './testing/chatTestKit';
 
 const GROUP = '8001';
 const ORDER = 'ORD-1';

@@ -1,15 +1,16 @@
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
-import { jump } from '@/navigation/jump';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { ImUtilService } from '@/im/connection/ImUtilService';
 import type { ImChatTarget } from '@/im/connection/im_listeners';
+import { ImUtilService } from '@/im/connection/ImUtilService';
 import { grantsMessages } from '@/im/custom/customTypes';
-import { ImElemType, platform, type ImMessage, type ImMessageReceipt, type ImValueResult } from '@/platform';
+import { jump } from '@/navigation/jump';
+import { ImElemType, type ImMessage, type ImMessageReceipt, type ImValueResult, platform } from '@/platform';
+
 import type { ChatRouteArgs } from './ChatRouteArgs';
-import { MessageType, type ChatInputMode, type SendMessageOptions } from './chatTypes';
-import { ConversationStore } from './ConversationStore';
+import { type ChatInputMode, MessageType, type SendMessageOptions } from './chatTypes';
 import { ChatScrollController, TextEditingController } from './controllers';
+import { ConversationStore } from './ConversationStore';
 import { DoctorService } from './DoctorService';
 import type { ChatListItem } from './GroupMessages';
 import { ImDoctorModel } from './ImDoctorModel';

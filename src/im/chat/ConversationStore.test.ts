@@ -1,4 +1,5 @@
-import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
+import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform';
+
 import { ConversationStore } from './ConversationStore';
 import { isTimeDivider } from './GroupMessages';
 

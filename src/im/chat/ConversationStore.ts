@@ -1,6 +1,7 @@
-import { ImMessageStatus, type ImMessage, type ImMessageReceipt } from '@/platform';
+import { type ImMessage, type ImMessageReceipt, ImMessageStatus } from '@/platform';
+
 import { changedMessage, MessageCompactor } from './compactMessage';
-import { GroupMessages, type ChatListItem } from './GroupMessages';
+import { type ChatListItem, GroupMessages } from './GroupMessages';
 
 const EMPTY_LIST: readonly ChatListItem[] = Object.freeze([]);
 

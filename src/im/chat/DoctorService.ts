@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http';
+
 import { ImDoctorModel } from './ImDoctorModel';
 
 export class DoctorService {

@@ -1,5 +1,6 @@
 import { ImElemType, type ImMessage } from '@/platform';
-import { GroupMessages, buildDisplayList, isTimeDivider, type ChatListItem } from './GroupMessages';
+
+import { buildDisplayList, type ChatListItem, GroupMessages, isTimeDivider } from './GroupMessages';
 
 const msg = (msgID: string, timestamp: number, seq?: number): ImMessage => ({
   msgID,

@@ -1,4 +1,5 @@
 import type { ImMessage } from '@/platform';
+
 import { CompactMessage } from './compactMessage';
 
 /** `elemType` of a time divider: an item made only for display, never stored. */

@@ -1,10 +1,11 @@
 import { Log } from '@/foundation/log/Log';
-import { ImErrorCode, ImMessageStatus, setPlatformForTests, type ImMessage } from '@/platform';
+import { ImErrorCode, type ImMessage, ImMessageStatus, setPlatformForTests } from '@/platform';
 import { FakeImSdk } from '@/platform/im/fake';
+
 import { MessageType } from './chatTypes';
 import { ConversationStore } from './ConversationStore';
 import { SendPipeline } from './SendPipeline';
-import { START_SECONDS, mockApi } from './testing/chatTestKit';
+import { mockApi, START_SECONDS } from './testing/chatTestKit';
 
 const GROUP = '8001';
 

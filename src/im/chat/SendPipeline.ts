@@ -2,14 +2,15 @@ import { Log } from '@/foundation/log/Log';
 import {
   ImElemType,
   ImErrorCode,
+  type ImMessage,
   ImMessagePriority,
   ImMessageStatus,
-  platform,
-  type ImMessage,
   type ImMsgCreateInfo,
   type ImOfflinePushInfo,
   type ImValueResult,
+  platform,
 } from '@/platform';
+
 import { MessageType, type SendMessageOptions } from './chatTypes';
 import { changedMessage } from './compactMessage';
 import type { ConversationStore } from './ConversationStore';

@@ -1,4 +1,5 @@
 import { imTargets } from '@/im/connection/im_listeners';
+
 import { ChatViewModel } from './ChatViewModel';
 
 let chatViewModel: ChatViewModel | null = null;

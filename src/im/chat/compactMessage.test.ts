@@ -1,5 +1,6 @@
-import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
-import { CompactMessage, MessageCompactor, changedMessage } from './compactMessage';
+import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform';
+
+import { changedMessage, CompactMessage, MessageCompactor } from './compactMessage';
 import { isNewer } from './GroupMessages';
 
 const MEMBERS = [

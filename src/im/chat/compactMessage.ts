@@ -1,6 +1,6 @@
 import {
-  ImElemType,
   type ImCustomElem,
+  ImElemType,
   type ImFaceElem,
   type ImImageElem,
   type ImMessage,

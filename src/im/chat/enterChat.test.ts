@@ -1,11 +1,12 @@
-import { imStatusHolder } from '@/im/connection/ImStatus';
-import { startHooks } from '@/session/sessionHooks';
 import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { imStatusHolder } from '@/im/connection/ImStatus';
 import { jump } from '@/navigation/jump';
+import { startHooks } from '@/session/sessionHooks';
 import { dismissLoadingDialog, isLoadingShowing, showToast } from '@/ui';
+
 import { chatInstances } from './chatInstances';
 import { enterChat } from './enterChat';
-import { chatKit, fail, mockApi, type ApiCall } from './testing/chatTestKit';
+import { type ApiCall, chatKit, fail, mockApi } from './testing/chatTestKit';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 

@@ -1,11 +1,12 @@
-import { ImInitStatus } from '@/im/connection/ImInitStatus';
-import { jump } from '@/navigation/jump';
 import { loginIM } from '@/im/connection/ImConnection';
+import { ImInitStatus } from '@/im/connection/ImInitStatus';
 import { imStatusHolder } from '@/im/connection/ImStatus';
+import { jump } from '@/navigation/jump';
 import { startHooks } from '@/session/sessionHooks';
 import { dismissLoadingDialog, showLoadingDialog, showToast } from '@/ui';
-import type { ChatRouteArgs } from './ChatRouteArgs';
+
 import { chatInstances } from './chatInstances';
+import type { ChatRouteArgs } from './ChatRouteArgs';
 import { DialogueInfoModel, DialogueState } from './DialogueInfoModel';
 import { OrderService } from './OrderService';
 

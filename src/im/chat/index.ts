@@ -1,3 +1,3 @@
 // The consultation chat's entry and the process-wide chat model.
-export { enterChat } from './enterChat';
 export { chatInstances, installChat } from './chatInstances';
+export { enterChat } from './enterChat';

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { jump } from '@/navigation/jump';
-import type { ChatViewModel } from '@/im/chat/ChatViewModel';
+
 import { failureResponse } from '@/http/HttpResponse';
-import { chatKit, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
-import { ImElemType, ImErrorCode, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
+import type { ChatViewModel } from '@/im/chat/ChatViewModel';
+import { type ApiCall, chatKit, mockApi } from '@/im/chat/testing/chatTestKit';
+import { jump } from '@/navigation/jump';
+import { ImElemType, ImErrorCode, ImImageType, type ImMessage, ImMessageStatus } from '@/platform';
 import type { FakeImSdk } from '@/platform/im/fake';
+
 import { Chat } from './Chat';
 
 // FlashList measures its views natively; under Jest every row is 100 × 100 in a 400 × 900 window.

@@ -1,35 +1,37 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
-import { jump } from '@/navigation/jump';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { isAssessSuccess } from '@/im/assess/AssessViewModel';
-import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
-import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';
 import { chatInstances } from '@/im/chat/chatInstances';
-import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { parseChatRouteArgs } from '@/im/chat/ChatRouteArgs';
+import { type ChatViewModel, MessageType } from '@/im/chat/ChatViewModel';
+import { type ChatListItem, isTimeDivider } from '@/im/chat/GroupMessages';
 import type { CardCommand } from '@/im/custom';
 import { ChatList } from '@/im/rows/ChatList';
 import {
   CardBusyContext,
+  type CardBusySource,
   DoctorImgContext,
   PlayingVoiceContext,
-  RowActionsContext,
-  type CardBusySource,
   type RowActions,
+  RowActionsContext,
 } from '@/im/rows/rowContexts';
+import { type ChatVoice, useChatVoice } from '@/im/voice/chatVoice';
+import { VoiceOverlayHost } from '@/im/voice/VoiceOverlay';
+import { intentBrowser } from '@/navigation/intentBrowser';
+import { jump } from '@/navigation/jump';
 import type { ImMessage } from '@/platform';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
-import { intentBrowser } from '@/navigation/intentBrowser';
-import { useChatVoice, type ChatVoice } from '@/im/voice/chatVoice';
-import { VoiceOverlayHost } from '@/im/voice/VoiceOverlay';
-import { AssessSuccessContext, ChatItem, ChatItemActionsContext, type ChatItemActions } from './ChatItem';
+
+import { chatActions } from './chatActions';
+import { AssessSuccessContext, ChatItem, type ChatItemActions, ChatItemActionsContext } from './ChatItem';
 import { chatItemKey, chatItemType } from './chatItems';
 import { setControllerText } from './ChatTextInput';
 import { DoctorCard } from './DoctorCard';
 import { InputBar } from './InputBar';
 import { OptionPanel } from './OptionPanel';
-import { chatActions } from './chatActions';
 
 const CHAT_TITLE = '健康咨询';
 const FINISH_ACTION_TEXT = '结束咨询';

@@ -1,13 +1,15 @@
+import { Image } from 'expo-image';
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { chatInstances } from '@/im/chat/chatInstances';
 import type { ChatListItem } from '@/im/chat/GroupMessages';
 import { buildCustomCard, type CardCommand } from '@/im/custom';
 import { CustomCardView } from '@/im/rows/CustomCardView';
 import { CardRowFrame, MessageRow, TimeLine } from '@/im/rows/MessageRow';
-import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
+import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform';
 import { px, sp } from '@/ui';
+
 import { chatAssets } from './chatAssets';
 import { chatItemKind, chatRowContent, revokeActor } from './chatItems';
 import { localFileExists } from './localFile';

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   TextInput,
-  type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
 } from 'react-native';
+
 import type { TextEditingController } from '@/im/chat/controllers';
 import { px, sp } from '@/ui';
 

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { ChatScrollController } from '@/im/chat/controllers';
-import { isTimeDivider, timeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { type ChatListItem, isTimeDivider, timeDivider } from '@/im/chat/GroupMessages';
 import { ChatList } from '@/im/rows/ChatList';
-import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform';
+import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform';
+
 import { ChatItem } from './ChatItem';
 import { chatItemKey, chatItemType } from './chatItems';
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ImDoctorModel } from '@/im/chat/ImDoctorModel';
 import { px, sp } from '@/ui';
 

@@ -1,8 +1,10 @@
+import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import type { TextEditingController } from '@/im/chat/controllers';
 import { px, sp } from '@/ui';
+
 import { chatAssets } from './chatAssets';
 import { ChatTextInput } from './ChatTextInput';
 

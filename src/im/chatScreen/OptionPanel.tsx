@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '@/ui';
+
 import { chatAssets } from './chatAssets';
 
 interface OptionPanelProps {

@@ -1,8 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
+
 import type { ChatViewModel } from '@/im/chat/ChatViewModel';
-import { chatKit, fail, flush, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { type ApiCall, chatKit, fail, flush, mockApi } from '@/im/chat/testing/chatTestKit';
 import type { FakeImSdk } from '@/platform/im/fake';
 import { PermissionsUtil, showCustomDialog } from '@/ui';
+
 import { chatActions } from './chatActions';
 
 jest.mock('expo-image-picker', () => ({

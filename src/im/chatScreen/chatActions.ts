@@ -1,9 +1,10 @@
+import * as ImagePicker from 'expo-image-picker';
 import { createElement } from 'react';
 import { Keyboard, Platform, Text } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
-import { FINISH_CHAT_TEXT, MAX_PICKED_IMAGES, type ChatViewModel } from '@/im/chat/ChatViewModel';
-import { PermissionsUtil, showCustomDialog, sp, type AppPermission } from '@/ui';
+import { type ChatViewModel, FINISH_CHAT_TEXT, MAX_PICKED_IMAGES } from '@/im/chat/ChatViewModel';
+import { type AppPermission, PermissionsUtil, showCustomDialog, sp } from '@/ui';
 
 /**
  * What the chat screen does with the device and the interface around the chat model: the keyboard,

@@ -1,7 +1,7 @@
-import { isTimeDivider, type ChatListItem } from '@/im/chat/GroupMessages';
+import { type ChatListItem, isTimeDivider } from '@/im/chat/GroupMessages';
 import { buildCustomCard, isCallRecordType } from '@/im/custom';
 import type { RowContent } from '@/im/rows/rowContent';
-import { ImElemType, ImImageType, ImMessageStatus, type ImMessage } from '@/platform';
+import { ImElemType, ImImageType, type ImMessage, ImMessageStatus } from '@/platform';
 
 /** How one entry of the display list is drawn, decided in this order. */
 type ChatItemKind = 'divider' | 'revoked' | 'card' | 'own' | 'doctor';

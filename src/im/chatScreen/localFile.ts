@@ -1,7 +1,8 @@
 // Loaded on iOS and Android (the web build loads localFile.web.ts): whether a picture's local path is
 // still a file on the device.
-import type { LocalFileModule } from './localFile.types';
 import { File } from 'expo-file-system';
+
+import type { LocalFileModule } from './localFile.types';
 
 export function localFileExists(path: string): boolean {
   if (!path) return false;

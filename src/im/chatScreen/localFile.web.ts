@@ -2,8 +2,9 @@
 // own address (a blob or data address from the file chooser) counts as present; when it no longer
 // loads, the picture falls back to its network address.
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './localFile.web';
+
 import type { LocalFileModule } from './localFile.types';
+import type * as thisFile from './localFile.web';
 export function localFileExists(path: string): boolean {
   return /^(blob:|data:|https?:)/.test(path);
 }

@@ -4,9 +4,10 @@ import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLoginStatus, platform } from '@/platform';
+
+import { type ImStatus, imStatusHolder } from './ImStatus';
 import { ImUserInfoModel } from './ImUserInfoModel';
 import { otherTab } from './otherTab';
-import { imStatusHolder, type ImStatus } from './ImStatus';
 
 /** The IM account the operator's server issues: credentials, login, logout and login status. */
 export class ImAccountService {

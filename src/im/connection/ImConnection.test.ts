@@ -1,16 +1,17 @@
 import { appUtil } from '@/app/shell/appInstances';
+import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { ImInitStatus } from '@/im/connection/ImInitStatus';
+import { ImLoginStatus, ImLogLevel } from '@/platform';
 import * as session from '@/session/logout';
+import { sessionHooks, startHooks } from '@/session/sessionHooks';
+
+import { type ImCallObserver, imTargets, timSDKListener } from './im_listeners';
+import { ImAccountService } from './ImAccountService';
 import { imStatusHolder } from './ImStatus';
+import { ImUtilService } from './ImUtilService';
 import * as movedToAnotherTab from './movedToAnotherTab';
 import { otherTab } from './otherTab';
-import { ImInitStatus } from '@/im/connection/ImInitStatus';
-import { sessionHooks, startHooks } from '@/session/sessionHooks';
-import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { ImLogLevel, ImLoginStatus } from '@/platform';
-import { ImAccountService } from './ImAccountService';
-import { ImUtilService } from './ImUtilService';
-import { imTargets, timSDKListener, type ImCallObserver } from './im_listeners';
-import { errorData, fail, settle, setUpIm, type ImWorld } from './testing/imTestKit';
+import { errorData, fail, type ImWorld, settle, setUpIm } from './testing/imTestKit';
 
 let w: ImWorld;
 let logout: jest.SpyInstance;

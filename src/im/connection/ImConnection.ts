@@ -1,21 +1,22 @@
 // The IM start-up of the tab shell: configuration, SDK start, the reactions to connection events, the
 // IM login and what runs once a connection has a logged-in account.
 import { LoginService } from '@/account/login/LoginService';
-import { ImInitStatus } from './ImInitStatus';
-import { imStatusHolder, type ImStatus } from './ImStatus';
 import { ErrorModel } from '@/foundation/error/ErrorModel';
 import { reportUncaughtError, uploadError } from '@/foundation/error/globalErrorHandler';
 import { Log } from '@/foundation/log/Log';
-import { logout } from '@/session/logout';
-import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { platform } from '@/platform';
-import { ImAccountService } from './ImAccountService';
-import { ImUtilService } from './ImUtilService';
-import { imTargets, type ImConnectionTarget } from './im_listeners';
+import { logout } from '@/session/logout';
+import { sessionHooks, startHooks } from '@/session/sessionHooks';
+
+import { type ImConnectionTarget, imTargets } from './im_listeners';
 import { initImPush } from './im_push_info';
-import { otherTab } from './otherTab';
+import { ImAccountService } from './ImAccountService';
+import { ImInitStatus } from './ImInitStatus';
+import { type ImStatus, imStatusHolder } from './ImStatus';
+import { ImUtilService } from './ImUtilService';
 import { showMovedToAnotherTab } from './movedToAnotherTab';
+import { otherTab } from './otherTab';
 
 /**
  * Starts the IM connection for a logged-in user: configuration, then the SDK start. The outcome

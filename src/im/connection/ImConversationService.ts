@@ -1,4 +1,4 @@
-import { platform, type ImConversationResult } from '@/platform';
+import { type ImConversationResult, platform } from '@/platform';
 
 /** The IM conversation list. */
 export class ImConversationService {

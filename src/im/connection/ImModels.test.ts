@@ -1,6 +1,7 @@
+import { toInt } from '@/http/jsonBody';
+
 import { ImSdkConfigModel } from './ImSdkConfigModel';
 import { ImUserInfoModel } from './ImUserInfoModel';
-import { toInt } from '@/http/jsonBody';
 
 describe('records', () => {
   it('ImSdkConfigModel keeps its keys in order and reads integers', () => {

@@ -1,4 +1,5 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import { ImInitStatus } from './ImInitStatus';
 
 /**

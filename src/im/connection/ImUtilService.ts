@@ -2,8 +2,9 @@ import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
 import { ImLogLevel, platform, type TRTCCloud, type TXDeviceManager } from '@/platform';
-import { ImSdkConfigModel } from './ImSdkConfigModel';
+
 import { advancedMsgListener, conversationListener, signalingListener, timSDKListener } from './im_listeners';
+import { ImSdkConfigModel } from './ImSdkConfigModel';
 
 /** IM configuration, the SDK start, listener registration and the media SDK instance. */
 export class ImUtilService {

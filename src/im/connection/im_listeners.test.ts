@@ -1,7 +1,7 @@
-import { ImUtilService } from './ImUtilService';
-import { ImConversationService } from './ImConversationService';
 import { imTargets } from './im_listeners';
-import { settle, setUpIm, type ImWorld } from './testing/imTestKit';
+import { ImConversationService } from './ImConversationService';
+import { ImUtilService } from './ImUtilService';
+import { type ImWorld, settle, setUpIm } from './testing/imTestKit';
 
 let w: ImWorld;
 let got: unknown[][];

@@ -1,16 +1,17 @@
 import { appUtil } from '@/app/shell/appInstances';
 import { messageInstances } from '@/messages/messageInstances';
 import * as pushUtil from '@/navigation/pushToPage';
+
 import {
   appInfo,
   businessIdOf,
-  initImPush,
-  setImPushDeviceForTests,
   type ImPushDevice,
   type ImPushVendor,
+  initImPush,
   setImPushBadgeCount,
+  setImPushDeviceForTests,
 } from './im_push_info';
-import { setUpIm, type ImWorld } from './testing/imTestKit';
+import { type ImWorld, setUpIm } from './testing/imTestKit';
 
 let w: ImWorld;
 let order: string[];

@@ -1,10 +1,11 @@
 // Registration of this device for the IM service's offline pushes (doctor messages while the app is
 // closed), through the vendor push channel of the phone.
 import { Platform } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
-import { platform } from '@/platform';
-import { pushToPage } from '@/navigation/pushToPage';
 import { toInt } from '@/http/jsonBody';
+import { pushToPage } from '@/navigation/pushToPage';
+import { platform } from '@/platform';
 
 /** Vendor push channels the IM service can deliver through. */
 export type ImPushVendor = 'huawei' | 'honor' | 'vivo' | 'oppo' | 'apns';

@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+
 import { showCustomDialog, sp } from '@/ui';
 
 export const MOVED_TO_ANOTHER_TAB_TEXT = '瑞泽患者端已在另一个标签页中打开，这里已暂停使用';

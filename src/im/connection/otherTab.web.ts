@@ -2,8 +2,9 @@
 // on a broadcast channel, so that the kick the IM service then sends to the older tab is known for what
 // it is: the app moved to another tab, not a login elsewhere.
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './otherTab.web';
+
 import type { OtherTab, OtherTabModule } from './otherTab.types';
+import type * as thisFile from './otherTab.web';
 
 const CHANNEL = 'ruize-patient-im';
 const tabId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;

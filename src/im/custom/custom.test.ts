@@ -1,13 +1,13 @@
 import {
-  CustomContentModel,
   buildCustomCard,
+  type ChatSide,
+  CustomContentModel,
   customFromHistoryBody,
   customTypeOf,
   customTypePart,
   grantsMessages,
   mainText,
   selectTip,
-  type ChatSide,
 } from './index';
 
 describe('type recognition', () => {

@@ -1,6 +1,6 @@
 import { CustomContentModel } from './CustomContentModel';
+import { type ChatSide, mainText, selectTip } from './customRules';
 import { CustomMessageType, customTypeOf } from './customTypes';
-import { mainText, selectTip, type ChatSide } from './customRules';
 
 export const CARD_ACTIVE_COLOR = '#439742';
 const CARD_INERT_COLOR = '#666666';

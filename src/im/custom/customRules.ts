@@ -1,4 +1,5 @@
 import { asJsonObject as asMap } from '@/http/jsonBody';
+
 import { CustomContentModel, type TipModel } from './CustomContentModel';
 
 /**

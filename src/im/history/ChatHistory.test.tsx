@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { failureResponse } from '@/http/HttpResponse';
+
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { failureResponse } from '@/http/HttpResponse';
 import { mockApi } from '@/im/chat/testing/chatTestKit';
-import { RowActionsContext, PlayingVoiceContext, type RowActions } from '@/im/rows/rowContexts';
+import { PlayingVoiceContext, type RowActions, RowActionsContext } from '@/im/rows/rowContexts';
 import { jump } from '@/navigation/jump';
 import { setPlatformForTests } from '@/platform';
 import { FakeAudioDevice } from '@/platform/audio/fake';
 import { showToast } from '@/ui';
-import { ChatHistoryModel } from './ChatHistoryModel';
+
 import { ChatHistory, HistoryItemView } from './ChatHistory';
-import { historyRow } from './historyRows';
+import { ChatHistoryModel } from './ChatHistoryModel';
 import type { HistoryItem } from './HistoryChatViewModel';
+import { historyRow } from './historyRows';
 
 // FlashList measures its views natively; under Jest every row is 100 × 100 in a 400 × 900 window.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

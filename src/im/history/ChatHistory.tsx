@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ChatScrollController } from '@/im/chat/controllers';
@@ -9,13 +10,14 @@ import { CardRowFrame, MessageRow, TimeLine } from '@/im/rows/MessageRow';
 import {
   DoctorImgContext,
   PlayingVoiceContext,
-  RowActionsContext,
   type RowActions,
+  RowActionsContext,
 } from '@/im/rows/rowContexts';
 import { jump } from '@/navigation/jump';
 import { FullScreenView, renderCommonAppBar, showToast } from '@/ui';
-import { IMAGE_LINK_INVALID } from './historyRows';
+
 import { HistoryChatViewModel, type HistoryItem } from './HistoryChatViewModel';
+import { IMAGE_LINK_INVALID } from './historyRows';
 import { historyVoice } from './historyVoice';
 
 const HISTORY_TITLE = '咨询记录';

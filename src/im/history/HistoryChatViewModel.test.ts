@@ -1,5 +1,6 @@
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { fail, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { type ApiCall, fail, mockApi } from '@/im/chat/testing/chatTestKit';
+
 import { HistoryChatViewModel } from './HistoryChatViewModel';
 
 const ORDER = '9000000201';

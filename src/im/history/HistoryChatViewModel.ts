@@ -2,8 +2,9 @@ import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { DoctorService } from '@/im/chat/DoctorService';
 import { ImDoctorModel } from '@/im/chat/ImDoctorModel';
+
 import type { ChatHistoryModel } from './ChatHistoryModel';
-import { historyRow, type HistoryRow } from './historyRows';
+import { type HistoryRow, historyRow } from './historyRows';
 import { ImChatService } from './ImChatService';
 
 /** One record with how it is drawn, made once per record. */

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http';
+
 import { ChatHistoryList } from './ChatHistoryModel';
 
 /** Records of a finished consultation come in pages of this many. */

@@ -1,13 +1,14 @@
+import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
 import {
   buildCustomCard,
+  type CustomCard,
   customFromHistoryBody,
   isCallRecordType,
   UNKNOWN_CUSTOM_TEXT,
-  type CustomCard,
 } from '@/im/custom';
-import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
-import type { RowContent, RowImageContent } from '@/im/rows/rowContent';
 import type { RowSide } from '@/im/rows/MessageRow';
+import type { RowContent, RowImageContent } from '@/im/rows/rowContent';
+
 import type { ChatHistoryModel } from './ChatHistoryModel';
 
 const HistoryMsgType = {

@@ -1,5 +1,6 @@
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { tapVoice, useVoicePlaybackEnd } from '@/im/voice/voicePlayback';
+
 import type { HistoryChatViewModel } from './HistoryChatViewModel';
 
 /**

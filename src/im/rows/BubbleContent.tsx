@@ -1,12 +1,14 @@
+import { Image } from 'expo-image';
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { CallRecordIcon } from '@/im/custom';
-import { px, scaledStyles, sp } from '@/ui';
-import { rowAssets } from './rowAssets';
-import { PlayingVoiceContext, RowActionsContext } from './rowContexts';
 import { VoiceBubble } from '@/im/voice/VoiceBubble';
+import { px, scaledStyles, sp } from '@/ui';
+
+import { rowAssets } from './rowAssets';
 import type { RowContent } from './rowContent';
+import { PlayingVoiceContext, RowActionsContext } from './rowContexts';
 import { RowImage } from './RowImage';
 
 interface BubbleContentProps {

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type ReactElement, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type ScrollViewProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
 } from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+
 import type { ChatScrollController } from '@/im/chat/controllers';
 
 interface ChatListProps<T> {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { OrderService } from '@/im/chat/OrderService';
 import { chatKit } from '@/im/chat/testing/chatTestKit';
 import { CARD_ACTIVE_COLOR, type CardCommand, type CustomCard } from '@/im/custom';
+
 import { CustomCardView } from './CustomCardView';
 import { CardBusyContext } from './rowContexts';
 

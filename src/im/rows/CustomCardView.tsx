@@ -1,7 +1,9 @@
-import { Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { CardAction, CardCommand, CustomCard } from '@/im/custom';
 import { px, sp, textShade } from '@/ui';
+
 import { CardBusyContext, type CardBusySource } from './rowContexts';
 
 interface CustomCardViewProps {

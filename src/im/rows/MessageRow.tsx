@@ -1,12 +1,14 @@
-import { useContext, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { type ReactNode, useContext } from 'react';
+import { Text, View } from 'react-native';
+
 import { TimeUtil } from '@/im/chat/TimeUtil';
 import { px, RoundImage, scaledStyles, sp } from '@/ui';
+
 import { BubbleContent } from './BubbleContent';
 import { rowAssets } from './rowAssets';
-import { DoctorImgContext } from './rowContexts';
 import type { RowContent } from './rowContent';
+import { DoctorImgContext } from './rowContexts';
 
 /** Largest bubble width (design pixels). */
 const BUBBLE_MAX_WIDTH = 538;

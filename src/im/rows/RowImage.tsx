@@ -1,7 +1,9 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
+
 import { px, sp } from '@/ui';
+
 import type { RowImageContent } from './rowContent';
 
 /** Longest side of a picture in a bubble, and its side when the size is unknown (design pixels). */

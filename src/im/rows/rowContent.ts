@@ -1,6 +1,6 @@
 // What one message row of the chat or of the chat history draws, whatever the message came from: the
 // live chat maps its IM messages to it, the history its server records.
-import { CallRecordIcon } from '@/im/custom';
+import { type CallRecordIcon } from '@/im/custom';
 
 /** The picture of an image message. */
 export interface RowImageContent {

@@ -1,5 +1,6 @@
 import { FakeAudioDevice } from '@/platform/audio/fake';
-import { LEVEL_INTERVAL_MS, levelFromDecibels, SoundPlayerImpl, type RecorderEvent } from './SoundPlayer';
+
+import { LEVEL_INTERVAL_MS, levelFromDecibels, type RecorderEvent, SoundPlayerImpl } from './SoundPlayer';
 
 let device: FakeAudioDevice;
 let player: SoundPlayerImpl;

@@ -1,5 +1,5 @@
 import { Log } from '@/foundation/log/Log';
-import { platform, type AudioDevice } from '@/platform';
+import { type AudioDevice, platform } from '@/platform';
 
 /** An event of the recorder: "onStart", "onStop" (with the file and its length) or another text. */
 export interface RecorderEvent {

@@ -1,7 +1,9 @@
+import { Image } from 'expo-image';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { px, sp } from '@/ui';
+
 import { voiceAssets } from './voiceAssets';
 import { voiceDurationText, voiceSpaceWidth } from './voiceRules';
 

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type PermissionAnswer, registerPermissionProvider } from '@/ui';
 import { showCustomDialog } from '@/ui/dialog/showCustomDialog';
-import { registerPermissionProvider, type PermissionAnswer } from '@/ui';
+
 import { VoiceInput } from './VoiceInput';
 
 jest.mock('@/ui/dialog/showCustomDialog', () => ({

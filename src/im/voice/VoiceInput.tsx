@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { AppState, type GestureResponderEvent, Platform, StyleSheet, Text, View } from 'react-native';
+
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { getPermissionStatus, PermissionsUtil, px, screenUtil, showToast, sp, VibrationUtil } from '@/ui';
+
 import { SoundPlayer } from './SoundPlayer';
+import { type VoiceInputDeps, VoiceInputViewModel } from './VoiceInputViewModel';
 import { voiceOverlay } from './voiceOverlay';
-import { VoiceInputViewModel, type VoiceInputDeps } from './VoiceInputViewModel';
 import { HOLD_TO_TALK_TEXT } from './voiceRules';
 
 /**

@@ -1,8 +1,8 @@
 import type { AmplitudeEvent, RecorderEvent } from './SoundPlayer';
 import {
   LONG_PRESS_MS,
-  VoiceInputViewModel,
   type VoiceInputDeps,
+  VoiceInputViewModel,
   type VoiceRecorder,
 } from './VoiceInputViewModel';
 

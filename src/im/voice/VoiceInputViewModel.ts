@@ -1,5 +1,6 @@
-import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { Log } from '@/foundation/log/Log';
+import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import type { AmplitudeEvent, RecorderEvent } from './SoundPlayer';
 import {
   COUNTDOWN_FROM_TICK,

@@ -1,11 +1,13 @@
+import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { sp } from '@/ui';
+
 import { voiceAssets } from './voiceAssets';
-import { voiceOverlay } from './voiceOverlay';
 import type { VoiceInputViewModel } from './VoiceInputViewModel';
+import { voiceOverlay } from './voiceOverlay';
 
 /** Draws the recording panel of the voice input shown now; mounted over the whole chat screen. */
 export function VoiceOverlayHost() {

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import type { ChatViewModel } from '@/im/chat/ChatViewModel';
 import { chatKit, flush, mockApi } from '@/im/chat/testing/chatTestKit';
 import { ImElemType, setPlatformForTests } from '@/platform';
 import { FakeAudioDevice } from '@/platform/audio/fake';
 import type { FakeImSdk } from '@/platform/im/fake';
-import type { ChatViewModel } from '@/im/chat/ChatViewModel';
+
 import { useChatVoice } from './chatVoice';
 import { SoundPlayer } from './SoundPlayer';
 import { VoiceBubble } from './VoiceBubble';

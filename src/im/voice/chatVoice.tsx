@@ -1,8 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
-import { MessageType, type ChatViewModel } from '@/im/chat/ChatViewModel';
-import { leaveVoice, tapVoice, useVoicePlaybackEnd, type VoiceSelection } from './voicePlayback';
+import { type ChatViewModel, MessageType } from '@/im/chat/ChatViewModel';
+
 import { VoiceInput } from './VoiceInput';
+import { leaveVoice, tapVoice, useVoicePlaybackEnd, type VoiceSelection } from './voicePlayback';
 
 export interface ChatVoice {
   /** The clip now playing: a message id ("" when none). */

@@ -1,8 +1,9 @@
-import { FakeAudioDevice } from '@/platform/audio/fake';
 import { setPlatformForTests } from '@/platform';
+import { FakeAudioDevice } from '@/platform/audio/fake';
+
 import { SoundPlayer } from './SoundPlayer';
 import { leaveVoice, tapVoice, type VoiceSelection } from './voicePlayback';
-import { voiceSpaceWidth, voiceDurationText } from './voiceRules';
+import { voiceDurationText, voiceSpaceWidth } from './voiceRules';
 
 let device: FakeAudioDevice;
 let selection: VoiceSelection & { selectedKey: string };

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
 import { PermissionsUtil } from '@/ui';
+
 import { SoundPlayer } from './SoundPlayer';
 
 /** Which clip is playing, kept by the screen's model (the chat by message id, the history by URL). */

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+
+import { type ApiCall, mockApi } from '@/im/chat/testing/chatTestKit';
+
 import { SystemContent } from './SystemContent';
 import { SystemMessages } from './SystemMessages';
 

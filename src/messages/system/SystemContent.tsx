@@ -2,21 +2,23 @@ import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
 import { LOADING_LABEL, px } from '@/ui';
+
 import { MessageLoadingView, NoMessageView } from '../NoMessageView';
 import { usePullGestures } from './pullDown';
 import type { RefreshController } from './RefreshController';
+import { onSystemMessageTap } from './system_handler';
 import { SystemCard } from './SystemMessage';
 import type { SystemMessageItem } from './SystemMessageModel';
 import type { SystemMessages } from './SystemMessages';
-import { onSystemMessageTap } from './system_handler';
 
 /** The indicators of the refresh controller (redraws on their change only). */
 function useIndicators(controller: RefreshController) {

@@ -1,8 +1,10 @@
+import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
 import { px, sp } from '@/ui';
-import { systemBody, type SystemBody, type SystemRow } from './systemBody';
+
+import { type SystemBody, systemBody, type SystemRow } from './systemBody';
 import type { SystemMessageItem } from './SystemMessageModel';
 
 const icon = require('../../../assets/images/system_message_icon.png');

@@ -1,4 +1,5 @@
 import { asJsonObject as asMap, toInt } from '@/http/jsonBody';
+
 import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys';
 
 type TextKey = Exclude<(typeof SYSTEM_MESSAGE_ITEM_KEYS)[number], 'bizLook' | 'msgId'>;

@@ -1,4 +1,5 @@
-import { fail, mockApi, type ApiCall } from '@/im/chat/testing/chatTestKit';
+import { type ApiCall, fail, mockApi } from '@/im/chat/testing/chatTestKit';
+
 import { SystemMessages } from './SystemMessages';
 
 const PATH = 'station-msg/page';

@@ -1,4 +1,5 @@
 import { HttpClient } from '@/http';
+
 import { SystemMessageModel } from './SystemMessageModel';
 
 /** Notifications come in pages of this many. */

@@ -2,12 +2,14 @@
 // refreshes it, one at its bottom loads more: a wheel or trackpad turned on past that end, or a touch or
 // mouse drag away from it; while the refresh runs a spinner stands above the first card. Phones load
 // pullDown.ts.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './pullDown.web';
-import type { PullDownModule, PullHandlers, PullTarget } from './pullDown.types';
-import { createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createElement, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+
+import type { PlatformExports } from '@/foundation/platformExports';
 import { LOADING_LABEL } from '@/ui';
+
+import type { PullDownModule, PullHandlers, PullTarget } from './pullDown.types';
+import type * as thisFile from './pullDown.web';
 
 /** How far (CSS pixels) a pull must go before it counts. */
 const PULL_DISTANCE = 80;

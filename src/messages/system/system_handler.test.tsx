@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { env } from '@/foundation/env/BuildEnvironment';
 import { mockApi } from '@/im/chat/testing/chatTestKit';
 import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast } from '@/ui';
+
+import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys';
+import { onSystemMessageTap } from './system_handler';
 import { systemBody } from './systemBody';
 import { SystemCard } from './SystemMessage';
-import { SYSTEM_MESSAGE_ITEM_KEYS } from '../../../contracts/stationMessageKeys';
 import { SystemMessageItem, SystemMessageModel } from './SystemMessageModel';
-import { onSystemMessageTap } from './system_handler';
 
 jest.mock('@/ui', () => ({
   ...jest.requireActual('@/ui'),

@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
+
 import { reportUncaughtError } from '@/foundation/error/globalErrorHandler';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { showCustomDialog, showToast, sp } from '@/ui';
-import { intentBrowser } from '@/navigation/intentBrowser';
+
 import { NotifyType } from './systemBody';
 import type { SystemMessageItem } from './SystemMessageModel';
 import { SystemService } from './SystemService';

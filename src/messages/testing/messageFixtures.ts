@@ -1,4 +1,5 @@
-import { ImConversationType, ImElemType, type ImConversation } from '@/platform/im/types';
+import { type ImConversation, ImConversationType, ImElemType } from '@/platform/im/types';
+
 import { MessageModel } from '../MessageModel';
 
 /** A consultation as the server lists it (dialogue id = order number + 1000 unless given). */

@@ -2,7 +2,7 @@ import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation
 
 import { FakeAlipaySdk } from './fake';
 import { LocalAlipaySdk, setLocalAlipayInstalled } from './local';
-import { describeAlipayContract, type AlipayAnswer } from './testing/contract';
+import { type AlipayAnswer, describeAlipayContract } from './testing/contract';
 import { AlipayStandIn } from './testing/vendorStandIn';
 import { VendorAlipaySdk } from './vendor';
 

@@ -1,4 +1,5 @@
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+
 import { LocalAlipaySdk, setLocalAlipayInstalled } from './local';
 
 type Choice = { testID: string; value: unknown };

@@ -1,9 +1,9 @@
 // Alipay adapter for development builds: an in-app sheet stands for the Alipay app, and the local
 // operator server says whether Alipay counts as installed and takes the payments confirmed in the sheet
 // ("/sim/alipay/…"). Cancelling in the sheet answers "6001" without asking the server.
-import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
+import { type FetchLike, simFetchJson } from '../im/simulatorHttp';
 import type { WxSimPresenter } from '../wechat/local';
-import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
+import { type AlipayResult, AlipayResultStatus, type AlipaySdk } from './types';
 
 /** Same shape as the WeChat sheet's presenter: the app installs one that draws a bottom sheet. */
 type AlipaySimPresenter = WxSimPresenter;

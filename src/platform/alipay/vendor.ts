@@ -4,7 +4,7 @@
 import type * as AlipayPackage from '@uiw/react-native-alipay';
 import { Platform } from 'react-native';
 
-import { AlipayResultStatus, type AlipayResult, type AlipaySdk } from './types';
+import { type AlipayResult, AlipayResultStatus, type AlipaySdk } from './types';
 
 /** The part of the Alipay package this adapter uses. */
 export type AlipayModule = Pick<typeof AlipayPackage, 'alipay' | 'setAlipayScheme'>;

@@ -1,13 +1,14 @@
 // The audio device on expo-audio: one recorder and one player for the process.
 import {
+  type AudioPlayer,
+  type AudioRecorder,
+  type AudioStatus,
   createAudioPlayer,
   getRecordingPermissionsAsync,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
-  type AudioPlayer,
-  type AudioRecorder,
-  type AudioStatus,
 } from 'expo-audio';
+
 import { createRecorder } from './recorderFactory';
 import type { AudioDevice, AudioPermissionAnswer, AudioPlaybackEvent, AudioRecording } from './types';
 

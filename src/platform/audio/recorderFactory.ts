@@ -1,7 +1,8 @@
 // Loaded on phones; the web build takes recorderFactory.web.ts.
-import type { RecorderFactoryModule } from './recorderFactory.types';
 import { AudioModule, type AudioRecorder } from 'expo-audio';
 import { Platform } from 'react-native';
+
+import type { RecorderFactoryModule } from './recorderFactory.types';
 import { VOICE_RECORDING, type VoiceRecordingOptions } from './recordingOptions';
 
 /** The library's recorder, created directly (its hook is for components; this one lives for the process). */

@@ -1,5 +1,6 @@
 // The contract of recorderFactory.ts (phones) and recorderFactory.web.ts (web build).
 import type { AudioRecorder } from 'expo-audio';
+
 import type { VoiceRecordingOptions } from './recordingOptions';
 
 export interface RecorderFactoryModule {

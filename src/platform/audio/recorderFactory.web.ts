@@ -1,9 +1,11 @@
 // Loaded by the web build only; phones take recorderFactory.ts. The library's browser recorder records
 // through MediaRecorder into an object URL.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './recorderFactory.web';
-import type { RecorderFactoryModule } from './recorderFactory.types';
 import { AudioModule, type AudioRecorder } from 'expo-audio';
+
+import type { PlatformExports } from '@/foundation/platformExports';
+
+import type { RecorderFactoryModule } from './recorderFactory.types';
+import type * as thisFile from './recorderFactory.web';
 import { VOICE_RECORDING, type VoiceRecordingOptions } from './recordingOptions';
 
 interface WebAudioModule {

@@ -1,8 +1,9 @@
 // Loaded on iOS and Android (the web build loads deviceInfo.web.ts).
-import { Platform } from 'react-native';
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
 import type { DeviceInfoPort } from './types';
 
 export const deviceInfo = {

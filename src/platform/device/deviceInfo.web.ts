@@ -1,9 +1,11 @@
 // Loaded by the web build: browsers expose no device identifier, so one is generated once and kept in
 // storage under "Device-Id" (the same key the app records the identifier under).
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './deviceInfo.web';
 import Constants from 'expo-constants';
+
+import type { PlatformExports } from '@/foundation/platformExports';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+
+import type * as thisFile from './deviceInfo.web';
 import type { DeviceInfoPort } from './types';
 
 function generateId(): string {

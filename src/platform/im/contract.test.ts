@@ -1,10 +1,10 @@
+import type { WireMessage } from '../../../contracts/imWire';
 import { FakeImSdk } from './fake';
 import { LocalImSdk, type WebSocketLike } from './local';
 import { describeImContract, type ImHarness } from './testing/contract';
-import { ChatStandIn, chatModuleStandIn, EVENT, TSignaling, TYPES } from './testing/vendorStandIn';
-import { ImElemType, ImMessageStatus, type ImMessage } from './types';
+import { chatModuleStandIn, ChatStandIn, EVENT, TSignaling, TYPES } from './testing/vendorStandIn';
+import { ImElemType, type ImMessage, ImMessageStatus } from './types';
 import { VendorImSdk } from './vendor';
-import type { WireMessage } from '../../../contracts/imWire';
 
 const PATIENT = 'patient-1';
 

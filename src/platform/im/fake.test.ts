@@ -1,10 +1,10 @@
 import { FakeImSdk } from './fake';
 import {
+  type ImAdvancedMsgListener,
   ImElemType,
   ImErrorCode,
   ImMessagePriority,
   ImMessageStatus,
-  type ImAdvancedMsgListener,
 } from './types';
 
 const GROUP = '1001';

@@ -4,22 +4,23 @@ import { Platform } from 'react-native';
 
 import { Log } from '@/foundation/log/Log';
 
+import type { WireConversation, WireMessage } from '../../../contracts/imWire';
 import { Registrations } from './registrations';
 import { simulatorOrigin } from './simulatorHttp';
 import {
-  ImElemType,
-  ImErrorCode,
-  ImImageType,
-  ImLoginStatus,
-  ImMessageStatus,
   type ImAdvancedMsgListener,
   type ImConversation,
   type ImConversationListener,
   type ImConversationResult,
+  ImElemType,
+  ImErrorCode,
   type ImGroupMemberResult,
+  ImImageType,
+  ImLoginStatus,
   type ImLogLevel,
   type ImMessage,
   type ImMessageReceipt,
+  ImMessageStatus,
   type ImMsgCreateInfo,
   type ImResult,
   type ImSdk,
@@ -29,7 +30,6 @@ import {
   type ImUnsubscribe,
   type ImValueResult,
 } from './types';
-import type { WireConversation, WireMessage } from '../../../contracts/imWire';
 
 /** The part of a WebSocket this adapter uses (the browser and React Native `WebSocket`, or `ws` in tests). */
 export interface WebSocketLike {

@@ -1,11 +1,11 @@
 import { until } from './testing/contract';
-import { ChatStandIn, chatModuleStandIn, EVENT, TYPES, vendorMessage } from './testing/vendorStandIn';
+import { chatModuleStandIn, ChatStandIn, EVENT, TYPES, vendorMessage } from './testing/vendorStandIn';
 import {
+  type ImConversation,
   ImConversationType,
   ImErrorCode,
   ImLogLevel,
   ImMessagePriority,
-  type ImConversation,
   type ImSdkListener,
 } from './types';
 import { failureOf, VendorImSdk } from './vendor';

@@ -1,4 +1,5 @@
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+
 import { LocalLauncher } from './local';
 
 function server(installed: string[]) {

@@ -2,7 +2,8 @@
 // says which of them count as installed on this device and records every launch ("/sim/launch…");
 // everything else (web pages, telephone links) opens as on any phone.
 import { Linking } from 'react-native';
-import { simFetchJson, type FetchLike } from '../im/simulatorHttp';
+
+import { type FetchLike, simFetchJson } from '../im/simulatorHttp';
 import type { LauncherPort } from './types';
 
 /** Schemes of the apps the server stands in for. */

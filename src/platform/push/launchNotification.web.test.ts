@@ -1,4 +1,5 @@
 import { Log } from '@/foundation/log/Log';
+
 import { readLaunchAddress } from './launchNotification.web';
 
 function addressWith(href: string) {

@@ -2,10 +2,11 @@
 // In a browser the address stands for the launch intent: "?push=<URL-encoded JSON object>" is the payload
 // of the notification the app was opened from. It is read once, when this module loads (before the
 // first screen), and removed from the address at once, so that a reload does not open it again.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './launchNotification.web';
-import type { LaunchNotificationModule } from './launchNotification.types';
 import { Log } from '@/foundation/log/Log';
+import type { PlatformExports } from '@/foundation/platformExports';
+
+import type { LaunchNotificationModule } from './launchNotification.types';
+import type * as thisFile from './launchNotification.web';
 
 export const LAUNCH_PARAM = 'push';
 

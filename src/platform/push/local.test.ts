@@ -1,5 +1,6 @@
-import type { WebSocketLike } from '../im/local';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+
+import type { WebSocketLike } from '../im/local';
 import { LocalPushClient, PUSH_UNREACHABLE, simPushSocketUrl } from './local';
 
 class FakeSocket implements WebSocketLike {

@@ -8,9 +8,10 @@ import { Platform } from 'react-native';
 
 import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
-import { Registrations } from '../im/registrations';
+
 import type { WebSocketFactory, WebSocketLike } from '../im/local';
-import { simFetchJson, simulatorOrigin, withDeviceId, type FetchLike } from '../im/simulatorHttp';
+import { Registrations } from '../im/registrations';
+import { type FetchLike, simFetchJson, simulatorOrigin, withDeviceId } from '../im/simulatorHttp';
 import { takeLaunchNotification } from './launchNotification';
 import { NotificationTray } from './tray';
 import type {

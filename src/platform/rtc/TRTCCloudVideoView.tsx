@@ -1,9 +1,10 @@
 // Loaded on Android and iOS (and under Jest); the web build takes TRTCCloudVideoView.web.tsx instead.
 // The view registers as a slot and draws what the media adapter last showed in it: in a release build the
 // SDK's own local or remote view; a development build has no picture on a phone and stays a dark area.
-import type { TRTCCloudVideoViewModule } from './TRTCCloudVideoView.types';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import type { TRTCCloudVideoViewModule } from './TRTCCloudVideoView.types';
 import { registerVideoSlot, unregisterVideoSlot } from './videoSlots';
 import type { TRTCCloudVideoViewProps } from './videoViewProps';
 

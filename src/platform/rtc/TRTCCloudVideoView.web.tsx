@@ -1,11 +1,13 @@
 // Loaded by the web build only; phones take TRTCCloudVideoView.tsx. The view is a <video> element that
 // the local media adapter gives a media stream (muted: the sound of a call plays through its own
 // element, so that a voice call without views is heard as well).
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './TRTCCloudVideoView.web';
-import type { TRTCCloudVideoViewModule } from './TRTCCloudVideoView.types';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
+
+import type { PlatformExports } from '@/foundation/platformExports';
+
+import type { TRTCCloudVideoViewModule } from './TRTCCloudVideoView.types';
+import type * as thisFile from './TRTCCloudVideoView.web';
 import { registerVideoSlot, unregisterVideoSlot } from './videoSlots';
 import type { TRTCCloudVideoViewProps } from './videoViewProps';
 

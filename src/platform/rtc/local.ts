@@ -4,21 +4,22 @@
 // microphone of getUserMedia. Works wherever the WebRTC globals exist (browsers); elsewhere the entry
 // reports an error. The frames are in contracts/mediaRoomWire.ts.
 import { Log } from '@/foundation/log/Log';
+
+import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../contracts/mediaRoomWire';
 import { simulatorOrigin } from '../im/simulatorHttp';
 import {
+  type TRTCCloud,
   TRTCCloudDef,
   TRTCCloudListener,
-  TXAudioRoute,
-  type TRTCCloud,
   type TRTCListener,
   type TRTCParams,
   type TRTCVideoEncParam,
   type TRTCVolumeInfo,
   type TXAudioEffectManager,
+  TXAudioRoute,
   type TXDeviceManager,
 } from './types';
 import { videoSlot } from './videoSlots';
-import type { RtcClientFrame, RtcMember, RtcServerFrame } from '../../../contracts/mediaRoomWire';
 
 /** "ws://…/sim/trtc" (or wss:// for an https origin). */
 function simTrtcSocketUrl(origin: string = simulatorOrigin()): string {

@@ -10,18 +10,18 @@ import type {
 } from 'trtc-react-native';
 
 import {
-  TRTCCloudListener,
-  TXAudioRoute,
   type TRTCCloud,
+  TRTCCloudListener,
   type TRTCListener,
   type TRTCParams,
   type TRTCVideoEncParam,
   type TRTCVolumeInfo,
   type TXAudioEffectManager,
+  TXAudioRoute,
   type TXDeviceManager,
 } from './types';
-import { videoSlot } from './videoSlots';
 import type { VendorVideoSource } from './vendorVideoSource';
+import { videoSlot } from './videoSlots';
 
 /** The part of the SDK's cloud object this adapter uses. */
 export type VendorCloudInstance = Pick<

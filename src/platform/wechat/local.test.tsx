@@ -1,9 +1,9 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
 import { showBottomDialog } from '@/ui';
 
-import { presentWithBottomSheet } from '@/app/wechatSim/presentWithBottomSheet';
 import { LocalWeChatSdk, setLocalWeChatInstalled } from './local';
 import type { WxResponse } from './types';
 

@@ -3,10 +3,10 @@
 
 import { Log } from '@/foundation/log/Log';
 
-import { simFetchJson, withDeviceId, type FetchLike } from '../im/simulatorHttp';
+import { type FetchLike, simFetchJson, withDeviceId } from '../im/simulatorHttp';
 import {
-  WxErrCode,
   type WeChatSdk,
+  WxErrCode,
   type WxPaymentRequest,
   type WxResponse,
   type WxShareWebpageRequest,

@@ -6,8 +6,8 @@
 import type * as WeChatPackage from 'react-native-wechat-lib';
 
 import {
-  WxErrCode,
   type WeChatSdk,
+  WxErrCode,
   type WxPaymentRequest,
   type WxResponse,
   type WxShareWebpageRequest,

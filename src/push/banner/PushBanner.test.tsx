@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NotificationTray } from '@/platform/push/tray';
+
 import type { PushNotification } from '@/platform';
+import { NotificationTray } from '@/platform/push/tray';
+
 import { BANNER_SLIDE_MS, BANNER_VISIBLE_MS, PushBanner } from './PushBanner';
 
 let opened: PushNotification[];

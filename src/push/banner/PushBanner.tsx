@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pushTray, type NotificationTray, type TrayNotification } from '@/platform';
+
+import { type NotificationTray, pushTray, type TrayNotification } from '@/platform';
 import { px, sp, useInsets } from '@/ui';
 
 /** How long a notification stays before it slides away (held while pointed at or focused). */

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { px } from '../scale';
 
 /** An iOS-style back chevron drawn with a bordered, turned square, in a box of the icon size. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { px } from '../scale';
-import { insetStyle, onePx, type Insets } from '../utils/layout';
+import { type Insets, insetStyle, onePx } from '../utils/layout';
 
 interface CellProps {
   /** The content, expanded on the left. */

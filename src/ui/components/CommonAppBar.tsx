@@ -1,15 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
+
 import { jump } from '@/navigation/jump';
+
 import { px, sp } from '../scale';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
+import { type Color, toCssColor } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { BackArrow } from './BackArrow';
 

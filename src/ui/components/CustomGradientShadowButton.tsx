@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityState } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { type AccessibilityState, Pressable, StyleSheet, View } from 'react-native';
+
 import { px } from '../scale';
 import { hexToCss } from '../utils/ColorsUtil';
-import { insetStyle, type Insets } from '../utils/layout';
+import { type Insets, insetStyle } from '../utils/layout';
 
 interface CustomGradientShadowButtonProps {
   /** "#RRGGBB" of the left end. */

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { insetStyle, onePx, type Insets } from '../utils/layout';
+
+import { type Insets, insetStyle, onePx } from '../utils/layout';
 
 /** A one-pixel #EEEEEE line. `margin` in design pixels. */
 export function DividerView({ margin }: { margin?: Insets }) {

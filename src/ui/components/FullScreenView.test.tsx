@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
+
+import { renderCommonAppBar } from './CommonAppBar';
 import { FullScreenView } from './FullScreenView';
 import { ViewModelWidget } from './ViewModelWidget';
-import { renderCommonAppBar } from './CommonAppBar';
 
 class CounterViewModel extends BaseViewModel {
   count = 0;

@@ -1,7 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useViewModel, type BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
+
+import { type BaseViewModel, useViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
+import { type Color, toCssColor } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { ViewModelScope } from './ViewModelWidget';
 

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
 import { px, sp } from '../scale';
 import type { Insets } from '../utils/layout';
 import { CustomGradientShadowButton } from './CustomGradientShadowButton';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { px } from '../scale';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
-import { alignmentStyle, insetStyle, type Alignment, type Insets } from '../utils/layout';
+import { type Color, toCssColor } from '../utils/ColorsUtil';
+import { type Alignment, alignmentStyle, type Insets, insetStyle } from '../utils/layout';
 
 interface RoundCardProps {
   children?: ReactNode;

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { RoundImage } from './RoundImage';
 
 describe('RoundImage', () => {

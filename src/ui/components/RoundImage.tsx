@@ -1,8 +1,9 @@
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+
 import { px } from '../scale';
-import { insetStyle, type Insets } from '../utils/layout';
+import { type Insets, insetStyle } from '../utils/layout';
 
 /** A bundled picture: `require('…png')` or an image source. */
 type LocalAsset = number | ImageSource;

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { px } from '../scale';
 import { hexToCss } from '../utils/ColorsUtil';
-import { constraintStyle, insetStyle, onePx, type Constraints, type Insets } from '../utils/layout';
+import { type Constraints, constraintStyle, type Insets, insetStyle, onePx } from '../utils/layout';
 
 interface TagProps {
   /** The text view, centred. */

@@ -1,7 +1,8 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp, surfaceHeight } from '../scale';
-import { GREY_TEXT, toCssColor, type Color } from '../utils/ColorsUtil';
+import { type Color, GREY_TEXT, toCssColor } from '../utils/ColorsUtil';
 import { useInsets } from '../utils/screenUtil';
 import { CustomBottomDialogTitle } from './CustomBottomDialogTitle';
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '../scale';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
+import { type Color, toCssColor } from '../utils/ColorsUtil';
 import { CloseGlyph } from './CloseGlyph';
 
 interface CustomBottomDialogTitleProps {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp, surfaceHeight } from '../scale';
 import { onePx } from '../utils/layout';
 

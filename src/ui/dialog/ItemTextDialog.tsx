@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '../scale';
+import { type Color, toCssColor } from '../utils/ColorsUtil';
 import { onePx } from '../utils/layout';
-import { toCssColor, type Color } from '../utils/ColorsUtil';
 
 interface ItemTextDialogProps {
   text: string;

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
 import { backAction } from '@/navigation/backAction';
 import { jump, OVERLAY_ID, popRouteByKey } from '@/navigation/jump';
-import { overlayRegistry, type OverlayEntry } from '@/navigation/overlayRegistry';
+import { type OverlayEntry, overlayRegistry } from '@/navigation/overlayRegistry';
+
 import { blocksRemoval } from './overlayBack';
 import { useModalFocus } from './useModalFocus';
 

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { NavigationService } from '@/navigation/NavigationService';
+
 import { jump } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
 import { overlayRegistry } from '@/navigation/overlayRegistry';
+
 import { renderWithNavigator, routeNames } from '../test/renderWithNavigator';
-import { showCustomDialog } from './showCustomDialog';
-import { showBottomDialog } from './showBottomDialog';
-import { blocksRemoval } from './overlayBack';
 import { CustomBottomDialog } from './CustomBottomDialog';
+import { blocksRemoval } from './overlayBack';
+import { showBottomDialog } from './showBottomDialog';
+import { showCustomDialog } from './showCustomDialog';
 
 const nav = NavigationService.navigatorKey;
 const WHITE = 0xffffffff;

@@ -1,6 +1,7 @@
 import { jump } from '@/navigation/jump';
+
 import type { Color } from '../utils/ColorsUtil';
-import { CustomBottomDialog, type BottomDialogContent } from './CustomBottomDialog';
+import { type BottomDialogContent, CustomBottomDialog } from './CustomBottomDialog';
 
 /** What a screen reader calls a sheet without a title. */
 const UNTITLED_SHEET_LABEL = '选项';

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import { jump } from '@/navigation/jump';
+
 import { CustomDialog } from './CustomDialog';
 
 /** What a screen reader calls a dialog without a title. */

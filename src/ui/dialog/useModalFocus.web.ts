@@ -1,11 +1,13 @@
 // Loaded by the web build only; phones take useModalFocus.ts.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './useModalFocus.web';
-import type { UseModalFocusModule } from './useModalFocus.types';
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
+
+import type { PlatformExports } from '@/foundation/platformExports';
 import { backAction } from '@/navigation/backAction';
+
 import { afterPaint } from '../utils/afterPaint';
+import type { UseModalFocusModule } from './useModalFocus.types';
+import type * as thisFile from './useModalFocus.web';
 
 /**
  * A dialog or sheet owns the keyboard focus in a browser: the focus moves onto it when it opens, Tab and

@@ -1,9 +1,11 @@
 // Loaded by the web build only; phones take PhoneFrame.tsx.
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './PhoneFrame.web';
-import type { PhoneFrameModule, PhoneFrameProps } from './PhoneFrame.types';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
 import { WEB_FRAME_MAX_WIDTH } from '../scale';
+import type { PhoneFrameModule, PhoneFrameProps } from './PhoneFrame.types';
+import type * as thisFile from './PhoneFrame.web';
 
 /** In a browser the app runs in a phone-wide column centred in the window. */
 export function PhoneFrame({ children }: PhoneFrameProps) {

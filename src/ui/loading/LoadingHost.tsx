@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp } from '../scale';
 import { dismissLoadingDialog, LOADING_LABEL, loadingStore } from './loading';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { dismissLoadingDialog, isLoadingShowing, showLoadingDialog } from './loading';
 import { LoadingHost } from './LoadingHost';
 

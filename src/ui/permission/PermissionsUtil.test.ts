@@ -1,7 +1,9 @@
-import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
 import { setPlatformForTests } from '@/platform';
 import { FakeAudioDevice } from '@/platform/audio/fake';
+
 import { showCustomDialog } from '../dialog/showCustomDialog';
 import { getPermissionStatus, PermissionsUtil, registerPermissionProvider } from './PermissionsUtil';
 

@@ -1,7 +1,9 @@
-import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
 import { platform } from '@/platform';
 import { cameraPermission } from '@/platform/device/cameraPermission';
+
 import { showCustomDialog } from '../dialog/showCustomDialog';
 
 /** The runtime permissions the program asks for. */

@@ -1,10 +1,12 @@
-import { render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NavigationService } from '@/navigation/NavigationService';
+
 import { jump, onNavigationStateChange } from '@/navigation/jump';
+import { NavigationService } from '@/navigation/NavigationService';
 import { OverlayRoute } from '@/navigation/overlayRegistry';
+
 import { DialogRouteScreen, SheetRouteScreen } from '../dialog/OverlayRouteScreens';
 
 const Stack = createNativeStackNavigator();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
 import { px, sp, surfaceWidth } from '../scale';
 import { TOAST_FADE_MS, toastStore } from './showToast';
 

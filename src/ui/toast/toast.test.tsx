@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { setSurfaceWidthForTests } from '../scale';
 import { dismissToast, showToast, TOAST_DURATION_MS, TOAST_FADE_MS } from './showToast';
 import { ToastHost } from './ToastHost';

@@ -1,4 +1,5 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { px } from '../scale';
 
 /** Spacing in design pixels: one value for all sides, or per side / per axis. */

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Keyboard } from 'react-native';
-import { initialWindowMetrics, SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { surfaceHeight, surfaceWidth } from '../scale';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

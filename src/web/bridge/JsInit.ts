@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/log/Log';
+
 import { JsBridge } from './JsBridge';
-import { JSManagerModel, type BridgeHandlers, type JsSdkCallbacks } from './JSManagerModel';
+import { type BridgeHandlers, JSManagerModel, type JsSdkCallbacks } from './JSManagerModel';
 import { isOperatorPage } from './operatorOrigin';
 import type { JsChannel, WebViewController } from './types';
 

@@ -1,13 +1,14 @@
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+
 import { JsBridge } from './JsBridge';
 import { JsInit } from './JsInit';
+import type { BridgeHandler, JSManagerModel } from './JSManagerModel';
 import { JsSdk } from './JsSdk';
 import { JsSdkManager, ROUTER_BACK_SCRIPT } from './JsSdkManager';
-import type { BridgeHandler, JSManagerModel } from './JSManagerModel';
 import { isOperatorPage, originOf } from './operatorOrigin';
 import { escapeSingleQuoted, quotedReply, templateReply } from './reply';
-import type { WebViewController } from './types';
 import { fakeController } from './testing/fakeController';
+import type { WebViewController } from './types';
 
 const H5 = 'http://127.0.0.1:8080/ruize/app/patient';
 const PAGE = `${H5}/doctor/list`;

@@ -1,11 +1,12 @@
 // Generated messages through the protocol engine: nothing escapes it, and nothing from a page outside
 // the operator's origins reaches a handler.
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
+
 import { JsInit } from './JsInit';
 import type { BridgeHandler, JSManagerModel } from './JSManagerModel';
 import { BRIDGE_METHODS } from './testing/bridgeMethods';
-import { TEST_H5_BASE, TEST_H5_ORIGIN, fakeController } from './testing/fakeController';
-import { seededRandom, type SeededRandom } from './testing/seededRandom';
+import { fakeController, TEST_H5_BASE, TEST_H5_ORIGIN } from './testing/fakeController';
+import { type SeededRandom, seededRandom } from './testing/seededRandom';
 
 const OPERATOR_PAGES = [
   `${TEST_H5_BASE}/doctor/list`,

@@ -1,8 +1,10 @@
 // The browser screen in the app's navigator, with the phone's web view (react-native-webview stand-in).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { routes } from '@/app/navigation/routes';
+
 import { flush, renderStack, routeNames, setRouteTable } from '@/account/testing/accountHarness';
+import { routes } from '@/app/navigation/routes';
+
 import { JsSdkManager } from '../bridge/JsSdkManager';
 
 setRouteTable(routes);

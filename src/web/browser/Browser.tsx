@@ -1,11 +1,13 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+
 import { Log } from '@/foundation/log/Log';
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { backAction } from '@/navigation/backAction';
 import { jump } from '@/navigation/jump';
 import { FullScreenView, px, renderCommonAppBar, sp } from '@/ui';
+
 import { CustomWebView } from '../webview/CustomWebView';
 import { BrowserViewModel, navBarBackground, parseBrowserArgs } from './BrowserViewModel';
 

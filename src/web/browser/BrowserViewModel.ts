@@ -1,4 +1,5 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
+
 import { JsSdk } from '../bridge/JsSdk';
 import { JsSdkManager } from '../bridge/JsSdkManager';
 

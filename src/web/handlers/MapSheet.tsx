@@ -1,5 +1,7 @@
 import { ScrollView } from 'react-native';
+
 import { ItemTextDialog } from '@/ui';
+
 import type { MapModel } from './MapModel';
 
 const WHITE = 0xffffffff;

@@ -1,6 +1,7 @@
-import { FakeLauncher } from '@/platform/launcher/fake';
 import { setPlatformForTests } from '@/platform';
-import { MapUtil, coordinateText, toLaunchUri } from './MapUtil';
+import { FakeLauncher } from '@/platform/launcher/fake';
+
+import { coordinateText, MapUtil, toLaunchUri } from './MapUtil';
 
 afterAll(() => setPlatformForTests({}));
 

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
+
 import { qqMapKeySetting } from '@/foundation/env/BuildEnvironment';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+
 import { MapModel } from './MapModel';
 
 /** Host of the public Apple Maps web address. */

@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
+
 import { UploadImage } from '@/http/UploadImage';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { requireInt, requireString } from './args';
 import { checkPickerPermissions } from './pickerPermissions';

@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
 import { accountHooks } from '@/session/accountHooks';
+
 import type { BridgeHandler, BridgeHandlers, JSManagerModel } from '../bridge/JSManagerModel';
 import { file_util } from './file_util';
 import { http_util } from './http_util';

@@ -1,28 +1,30 @@
 import * as ImagePicker from 'expo-image-picker';
 import { AppState } from 'react-native';
+
+import { installAccount } from '@/account/installAccount';
+import { LoginService } from '@/account/login/LoginService';
 import { developmentEnvironment, releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Storage } from '@/foundation/storage/Storage';
 import { HttpClient } from '@/http/HttpClient';
-import { UploadImage } from '@/http/UploadImage';
 import { fakeServer } from '@/http/testing/fakeServer';
+import { UploadImage } from '@/http/UploadImage';
+import { enterChat } from '@/im/chat/enterChat';
 import { jump } from '@/navigation/jump';
 import { setPlatformForTests } from '@/platform';
 import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
-import { installAccount } from '@/account/installAccount';
-import { LoginService } from '@/account/login/LoginService';
-import { enterChat } from '@/im/chat/enterChat';
-import { PermissionsUtil, dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
+import { dismissLoadingDialog, PermissionsUtil, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
+
 import { JsSdk } from '../bridge/JsSdk';
 import { BRIDGE_METHODS } from '../bridge/testing/bridgeMethods';
 import {
+  type FakeController,
+  fakeController,
+  repliesOf,
   TEST_H5_BASE,
   TEST_H5_ORIGIN,
   TEST_PAGE,
-  fakeController,
-  repliesOf,
-  type FakeController,
 } from '../bridge/testing/fakeController';
 import { bridgeHandlers } from './handlerTable';
 

@@ -8,8 +8,9 @@ import { setPlatformForTests } from '@/platform';
 import { FakeAlipaySdk } from '@/platform/alipay/fake';
 import { FakeLauncher } from '@/platform/launcher/fake';
 import { FakeWeChatSdk } from '@/platform/wechat/fake';
+
 import { JsInit } from '../bridge/JsInit';
-import { TEST_H5_ORIGIN, TEST_PAGE, fakeController } from '../bridge/testing/fakeController';
+import { fakeController, TEST_H5_ORIGIN, TEST_PAGE } from '../bridge/testing/fakeController';
 import { seededRandom } from '../bridge/testing/seededRandom';
 import { bridgeHandlers } from './handlerTable';
 import { isApiPath } from './http_util';

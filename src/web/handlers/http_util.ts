@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/log/Log';
 import { HttpClient, type QueryParameters } from '@/http/HttpClient';
 import { isJsonObject } from '@/http/jsonBody';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { optionalString, requireString } from './args';
 import { replyTemplate } from './replyTo';

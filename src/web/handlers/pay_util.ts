@@ -1,9 +1,11 @@
-import { AppState, Platform, type NativeEventSubscription } from 'react-native';
+import { AppState, type NativeEventSubscription, Platform } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
 import { accountHooks } from '@/session/accountHooks';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
-import { requireString } from './args';
 import { AliService } from './AliService';
+import { requireString } from './args';
 import { replyQuoted } from './replyTo';
 
 /** What a page hears after a successful payment. */

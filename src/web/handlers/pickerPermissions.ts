@@ -1,6 +1,7 @@
 // Loaded on iOS and Android (the web build loads pickerPermissions.web.ts).
-import type { PickerPermissionsModule } from './pickerPermissions.types';
 import { PermissionsUtil } from '@/ui';
+
+import type { PickerPermissionsModule } from './pickerPermissions.types';
 
 /** Camera ("相机") and then photo library ("相册"): both are needed to choose a picture. */
 export async function checkPickerPermissions(): Promise<boolean> {

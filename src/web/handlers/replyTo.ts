@@ -1,4 +1,5 @@
 import { Log } from '@/foundation/log/Log';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { isOperatorPage } from '../bridge/operatorOrigin';
 import { quotedReply, templateReply } from '../bridge/reply';

@@ -1,13 +1,14 @@
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
+import { isJsonObject } from '@/http/jsonBody';
 import { enterChat } from '@/im/chat/enterChat';
+import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { RouteNames } from '@/navigation/routeNames';
-import { isJsonObject } from '@/http/jsonBody';
+import { isH5Path } from '@/navigation/webAddress';
+
 import type { JsonObject } from '../bridge/JsBridge';
 import type { JSManagerModel } from '../bridge/JSManagerModel';
-import { intentBrowser } from '@/navigation/intentBrowser';
-import { isH5Path } from '@/navigation/webAddress';
 import { optionalBool, optionalString, requireInt, requireList, requireString } from './args';
 
 const NATIVE_ROUTES: ReadonlySet<string> = new Set(RouteNames);

@@ -1,5 +1,6 @@
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { requireString } from './args';
 import { replyQuoted } from './replyTo';

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+
 import { Log } from '@/foundation/log/Log';
-import { dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+import { dismissLoadingDialog, showBottomDialog, showLoadingDialog, showToast } from '@/ui';
+
 import type { JSManagerModel } from '../bridge/JSManagerModel';
 import { requireCoordinate, requireString } from './args';
 import { MapSheet } from './MapSheet';

@@ -1,20 +1,22 @@
+import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
+
 import { Log } from '@/foundation/log/Log';
 import { jump } from '@/navigation/jump';
 import { APP_BAR_HEIGHT, CloseGlyph, FullScreenView, px, sp, useInsets } from '@/ui';
 import { animationStack } from '@/ui/animation/loadAnimationStack';
+
 import { useSidewaysTouchPan } from './sidewaysTouchPan';
 
 const BACKGROUND = '#222222';

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
 import { APP_BAR_HEIGHT, FullScreenView, px, renderCommonAppBar, sp, useInsets } from '@/ui';
+
 import { PdfView } from './PdfView';
 
 /** One document of the preview: its network address and the name the menu shows. */

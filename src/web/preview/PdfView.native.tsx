@@ -1,11 +1,13 @@
 // Loaded on iOS and Android; the web build takes PdfView.web.tsx (react-native-pdf cannot be bundled there).
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './PdfView.native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
-import { px, sp } from '@/ui';
+
+import type { PlatformExports } from '@/foundation/platformExports';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+import { px, sp } from '@/ui';
+
+import type * as thisFile from './PdfView.native';
 import type { PdfViewModule, PdfViewProps } from './PdfView.types';
 
 /** Downloads (with a cache) and shows a PDF; a failure shows the viewer's own error text. */

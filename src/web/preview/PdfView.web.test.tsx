@@ -1,7 +1,9 @@
 // The web build's PDF viewer with pdf.js stood in for (its loader is mocked): the view that holds the pages is a small element
 // stand-in (`createNodeMock`), and the canvases are plain records.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+
 import { PdfView } from './PdfView.web';
 
 const mockGetDocument = jest.fn();

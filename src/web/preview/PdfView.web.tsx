@@ -1,13 +1,15 @@
 // Loaded by the web build: pdf.js draws each page into a canvas. Phones take PdfView.native.tsx.
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './PdfView.web';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { Log } from '@/foundation/log/Log';
-import { LOADING_LABEL, px, sp } from '@/ui';
+import type { PlatformExports } from '@/foundation/platformExports';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
-import type { PdfViewModule, PdfViewProps } from './PdfView.types';
+import { LOADING_LABEL, px, sp } from '@/ui';
+
 import { loadPdfJs } from './loadPdfJs';
+import type { PdfViewModule, PdfViewProps } from './PdfView.types';
+import type * as thisFile from './PdfView.web';
 
 type Phase = 'loading' | 'done' | 'error';
 

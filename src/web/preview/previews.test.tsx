@@ -1,9 +1,11 @@
 // The document previews on a phone (react-native-pdf replaced by test/mocks/pdf.tsx).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { jump } from '@/navigation/jump';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
-import { imageSource, imageTitle, ImagePreview, parseImageArgs } from './ImagePreview';
+
+import { ImagePreview, imageSource, imageTitle, parseImageArgs } from './ImagePreview';
 import { MENU_CURRENT_COLOR, MENU_OTHER_COLOR, PdfPreview } from './PdfPreview';
 
 const files = [1, 2, 3].map((n) => ({

@@ -1,5 +1,5 @@
 // Loaded by the web build only; phones take sidewaysTouchPan.ts.
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
 /**

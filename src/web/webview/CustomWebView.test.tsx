@@ -1,7 +1,9 @@
 // The phone's web view (react-native-webview, replaced by test/mocks/webview.tsx) and its rules.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
+
 import type { JsChannel, WebViewController } from '../bridge/types';
 import { CustomWebView } from './CustomWebView';
 import { channelScript, parseEnvelope, runScript, runScriptWithResult } from './nativeBridgeScripts';

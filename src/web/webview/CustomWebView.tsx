@@ -3,8 +3,9 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
 import type { WebViewController } from '../bridge/types';
-import { useTitleViewModel, type CustomWebViewModule, type CustomWebViewProps } from './CustomWebView.types';
+import { type CustomWebViewModule, type CustomWebViewProps, useTitleViewModel } from './CustomWebView.types';
 import {
   channelScript,
   newChannelSecret,
@@ -13,8 +14,8 @@ import {
   runScriptWithResult,
 } from './nativeBridgeScripts';
 import { PendingResults } from './PendingResults';
-import { WebViewError, WebViewLoading } from './WebViewStatus';
 import { allowNavigation, applyDocumentTitle } from './webViewRules';
+import { WebViewError, WebViewLoading } from './WebViewStatus';
 
 type Phase = 'loading' | 'done' | 'error';
 

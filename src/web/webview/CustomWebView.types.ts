@@ -1,6 +1,8 @@
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
+
 import type { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { ViewModelScopeContext } from '@/ui/components/ViewModelWidget';
+
 import type { JsSdk } from '../bridge/JsSdk';
 
 /** What the web view needs of the page's bridge endpoint. */

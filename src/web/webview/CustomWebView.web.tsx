@@ -1,13 +1,15 @@
 // Loaded by the web build: the page is an iframe. Phones take CustomWebView.tsx (react-native-webview).
-import type { PlatformExports } from '@/foundation/platformExports';
-import type * as thisFile from './CustomWebView.web';
 import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { PlatformExports } from '@/foundation/platformExports';
+
 import type { WebViewController } from '../bridge/types';
-import { useTitleViewModel, type CustomWebViewModule, type CustomWebViewProps } from './CustomWebView.types';
+import { type CustomWebViewModule, type CustomWebViewProps, useTitleViewModel } from './CustomWebView.types';
+import type * as thisFile from './CustomWebView.web';
 import { FrameSession } from './FrameSession.web';
-import { WebViewError, WebViewLoading } from './WebViewStatus';
 import { allowNavigation, applyDocumentTitle, resultText } from './webViewRules';
+import { WebViewError, WebViewLoading } from './WebViewStatus';
 
 type Phase = 'loading' | 'done' | 'error';
 

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { GREY_TEXT, LOADING_LABEL, px, sp } from '@/ui';
 
 /** Shown over the page until it has finished loading. */

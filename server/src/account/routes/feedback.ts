@@ -1,7 +1,7 @@
 import { bodyOf, textOf } from '../../http/body';
-import type { AccountArea } from '../area';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
+import type { AccountArea } from '../area';
 import { refuse } from './shared';
 
 const CONTENT_LIMIT = 400;

@@ -1,7 +1,7 @@
-import type { AccountArea } from '../area';
-import { IM_SDK_CONFIG, issueUserSig } from '../imCredentials';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
+import type { AccountArea } from '../area';
+import { IM_SDK_CONFIG, issueUserSig } from '../imCredentials';
 import { withAccount } from './shared';
 
 /** The IM application's configuration and the logged-in user's IM credentials. */

@@ -1,8 +1,8 @@
-import { accountArea } from '../area';
-import { smsLimitsFrom } from '../smsCodes';
 import type { ModuleRouter } from '../../http/moduleRouter';
 import type { OperatorState } from '../../state';
+import { accountArea } from '../area';
 import { registerAccountControl } from '../control';
+import { smsLimitsFrom } from '../smsCodes';
 import { registerFeedback } from './feedback';
 import { registerImCredentials } from './im';
 import { registerLogin } from './login';

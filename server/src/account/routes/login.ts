@@ -1,7 +1,7 @@
 import { bodyOf } from '../../http/body';
-import type { AccountArea } from '../area';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
+import type { AccountArea } from '../area';
 import { checkCode, checkPhone, loginAnswer, sendCode, withAccount } from './shared';
 
 /** SMS-code login and logout. An account is created at the first login of its phone. */

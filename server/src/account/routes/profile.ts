@@ -1,8 +1,8 @@
 import { bodyOf } from '../../http/body';
-import { maskPhone, type Account } from '../accounts';
-import { PHONE_VERIFICATION_TTL_MS, type AccountArea } from '../area';
 import { ok } from '../../http/envelope';
 import type { ModuleRouter } from '../../http/moduleRouter';
+import { type Account, maskPhone } from '../accounts';
+import { type AccountArea, PHONE_VERIFICATION_TTL_MS } from '../area';
 import { checkCode, checkPhone, refuse, sendCode, withAccount } from './shared';
 
 /** The logged-in user's data and the change of the login phone (current phone first, then the new one). */

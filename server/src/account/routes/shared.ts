@@ -1,11 +1,11 @@
+import { textOf } from '../../http/body';
+import { deviceIdOf, remoteAddressOf } from '../../http/clientQuota';
+import { CODE_LOGIN_EXPIRED, type Envelope, fail, ok } from '../../http/envelope';
+import type { ApiContext, ApiHandler } from '../../http/moduleRouter';
 import type { Account } from '../accounts';
 import { isPhone } from '../accounts';
 import type { AccountArea } from '../area';
 import { SMS_CHECK_MESSAGES, SMS_CODE_TTL_SECONDS, type SmsPurpose } from '../smsCodes';
-import { textOf } from '../../http/body';
-import { deviceIdOf, remoteAddressOf } from '../../http/clientQuota';
-import { CODE_LOGIN_EXPIRED, fail, ok, type Envelope } from '../../http/envelope';
-import type { ApiContext, ApiHandler } from '../../http/moduleRouter';
 
 /** Code of a refused request (bad input, wrong code, conflict). */
 export const CODE_REFUSED = 1;

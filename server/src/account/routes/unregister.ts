@@ -1,4 +1,6 @@
 import { bodyOf, textOf } from '../../http/body';
+import { ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
 import type { Account } from '../accounts';
 import type { AccountArea } from '../area';
 import { expireUserSigs } from '../imCredentials';
@@ -10,8 +12,6 @@ import {
   UNREGISTER_REASONS,
   UNREGISTER_WARNING,
 } from '../texts';
-import { ok } from '../../http/envelope';
-import type { ModuleRouter } from '../../http/moduleRouter';
 import { checkCode, refuse, sendCode, withAccount } from './shared';
 
 /** One state per condition: true / false, or null for a condition answered without "satisfies". */

@@ -1,10 +1,10 @@
 import { bodyOf } from '../../http/body';
-import { wechatProfile, type Account } from '../accounts';
+import { type Envelope, ok } from '../../http/envelope';
+import type { ModuleRouter } from '../../http/moduleRouter';
+import { type Account, wechatProfile } from '../accounts';
 import type { AccountArea } from '../area';
 import { redeemWeChatCode } from '../wechatCodes';
 import type { WeChatTicket } from '../wechatTickets';
-import { ok, type Envelope } from '../../http/envelope';
-import type { ModuleRouter } from '../../http/moduleRouter';
 import {
   checkCode,
   checkPhone,

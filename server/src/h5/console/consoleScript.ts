@@ -4,8 +4,8 @@
 // turns this file into JavaScript when it first serves it (see ./script.ts); it is a module, so nothing in
 // it is global, and its imports are of types only.
 import type { WireGroupMessage } from '../../../../contracts/imWire';
-import type { consultationJson } from '../../consult/control';
 import type { CardContent } from '../../consult/cards';
+import type { consultationJson } from '../../consult/control';
 
 type ConsultationView = ReturnType<typeof consultationJson>;
 

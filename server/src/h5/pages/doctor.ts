@@ -1,16 +1,16 @@
 // "/doctor/list" (departments, diseases, or the doctors of one of them) and "/doctor/home" (a doctor's
 // page with following and the booking of an online consultation).
 import {
-  DEPARTMENTS,
   departmentByCode,
+  DEPARTMENTS,
   diseaseById,
   DISEASES,
+  type DoctorProfile,
   doctorsOfDept,
   doctorsOfDisease,
-  PROFILES,
   profileByCode,
+  PROFILES,
   yuan,
-  type DoctorProfile,
 } from '../../booking/catalog';
 import { doctorAvatarPath } from '../../consult/doctors';
 import type { H5Page } from '../types';

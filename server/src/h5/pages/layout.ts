@@ -2,8 +2,9 @@
 // (served once from the static folder) and small HTML pieces several pages draw.
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { type DoctorProfile, yuan } from '../../booking/catalog';
 import { doctorAvatarPath } from '../../consult/doctors';
-import { yuan, type DoctorProfile } from '../../booking/catalog';
 import { escapeHtml } from '../html';
 
 export { escapeHtml };

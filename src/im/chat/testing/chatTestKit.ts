@@ -3,7 +3,7 @@
 import { Log } from '@/foundation/log/Log';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
-import { installChat, chatInstances } from '@/im/chat/chatInstances';
+import { chatInstances, installChat } from '@/im/chat/chatInstances';
 import type { ChatViewModel } from '@/im/chat/ChatViewModel';
 import { resetImTargetsForTests } from '@/im/connection/im_listeners';
 import { setPlatformForTests } from '@/platform';

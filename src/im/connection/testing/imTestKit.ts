@@ -1,19 +1,21 @@
 // Test support for the IM connection: a scripted operator API, the in-memory IM and push ports, and the
 // IM connection installed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { imStatusHolder } from '@/im/connection/ImStatus';
-import { AppService } from '@/update/AppService';
+
 import type { ErrorModel } from '@/foundation/error/ErrorModel';
 import { resetErrorReportingForTests } from '@/foundation/error/globalErrorHandler';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { HttpClient, type HttpResponse } from '@/http/HttpClient';
 import { failureResponse, successResponse } from '@/http/HttpResponse';
+import { imStatusHolder } from '@/im/connection/ImStatus';
 import { setPlatformForTests } from '@/platform';
-import { FakeImSdk, type FakeImOptions } from '@/platform/im/fake';
+import { type FakeImOptions, FakeImSdk } from '@/platform/im/fake';
 import { FakePushClient } from '@/platform/push/fake';
-import { installImConnection } from '../ImConnection';
+import { AppService } from '@/update/AppService';
+
 import { resetImTargetsForTests } from '../im_listeners';
 import { setImPushDeviceForTests } from '../im_push_info';
+import { installImConnection } from '../ImConnection';
 
 interface ApiCall {
   method: 'GET' | 'POST';

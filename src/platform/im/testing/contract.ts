@@ -2,14 +2,14 @@
 // adapter (its simulator socket replaced) and the vendor adapter (the vendor SDK replaced). The harness
 // plays the IM service: the doctor's side of a consultation group and the service's answers.
 import {
+  type ImAdvancedMsgListener,
   ImElemType,
   ImErrorCode,
-  ImLogLevel,
   ImLoginStatus,
+  ImLogLevel,
+  type ImMessage,
   ImMessagePriority,
   ImMessageStatus,
-  type ImAdvancedMsgListener,
-  type ImMessage,
   type ImSdk,
   type ImSdkListener,
   type ImSignalingListener,

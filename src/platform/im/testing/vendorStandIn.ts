@@ -2,8 +2,8 @@
 // event and type names. It keeps each group's messages, pages history as the SDK does (15 a page, oldest
 // first, each page before the message id it is asked with) and sends events in the SDK's shape
 // ({name, data}). It never connects anywhere: the real SDK object is never created.
-import TencentCloudChat from '@tencentcloud/chat';
 import type { Message } from '@tencentcloud/chat';
+import TencentCloudChat from '@tencentcloud/chat';
 
 import type { ChatInstance, ChatModule } from '../vendor';
 

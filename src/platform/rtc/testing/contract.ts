@@ -1,6 +1,6 @@
 // What every media adapter must report, whatever stands behind it: run against the in-memory fake, the
 // local adapter (its room socket and WebRTC replaced) and the vendor adapter (the SDK replaced).
-import { TRTCCloudDef, TRTCCloudListener, type TRTCCloud, type TRTCParams } from '../types';
+import { type TRTCCloud, TRTCCloudDef, TRTCCloudListener, type TRTCParams } from '../types';
 
 interface Media {
   audio: boolean;

@@ -1,6 +1,6 @@
 // What every WeChat adapter must do: run against the in-memory fake, the local adapter (its sheet and
 // simulator replaced) and the vendor adapter (the vendor package replaced).
-import { WxErrCode, type WeChatSdk, type WxResponse } from '../types';
+import { type WeChatSdk, WxErrCode, type WxResponse } from '../types';
 
 /** How the WeChat app answers the next request. */
 export type WxAnswer = 'ok' | 'cancel' | 'denied';
