@@ -5,7 +5,6 @@
 // (the local adapters and its simulators), a release build to the vendor SDKs. Each choice is a
 // `require` inside a branch on `process.env.EXPO_PUBLIC_FLAVOR` written out in full, which the bundler
 // inlines and folds, so that a bundle carries only its own flavour's adapters and packages.
-import { ExpoAudioDevice } from './audio/local';
 import type { AudioDevice } from './audio/types';
 import type { AlipaySdk } from './alipay/types';
 import type { ImSdk } from './im/types';
@@ -108,6 +107,13 @@ function createLauncher(): LauncherPort {
   }
 }
 
+// The audio device is the same in both flavours (expo-audio); it is evaluated with the first recording or
+// playback rather than at start-up.
+function createAudio(): AudioDevice {
+  const { ExpoAudioDevice } = require('./audio/local') as typeof import('./audio/local');
+  return new ExpoAudioDevice();
+}
+
 let trtcCloud: TRTCCloud | null = null;
 
 function createTrtcCloud(): TRTCCloud {
@@ -142,7 +148,7 @@ export const platform: Readonly<PlatformPorts> = {
     return overrides.launcher ?? (instances.launcher ??= createLauncher());
   },
   get audio(): AudioDevice {
-    return overrides.audio ?? (instances.audio ??= new ExpoAudioDevice());
+    return overrides.audio ?? (instances.audio ??= createAudio());
   },
   get trtc(): TRTCCloudFactory {
     return overrides.trtc ?? (instances.trtc ??= createTrtc());

@@ -1,5 +1,4 @@
 import { Linking } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { platform } from '@/platform';
 import { cameraPermission } from '@/platform/device/cameraPermission';
 import { showCustomDialog } from '../dialog/showCustomDialog';
@@ -22,9 +21,12 @@ export interface PermissionProvider {
   request(): Promise<PermissionAnswer>;
 }
 
+// The picker package is evaluated when a screen first asks about the photo library, not at start-up.
+const imagePicker = () => require('expo-image-picker') as typeof import('expo-image-picker');
+
 const mediaLibrary: PermissionProvider = {
-  get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
-  request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  get: () => imagePicker().getMediaLibraryPermissionsAsync(),
+  request: () => imagePicker().requestMediaLibraryPermissionsAsync(),
 };
 
 const providers = new Map<AppPermission, PermissionProvider>([
