@@ -53,6 +53,7 @@ function createIm(): ImSdk {
 function createWeChat(): WeChatSdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalWeChatSdk } = require('./wechat/local') as typeof import('./wechat/local');
+    applyWxSimPresenter();
     return new LocalWeChatSdk();
   } else {
     const { VendorWeChatSdk } = require('./wechat/vendor') as typeof import('./wechat/vendor');
@@ -83,6 +84,7 @@ function createPush(): PushClient {
 function createAlipay(): AlipaySdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalAlipaySdk } = require('./alipay/local') as typeof import('./alipay/local');
+    applyAlipaySimPresenter();
     return new LocalAlipaySdk();
   } else {
     const { VendorAlipaySdk } = require('./alipay/vendor') as typeof import('./alipay/vendor');
@@ -164,14 +166,32 @@ export function pushTray(): NotificationTray | null {
   return push === instances.push ? localTray : null;
 }
 
+/** The sheet of the development build's simulators, handed to their adapters when they are created. */
+let simPresenter: WxSimPresenter | null = null;
+
 /**
  * The sheet that stands for the WeChat and Alipay apps in a development build (the app draws it); a
  * release build has the apps themselves.
  */
 export function setSimPresenter(present: WxSimPresenter): void {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
-    (require('./wechat/local') as typeof import('./wechat/local')).setWxSimPresenter(present);
-    (require('./alipay/local') as typeof import('./alipay/local')).setAlipaySimPresenter(present);
+    simPresenter = present;
+    if (instances.wechat) applyWxSimPresenter();
+    if (instances.alipay) applyAlipaySimPresenter();
+  }
+}
+
+function applyWxSimPresenter(): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    if (simPresenter)
+      (require('./wechat/local') as typeof import('./wechat/local')).setWxSimPresenter(simPresenter);
+  }
+}
+
+function applyAlipaySimPresenter(): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    if (simPresenter)
+      (require('./alipay/local') as typeof import('./alipay/local')).setAlipaySimPresenter(simPresenter);
   }
 }
 
@@ -202,6 +222,7 @@ export type { TRTCCloudVideoViewProps } from './rtc/videoViewProps';
 export { TRTCCloudDef, TRTCCloudListener, TXAudioRoute } from './rtc/types';
 export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
 export type * from './alipay/types';
+export type { WxSimPresenter } from './wechat/local';
 export type * from './launcher/types';
 export { AlipayResultStatus } from './alipay/types';
 export type { NotificationTray, TrayNotification } from './push/tray';

@@ -16,7 +16,6 @@ import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler
 import { initNativeMethod } from '@/push/nativeMethod';
 import { afterPaint } from '@/ui/utils/afterPaint';
 import { installFeatures } from './features';
-import { startPushOnce } from './pushOnce';
 import { AppIndex } from './AppIndex';
 
 /** Start-up: platform, storage, environment, then `run`. */
@@ -43,7 +42,6 @@ export function run(register: (component: ComponentType) => void): void {
   // First: a notification the native side hands over from now on is routed.
   initNativeMethod();
   installFeatures();
-  startPushOnce();
   setStatusBarStyle('dark');
   installGlobalErrorHandler();
   register(AppIndex);
