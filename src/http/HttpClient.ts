@@ -207,6 +207,14 @@ export class HttpClient {
     return _fetch(Method.post, path, data, parameter, parse);
   }
 
+  /**
+   * Starts loading the HTTP library ahead of the first request; a failure is left to the first
+   * request, which loads it again.
+   */
+  static preload(): void {
+    void loadAxios().catch(() => undefined);
+  }
+
   /** Test support: route every request through `adapter` (null: the real transport); drops the shared client. */
   static setAdapterForTests(adapter: AxiosAdapter | null): void {
     adapterForTests = adapter;

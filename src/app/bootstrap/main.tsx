@@ -15,6 +15,7 @@ import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
 import { initNativeMethod } from '@/push/nativeMethod';
 import { afterPaint } from '@/ui/utils/afterPaint';
+import { HttpClient } from '@/http/HttpClient';
 import { installFeatures } from './features';
 import { AppIndex } from './AppIndex';
 
@@ -23,6 +24,10 @@ export async function main(register: (component: ComponentType) => void): Promis
   // Portrait up and down only.
   void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   await Storage.initStorage();
+  // A later start draws only the launch picture until the splash record arrives, so the HTTP library
+  // that request needs is fetched now, while the rest of the start-up runs. A first start leaves it to
+  // the request, after the agreement dialog's frame.
+  if (Storage.getBool(StorageKeys.firstInstall) === false) HttpClient.preload();
   setEnv(buildEnvironment());
   run(register);
 }
