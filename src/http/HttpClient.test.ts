@@ -10,6 +10,7 @@ import { dismissLoadingDialog, showCustomDialog, showToast } from '@/ui';
 import { sp } from '@/ui/scale';
 
 import { HttpClient } from './HttpClient';
+import { loadAxios } from './loadAxios';
 import { type FakeOutcome, fakeServer, headersOf } from './testing/fakeServer';
 
 jest.mock('@/ui', () => ({
@@ -17,6 +18,10 @@ jest.mock('@/ui', () => ({
   showCustomDialog: jest.fn(() => () => undefined),
   dismissLoadingDialog: jest.fn(),
 }));
+jest.mock('./loadAxios', () => {
+  const actual = jest.requireActual<typeof import('./loadAxios')>('./loadAxios');
+  return { loadAxios: jest.fn(actual.loadAxios) };
+});
 jest.mock('@/session/logout', () => ({ logout: jest.fn(() => Promise.resolve()) }));
 
 const BASE = 'https://api.example.test/api/ch/mobile/';
@@ -232,6 +237,23 @@ describe('transport failures', () => {
     expect(res.ok).toBe(false);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('an HTTP library that does not load is a network failure; the next request loads it again', async () => {
+    jest.spyOn(Log.logger, 'e').mockImplementation(() => undefined);
+    const failed = new Error('Loading chunk 3 failed');
+    (loadAxios as jest.Mock).mockRejectedValueOnce(failed).mockRejectedValueOnce(failed);
+    const res = await HttpClient.get('screen/splash');
+    const raw = await HttpClient.get('screen/splash', null, false);
+    expect(res.ok).toBe(false);
+    expect(res.error?.errorCode).toBe(-1);
+    expect(raw).toBeNull();
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后再试'], ['网络异常，请稍后再试']]);
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(server.requests).toHaveLength(0);
+
+    server.respond({ body: { code: 0, data: { id: 1 } } });
+    expect((await HttpClient.get('screen/splash')).data).toEqual({ id: 1 });
   });
 
   it('the silence is for the exact path "log/w" only', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { env } from '@/foundation/env/BuildEnvironment';
@@ -10,6 +10,7 @@ import { handleResponse } from './handleResponse';
 import type { HttpResponse } from './HttpResponse';
 import type { TransportResponse } from './HttpTransformer';
 import { decodeBody, keepBody } from './jsonBody';
+import { loadAxios } from './loadAxios';
 import { Method } from './Method';
 import { logResponse } from './requestLog';
 import { classifyTransportFailure, type TransportFailure } from './transportFailure';
@@ -34,7 +35,10 @@ const TransportToast = {
 let instance: AxiosInstance | null = null;
 let adapterForTests: AxiosAdapter | null = null;
 
-function create(): AxiosInstance {
+async function create(): Promise<AxiosInstance> {
+  const axios = await loadAxios();
+  // A newer client made while the library loaded (a test's adapter change) wins.
+  if (instance) return instance;
   const client = axios.create({
     baseURL: env.apiBaseUrl,
     timeout: TIMEOUT_MS,
@@ -59,12 +63,12 @@ function create(): AxiosInstance {
       return Promise.reject(error as AxiosError);
     },
   );
+  instance = client;
   return client;
 }
 
-function client(): AxiosInstance {
-  if (!instance) instance = create();
-  return instance;
+function client(): Promise<AxiosInstance> {
+  return instance ? Promise.resolve(instance) : create();
 }
 
 /** The error step of a failed exchange: log, close the loading overlay, one toast by kind. */
@@ -87,16 +91,27 @@ function reportTransportFailure(failure: TransportFailure): void {
   }
 }
 
-/** Writes the stored ticket and device identifier into the shared default headers. */
-function applySessionHeaders(target: AxiosInstance): void {
+interface SessionHeaders {
+  ticket: string;
+  deviceId: string;
+}
+
+/** The stored ticket and device identifier, read when a request is made. */
+function sessionHeaders(): SessionHeaders {
+  return {
+    ticket: Storage.getString(StorageKeys.ticket) ?? '',
+    deviceId: Storage.getString(StorageKeys.deviceId) ?? '',
+  };
+}
+
+/** Writes the ticket and device identifier into the shared default headers. */
+function applySessionHeaders(target: AxiosInstance, { ticket, deviceId }: SessionHeaders): void {
   const common = target.defaults.headers.common;
-  const ticket = Storage.getString(StorageKeys.ticket) ?? '';
   if (ticket) {
     common[StorageKeys.ticket] = ticket;
   } else {
     delete common[StorageKeys.ticket];
   }
-  const deviceId = Storage.getString(StorageKeys.deviceId) ?? '';
   if (deviceId) common[StorageKeys.deviceId] = deviceId;
 }
 
@@ -107,8 +122,18 @@ async function _fetch(
   parameter: QueryParameters | null,
   parse: boolean,
 ): Promise<HttpResponse | TransportResponse | null> {
-  const target = client();
-  applySessionHeaders(target);
+  // Read now: a request carries the ticket of the moment it was made, even while the client loads.
+  const session = sessionHeaders();
+  let target: AxiosInstance;
+  try {
+    target = await client();
+  } catch (error) {
+    // The library could not be loaded (the web build's chunk did not arrive): a transport failure.
+    reportTransportFailure(classifyTransportFailure(error));
+    if (!parse) return null;
+    return handleResponse(null);
+  }
+  applySessionHeaders(target, session);
   let response: TransportResponse | null;
   try {
     response = await target.request({
@@ -181,6 +206,14 @@ export class HttpClient {
     parse: boolean = true,
   ): Promise<HttpResponse | TransportResponse | null> {
     return _fetch(Method.post, path, data, parameter, parse);
+  }
+
+  /**
+   * Starts loading the HTTP library ahead of the first request; a failure is left to the first
+   * request, which loads it again.
+   */
+  static preload(): void {
+    void loadAxios().catch(() => undefined);
   }
 
   /** Test support: route every request through `adapter` (null: the real transport); drops the shared client. */

@@ -1,10 +1,11 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 
 import { env } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 
 import { failureDisplay } from './failureDisplay';
 import { decodeBody, isJsonObject, keepBody } from './jsonBody';
+import { loadAxios } from './loadAxios';
 import { classifyTransportFailure, type TransportFailureKind } from './transportFailure';
 import { buildUploadForm } from './uploadForm';
 
@@ -21,9 +22,10 @@ let instance: AxiosInstance | null = null;
 let adapterForTests: AxiosAdapter | null = null;
 
 // Separate from the API client: no base URL, no app headers, no ticket, no time-out.
-function client(): AxiosInstance {
+async function client(): Promise<AxiosInstance> {
   if (!instance) {
-    instance = axios.create({
+    const axios = await loadAxios();
+    instance ??= axios.create({
       responseType: 'text',
       transformResponse: keepBody,
       ...(adapterForTests ? { adapter: adapterForTests } : {}),
@@ -45,7 +47,7 @@ export class UploadImage {
     let body: unknown;
     try {
       const form = await buildUploadForm(path, uploadFileName(path), UPLOAD_CONTENT_TYPE);
-      const response = await client().post(env.uploadUrl, form);
+      const response = await (await client()).post(env.uploadUrl, form);
       status = response.status;
       body = response.data;
     } catch (error) {

@@ -1,4 +1,17 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+
+// Read from the error's own fields, so that this needs nothing of the HTTP library at start-up.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function isCancel(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  );
+}
 
 /** Kinds of transport failure, each with its own toast. */
 export type TransportFailureKind = 'timeout' | 'status' | 'cancel' | 'other';
@@ -13,11 +26,11 @@ export interface TransportFailure {
 
 export function classifyTransportFailure(error: unknown): TransportFailure {
   const path = isAxiosError(error) && typeof error.config?.url === 'string' ? error.config.url : '';
-  if (isCancel(error) || (isAxiosError(error) && error.code === AxiosError.ERR_CANCELED)) {
+  if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
     return { kind: 'cancel', description: messageOf(error, 'Request canceled'), path };
   }
   if (isAxiosError(error)) {
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
       return { kind: 'timeout', description: messageOf(error, 'Request timed out'), path };
     }
     if (error.response) {

@@ -6,7 +6,6 @@
 // `require` inside a branch on `process.env.EXPO_PUBLIC_FLAVOR` written out in full, which the bundler
 // inlines and folds, so that a bundle carries only its own flavour's adapters and packages.
 import type { AlipaySdk } from './alipay/types';
-import { ExpoAudioDevice } from './audio/local';
 import type { AudioDevice } from './audio/types';
 import type { ImSdk } from './im/types';
 import type { LauncherPort } from './launcher/types';
@@ -54,6 +53,7 @@ function createIm(): ImSdk {
 function createWeChat(): WeChatSdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalWeChatSdk } = require('./wechat/local') as typeof import('./wechat/local');
+    applyWxSimPresenter();
     return new LocalWeChatSdk();
   } else {
     const { VendorWeChatSdk } = require('./wechat/vendor') as typeof import('./wechat/vendor');
@@ -84,6 +84,7 @@ function createPush(): PushClient {
 function createAlipay(): AlipaySdk {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
     const { LocalAlipaySdk } = require('./alipay/local') as typeof import('./alipay/local');
+    applyAlipaySimPresenter();
     return new LocalAlipaySdk();
   } else {
     const { VendorAlipaySdk } = require('./alipay/vendor') as typeof import('./alipay/vendor');
@@ -106,6 +107,13 @@ function createLauncher(): LauncherPort {
     const { SystemLauncher } = require('./launcher/system') as typeof import('./launcher/system');
     return new SystemLauncher();
   }
+}
+
+// The audio device is the same in both flavours (expo-audio); it is evaluated with the first recording or
+// playback rather than at start-up.
+function createAudio(): AudioDevice {
+  const { ExpoAudioDevice } = require('./audio/local') as typeof import('./audio/local');
+  return new ExpoAudioDevice();
 }
 
 let trtcCloud: TRTCCloud | null = null;
@@ -142,7 +150,7 @@ export const platform: Readonly<PlatformPorts> = {
     return overrides.launcher ?? (instances.launcher ??= createLauncher());
   },
   get audio(): AudioDevice {
-    return overrides.audio ?? (instances.audio ??= new ExpoAudioDevice());
+    return overrides.audio ?? (instances.audio ??= createAudio());
   },
   get trtc(): TRTCCloudFactory {
     return overrides.trtc ?? (instances.trtc ??= createTrtc());
@@ -158,14 +166,32 @@ export function pushTray(): NotificationTray | null {
   return push === instances.push ? localTray : null;
 }
 
+/** The sheet of the development build's simulators, handed to their adapters when they are created. */
+let simPresenter: WxSimPresenter | null = null;
+
 /**
  * The sheet that stands for the WeChat and Alipay apps in a development build (the app draws it); a
  * release build has the apps themselves.
  */
 export function setSimPresenter(present: WxSimPresenter): void {
   if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
-    (require('./wechat/local') as typeof import('./wechat/local')).setWxSimPresenter(present);
-    (require('./alipay/local') as typeof import('./alipay/local')).setAlipaySimPresenter(present);
+    simPresenter = present;
+    if (instances.wechat) applyWxSimPresenter();
+    if (instances.alipay) applyAlipaySimPresenter();
+  }
+}
+
+function applyWxSimPresenter(): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    if (simPresenter)
+      (require('./wechat/local') as typeof import('./wechat/local')).setWxSimPresenter(simPresenter);
+  }
+}
+
+function applyAlipaySimPresenter(): void {
+  if (process.env.EXPO_PUBLIC_FLAVOR === 'development') {
+    if (simPresenter)
+      (require('./alipay/local') as typeof import('./alipay/local')).setAlipaySimPresenter(simPresenter);
   }
 }
 
@@ -210,5 +236,6 @@ export type { PushNotification, PushUnsubscribe } from './push/types';
 export { TRTCCloudVideoView } from './rtc/TRTCCloudVideoView';
 export type { TRTCCloud, TRTCListener, TRTCParams, TXDeviceManager } from './rtc/types';
 export { TRTCCloudDef, TXAudioRoute } from './rtc/types';
+export type { WxSimPresenter } from './wechat/local';
 export type { WxResponse, WxScene } from './wechat/types';
 export { WxErrCode } from './wechat/types';

@@ -12,6 +12,7 @@ import {
 } from '@/foundation/env/BuildEnvironment';
 import { installGlobalErrorHandler } from '@/foundation/error/globalErrorHandler';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
+import { HttpClient } from '@/http/HttpClient';
 import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { initNativeMethod } from '@/push/nativeMethod';
 import { startHooks } from '@/session/sessionHooks';
@@ -25,6 +26,10 @@ export async function main(register: (component: ComponentType) => void): Promis
   // Portrait up and down only.
   void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   await Storage.initStorage();
+  // A later start draws only the launch picture until the splash record arrives, so the HTTP library
+  // that request needs is fetched now, while the rest of the start-up runs. A first start leaves it to
+  // the request, after the agreement dialog's frame.
+  if (Storage.getBool(StorageKeys.firstInstall) === false) HttpClient.preload();
   setEnv(buildEnvironment());
   run(register);
 }

@@ -12,6 +12,7 @@ import {
 import { createRecorder } from './recorderFactory';
 import type { AudioDevice, AudioPermissionAnswer, AudioPlaybackEvent, AudioRecording } from './types';
 
+// ts-unused-exports:disable-next-line
 export class ExpoAudioDevice implements AudioDevice {
   private recorder: AudioRecorder | null = null;
   private player: AudioPlayer | null = null;

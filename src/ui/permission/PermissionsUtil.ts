@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { platform } from '@/platform';
@@ -24,9 +23,12 @@ interface PermissionProvider {
   request(): Promise<PermissionAnswer>;
 }
 
+// The picker package is evaluated when a screen first asks about the photo library, not at start-up.
+const imagePicker = () => require('expo-image-picker') as typeof import('expo-image-picker');
+
 const mediaLibrary: PermissionProvider = {
-  get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
-  request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  get: () => imagePicker().getMediaLibraryPermissionsAsync(),
+  request: () => imagePicker().requestMediaLibraryPermissionsAsync(),
 };
 
 const providers = new Map<AppPermission, PermissionProvider>([
