@@ -1,5 +1,14 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type ReactElement, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -92,6 +101,24 @@ function FlashChatList<T>({
   // The list stands at its newest end (it opens there): new content keeps it there.
   const atEnd = useRef(true);
   const pendingEnd = useRef(false);
+  // New rows came while the list stood at its newest end: it follows them to the end, whatever scroll
+  // events the list's own position keeping sends meanwhile (rows put between others move what is in
+  // view, and that is no scroll of the patient's).
+  const following = useRef(false);
+  const followRound = useRef(0);
+  useLayoutEffect(() => {
+    if (!atEnd.current || !positioned.current) return;
+    following.current = true;
+    // However the rows are drawn, the list answers the patient's own scrolls again a few frames on.
+    const round = ++followRound.current;
+    const later = (frames: number) =>
+      requestAnimationFrame(() => {
+        if (followRound.current !== round) return;
+        if (frames > 1) later(frames - 1);
+        else following.current = false;
+      });
+    later(3);
+  }, [data]);
   const offset = useRef(0);
   const viewport = useRef(0);
 
@@ -161,8 +188,9 @@ function FlashChatList<T>({
       viewport.current = layoutMeasurement.height;
       if (contentOffset.y > 0) positioned.current = true;
       atEnd.current =
+        following.current ||
         contentOffset.y + layoutMeasurement.height >=
-        contentSize.height - layoutMeasurement.height * END_SLOP;
+          contentSize.height - layoutMeasurement.height * END_SLOP;
       if (older.nearStart()) older.request();
       else exhausted.current = null;
     },
