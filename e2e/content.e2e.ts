@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   type Control,
@@ -91,7 +91,10 @@ test.describe('home tab', () => {
     await control.call('PUT', 'content/banners', { list: [{ name: '唯一', link: '/search', img: '' }] });
     await openHome(page, openApp);
     await expect(visibleBanner(page, 0)).toBeVisible();
-    const before = await visibleBanner(page, 0).boundingBox();
+    // The first picture is drawn before the carousel's code arrives and is then replaced by the
+    // carousel's own: measure whichever is there once one is.
+    let before: Awaited<ReturnType<Locator['boundingBox']>> = null;
+    await expect.poll(async () => (before = await visibleBanner(page, 0).boundingBox())).not.toBeNull();
     await page.clock.runFor(12_000);
     expect(await visibleBanner(page, 0).boundingBox()).toEqual(before);
     await expect(page.getByTestId('banner-dots')).toHaveCount(0);
