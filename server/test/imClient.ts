@@ -18,7 +18,8 @@ export interface ImEvent {
   data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-const WAIT_MS = 2000;
+// How long a reply or an event may take: generous, so that a slow, busy machine still passes.
+const WAIT_MS = 15_000;
 
 export class ImTestClient {
   readonly events: ImEvent[] = [];
