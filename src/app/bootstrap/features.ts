@@ -24,10 +24,6 @@ import { startPushOnce } from './pushOnce';
 export function installFeatures(): void {
   installReporting();
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
-  startHooks.registerWx = () =>
-    (
-      require('@/account/wechat/WxService') as typeof import('@/account/wechat/WxService')
-    ).WxService.registerWx();
   installAccount();
   installImConnection();
   installMessages();
