@@ -1,18 +1,8 @@
 import { LocalTrtcCloud, LocalTrtcError } from './local';
+import { ROOM_PARAMS } from './testing/contract';
 import { TRTCCloudDef } from './types';
 
-const params = {
-  sdkAppId: 1400000001,
-  userId: 'p1',
-  userSig: 'sig',
-  roomId: 12345,
-  strRoomId: '',
-  role: TRTCCloudDef.TRTCRoleAnchor,
-  streamId: 'p1',
-  userDefineRecordId: '',
-  privateMapKey: '',
-  businessInfo: '',
-};
+const params = ROOM_PARAMS;
 
 describe('local media adapter without WebRTC (a phone build without it, or tests)', () => {
   it('reports an error for the room entry instead of entering', async () => {

@@ -17,7 +17,8 @@ interface RtcHarness {
   dispose?(): void;
 }
 
-const ROOM_PARAMS: TRTCParams = {
+/** The room entry every media test makes: the patient p1 in room 12345. */
+export const ROOM_PARAMS: TRTCParams = {
   sdkAppId: 1400000001,
   userId: 'p1',
   userSig: 'sig',
