@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -5,6 +6,7 @@ import { PushBanner } from '@/push/banner/PushBanner';
 import { PhoneFrame } from '@/ui/frame/PhoneFrame';
 import { LoadingHost } from '@/ui/loading/LoadingHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
+import { markFirstFrameCommitted } from '@/ui/utils/afterPaint';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { GestureRoot } from './GestureRoot';
@@ -14,6 +16,8 @@ import { GestureRoot } from './GestureRoot';
  * overlay and toasts, inside the phone frame.
  */
 export function AppIndex() {
+  // The first screen is committed: start-up work waiting for its frame runs once it is drawn.
+  useEffect(markFirstFrameCommitted, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

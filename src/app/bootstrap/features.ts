@@ -7,7 +7,7 @@ import { installImConnection } from '@/im/connection/ImConnection';
 import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { setSimPresenter, type WxSimPresenter } from '@/platform';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
-import { afterPaint, whenIdle } from '@/ui/utils/afterPaint';
+import { afterFirstFrame, whenIdle } from '@/ui/utils/afterPaint';
 import { AppUtil } from '@/update/AppUtil';
 
 import { installOnFirstUse } from './installOnFirstUse';
@@ -19,7 +19,7 @@ import { startPushOnce } from './pushOnce';
  *
  * Push and calls have no part in the first screen or the shell's first frame: their hooks are
  * forwarders that load and install them on first use, which the page's first idle moment after the
- * first frame does ahead of any caller.
+ * first screen's frame does ahead of any caller.
  */
 export function installFeatures(): void {
   installReporting();
@@ -41,7 +41,7 @@ export function installFeatures(): void {
     'initIm',
   ]);
   late.forward(sessionHooks, ['deletePushAlias', 'endCallOnLogout']);
-  afterPaint(() => whenIdle(late.install));
+  afterFirstFrame(() => whenIdle(late.install));
 }
 
 function installPushAndCall(): void {

@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
@@ -16,15 +15,17 @@ import { HttpClient } from '@/http/HttpClient';
 import { ConfigSetting } from '@/httpSetting/ConfigSetting';
 import { initNativeMethod } from '@/push/nativeMethod';
 import { startHooks } from '@/session/sessionHooks';
-import { afterPaint } from '@/ui/utils/afterPaint';
+import { afterFirstFrame } from '@/ui/utils/afterPaint';
 
 import { AppIndex } from './AppIndex';
 import { installFeatures } from './features';
 
 /** Start-up: platform, storage, environment, then `run`. */
 export async function main(register: (component: ComponentType) => void): Promise<void> {
-  // Portrait up and down only.
-  void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  // Portrait up and down only (the library is loaded on the side: nothing of the first frame needs it).
+  void import('expo-screen-orientation')
+    .then((orientation) => orientation.lockAsync(orientation.OrientationLock.PORTRAIT))
+    .catch(() => undefined);
   await Storage.initStorage();
   // A later start draws only the launch picture until the splash record arrives, so the HTTP library
   // that request needs is fetched now, while the rest of the start-up runs. A first start leaves it to
@@ -53,9 +54,9 @@ function run(register: (component: ComponentType) => void): void {
   installGlobalErrorHandler();
   register(AppIndex);
   // Push starts at launch only when the agreement was accepted on an earlier start; it waits for the
-  // first frame, to which it contributes nothing.
+  // first screen's frame, to which it contributes nothing.
   if (Storage.getBool(StorageKeys.firstInstall) === false) {
-    afterPaint(() => void Promise.resolve(startHooks.initPush()).catch(() => undefined));
+    afterFirstFrame(() => void Promise.resolve(startHooks.initPush()).catch(() => undefined));
   }
   void env;
 }

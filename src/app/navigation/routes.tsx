@@ -72,12 +72,15 @@ setScreenLoader(loadScreen);
 
 let shownRoute: string | null = null;
 
-/** The top route is now `name`: once its first frame is drawn, the screens likely opened next load. */
+/**
+ * The top route is now `name`: once its first frame is drawn and the page idles, the screens likely
+ * opened next load (not between that frame and the next: the agreement dialog, say, comes first).
+ */
 export function preloadNextOf(name: string | undefined): void {
   if (!name || name === shownRoute) return;
   shownRoute = name;
   const next = routes[name as RouteName]?.next;
-  if (next) afterPaint(() => next.forEach((n) => preloadScreen(n)));
+  if (next) afterPaint(() => whenIdle(() => next.forEach((n) => preloadScreen(n))));
   // The other tabs are a tap away: their chunks (where they have one) are fetched once the shell idles.
   if (name === 'app') {
     afterPaint(() =>

@@ -3,6 +3,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { type NotificationTray, pushTray, type TrayNotification } from '@/platform';
 import { px, sp, useInsets } from '@/ui';
+import { afterFirstFrame } from '@/ui/utils/afterPaint';
 
 /** How long a notification stays before it slides away (held while pointed at or focused). */
 export const BANNER_VISIBLE_MS = 5000;
@@ -16,7 +17,12 @@ const appIcon = require('../../../assets/images/app_icon.png');
  * at the top of the phone: it slides in, stays a few seconds and slides away; a tap opens it. Mounted
  * once above the navigator. Draws nothing where the system shows notifications.
  */
-export function PushBanner({ tray = pushTray() }: { tray?: NotificationTray | null }) {
+export function PushBanner({ tray: given }: { tray?: NotificationTray | null }) {
+  // The build's own tray (and the push client behind it) is made once the first screen is drawn: a
+  // notification that came meanwhile is still the tray's current one then.
+  const [own, setOwn] = useState<NotificationTray | null>(null);
+  useEffect(() => (given === undefined ? afterFirstFrame(() => setOwn(pushTray())) : undefined), [given]);
+  const tray = given === undefined ? own : given;
   return tray ? <TrayBanner tray={tray} /> : null;
 }
 

@@ -44,3 +44,30 @@ export function whenIdle(callback: () => void): () => void {
   const timer = setTimeout(callback, 0);
   return () => clearTimeout(timer);
 }
+
+let firstFrameCommitted = false;
+const waitingForFirstFrame = new Set<() => void>();
+
+/**
+ * Runs `callback` once the app's first frame with content has been drawn: the frame after the root's
+ * first commit (the first screen), not the page's first, blank frame. Start-up work that can wait goes
+ * here, so that it neither delays that frame nor runs ahead of it. Later calls run after the next
+ * paint. Returns a cancel.
+ */
+export function afterFirstFrame(callback: () => void): () => void {
+  if (firstFrameCommitted) return afterPaint(callback);
+  const entry = () => callback();
+  waitingForFirstFrame.add(entry);
+  return () => waitingForFirstFrame.delete(entry);
+}
+
+/** The root's first commit (its first effect): the waiting start-up work runs once that frame is drawn. */
+export function markFirstFrameCommitted(): void {
+  if (firstFrameCommitted) return;
+  firstFrameCommitted = true;
+  afterPaint(() => {
+    const callbacks = [...waitingForFirstFrame];
+    waitingForFirstFrame.clear();
+    for (const callback of callbacks) callback();
+  });
+}
