@@ -10,6 +10,7 @@ import { markFirstFrameCommitted } from '@/ui/utils/afterPaint';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { GestureRoot } from './GestureRoot';
+import { initialMetrics } from './initialMetrics';
 
 /**
  * The root application object: navigator, the banner of notifications the build shows itself, loading
@@ -20,7 +21,7 @@ export function AppIndex() {
   useEffect(markFirstFrameCommitted, []);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PhoneFrame>
           {/* A tap that no control takes closes the keyboard. */}
           <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} focusable={false}>

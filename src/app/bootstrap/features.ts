@@ -1,10 +1,5 @@
 import { installAccount } from '@/account/installAccount';
 import { installReporting } from '@/app/httpFailure/installReporting';
-import { installShell } from '@/app/shell/appInstances';
-import { installChat } from '@/im/chat';
-import { setImPushBadgeCount } from '@/im/connection/im_push_info';
-import { installImConnection } from '@/im/connection/ImConnection';
-import { installMessages, messageInstances } from '@/messages/messageInstances';
 import { setSimPresenter, type WxSimPresenter } from '@/platform';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
 import { afterFirstFrame, whenIdle } from '@/ui/utils/afterPaint';
@@ -14,40 +9,64 @@ import { installOnFirstUse } from './installOnFirstUse';
 import { startPushOnce } from './pushOnce';
 
 /**
+ * The message centre, the chat model and the shell's objects: none of them plays a part in the first
+ * screen (the agreement or the splash), so their code is evaluated and installed when the shell is
+ * first built, at the page's first idle moment after the first screen's frame, or at the first call of
+ * a hook they set, whichever comes first.
+ */
+const core = installOnFirstUse(() => {
+  const messages = require('@/messages/messageInstances') as typeof import('@/messages/messageInstances');
+  messages.installMessages();
+  (require('@/im/chat') as typeof import('@/im/chat')).installChat();
+  (
+    require('@/im/connection/im_push_info') as typeof import('@/im/connection/im_push_info')
+  ).setImPushBadgeCount(() => messages.messageInstances.messageViewModel.unReadMessageCount);
+  (require('@/app/shell/appInstances') as typeof import('@/app/shell/appInstances')).installShell();
+});
+
+/**
+ * The IM connection, push and calls, which the shell starts after its first frame (the IM start
+ * registers the call's observers, so the call comes with the connection).
+ */
+const late = installOnFirstUse(() => {
+  core.install();
+  (
+    require('@/im/connection/ImConnection') as typeof import('@/im/connection/ImConnection')
+  ).installImConnection();
+  (require('@/push/installPush') as typeof import('@/push/installPush')).installPush();
+  startPushOnce();
+  (require('@/call') as typeof import('@/call')).installCall();
+});
+
+/**
  * Installs the subsystems built on top of the core into the core's hooks (logout, shell start
  * actions, push start). Each subsystem adds its line here as it lands.
  *
- * Push and calls have no part in the first screen or the shell's first frame: their hooks are
- * forwarders that load and install them on first use, which the page's first idle moment after the
- * first screen's frame does ahead of any caller.
+ * Only what the first screen may need is installed at once; the rest comes through forwarders that
+ * install it on first use, which the page's first idle moment after the first screen's frame does ahead
+ * of any caller.
  */
 export function installFeatures(): void {
   installReporting();
   startHooks.getUpdateInfo = () => AppUtil.checkUpdateApp(true);
   installAccount();
-  installImConnection();
-  installMessages();
-  installChat();
-  setImPushBadgeCount(() => messageInstances.messageViewModel.unReadMessageCount);
-  installShell();
   setSimPresenter(presentSimSheet);
-  // The IM start registers the call's observers, so it installs the call first.
-  const late = installOnFirstUse(installPushAndCall);
+  core.forward(sessionHooks, ['resetUnreadCount', 'reloadConsultedDoctors']);
   late.forward(startHooks, [
     'initPush',
     'setPushAlia',
     'isNotificationEnabled',
     'openNotificationSettings',
     'initIm',
+    'setImForeground',
   ]);
-  late.forward(sessionHooks, ['deletePushAlias', 'endCallOnLogout']);
+  late.forward(sessionHooks, ['imLogout', 'deletePushAlias', 'endCallOnLogout']);
   afterFirstFrame(() => whenIdle(late.install));
 }
 
-function installPushAndCall(): void {
-  (require('@/push/installPush') as typeof import('@/push/installPush')).installPush();
-  startPushOnce();
-  (require('@/call') as typeof import('@/call')).installCall();
+/** The shell is being built: what it shows (the tab badge, the home tab) is installed first. */
+export function installShellFeatures(): void {
+  core.install();
 }
 
 /** The WeChat and Alipay simulators' sheet, whose code is evaluated when it is first shown. */

@@ -7,6 +7,7 @@ import { messageInstances } from '@/messages/messageInstances';
 import { backAction } from '@/navigation/backAction';
 import { afterPaint } from '@/ui/utils/afterPaint';
 
+import { installShellFeatures } from '../bootstrap/features';
 import { appUtil } from './appInstances';
 import type { AppViewModel } from './AppViewModel';
 import { TabBar } from './TabBar';
@@ -15,6 +16,8 @@ import { tabs } from './tabs';
 /** Route "app": the four-tab shell, the bottom route for the rest of the process. */
 // ts-unused-exports:disable-next-line
 export function App() {
+  // Installed once, before the shell's objects are first used (a no-op from then on).
+  installShellFeatures();
   const vm = useViewModel(appUtil.appViewModel);
 
   useEffect(() => {
