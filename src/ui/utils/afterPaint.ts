@@ -32,13 +32,33 @@ export function afterPaint(callback: () => void): () => void {
   };
 }
 
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+interface IdleDeadline {
+  didTimeout: boolean;
+  timeRemaining: () => number;
+}
+type IdleScheduler = (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
 
-/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
+/**
+ * An idle period at least this long has no frame waiting to be drawn (a browser grants up to 50 ms
+ * then): work that takes longer than what is left before a waiting frame would hold that frame back.
+ */
+const LONG_IDLE_MS = 30;
+
+/**
+ * Runs `callback` when the page is idle with no frame waiting to be drawn (at the latest after 2 s);
+ * returns a cancel.
+ */
 export function whenIdle(callback: () => void): () => void {
   const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const handle = g.requestIdleCallback(callback, { timeout: 2000 });
+    const request = g.requestIdleCallback;
+    const latest = Date.now() + 2000;
+    let handle = 0;
+    const onIdle = (deadline: IdleDeadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= latest) callback();
+      else handle = request(onIdle, { timeout: Math.max(1, latest - Date.now()) });
+    };
+    handle = request(onIdle, { timeout: 2000 });
     return () => g.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(callback, 0);
