@@ -4,6 +4,7 @@ import { Log } from '@/foundation/log/Log';
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
+import { loadScreenNow } from '@/navigation/preloadScreen';
 import { startHooks } from '@/session/sessionHooks';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui';
 import { getPermissionStatus } from '@/ui/permission/PermissionsUtil';
@@ -51,8 +52,14 @@ export class AgreeViewModel extends BaseViewModel {
 
   /** After the first frame: ask for the agreement on a first start, otherwise run the splash timer. */
   afterFirstFrame(showAgreeDialog: () => void): void {
-    if (this.isFirstInstall) showAgreeDialog();
-    else this.startTimer();
+    if (this.isFirstInstall) {
+      showAgreeDialog();
+    } else {
+      this.startTimer();
+      // The shell comes next, after the splash's seconds at the latest: its code is made ready while
+      // the splash record is on its way.
+      loadScreenNow('app');
+    }
   }
 
   /** One-shot timer of the splash's seconds, read now: a later reply does not change it. */

@@ -12,6 +12,19 @@ export function setScreenLoader(load: ScreenLoader): void {
   loader = load;
 }
 
+/**
+ * Loads a screen's code now, for a screen that is certain to come next and whose wait overlaps with
+ * the network's (the shell behind the splash); a failure is left to the route's opening.
+ */
+export function loadScreenNow(name: RouteName): void {
+  try {
+    const loading = loader(name);
+    if (isThenable(loading)) loading.then(undefined, () => undefined);
+  } catch {
+    // Opening the route loads it again and reports what went wrong.
+  }
+}
+
 type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
 
 /**
