@@ -1,5 +1,4 @@
 import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
-import { enterChat } from '@/im/chat/enterChat';
 import type { ImMessagesTarget } from '@/im/connection/im_listeners';
 import { ImConversationService } from '@/im/connection/ImConversationService';
 import { ImUtilService } from '@/im/connection/ImUtilService';
@@ -11,6 +10,12 @@ import { mergeMessageList } from './mergeMessageList';
 import type { MessageModel } from './MessageModel';
 import { MessageService } from './MessageService';
 import { SystemMessages } from './system/SystemMessages';
+
+/**
+ * The chat's entry, evaluated on the first tap: the message centre's model comes with the tab shell's
+ * badge, and the chat and the IM connection play no part in the shell's first frame.
+ */
+const enterChat = () => (require('@/im/chat/enterChat') as typeof import('@/im/chat/enterChat')).enterChat;
 
 /**
  * The message centre: the patient's consultations from the server, kept up to date with the IM
@@ -167,6 +172,6 @@ export class MessageViewModel extends BaseViewModel implements ImMessagesTarget 
     if (model.orderNo === null) return;
     const orderNo = String(model.orderNo);
     if (model.isClosed) jump.pushPage('chatHistory', { argument: { orderNo } });
-    else void enterChat(orderNo, model.dialogueId === null ? null : String(model.dialogueId));
+    else void enterChat()(orderNo, model.dialogueId === null ? null : String(model.dialogueId));
   }
 }

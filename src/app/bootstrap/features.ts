@@ -9,32 +9,37 @@ import { installOnFirstUse } from './installOnFirstUse';
 import { startPushOnce } from './pushOnce';
 
 /**
- * The message centre, the chat model and the shell's objects: none of them plays a part in the first
- * screen (the agreement or the splash), so their code is evaluated and installed when the shell is
- * first built, at the page's first idle moment after the first screen's frame, or at the first call of
- * a hook they set, whichever comes first.
+ * The message centre (the tab badge) and the shell's objects: no part of the first screen (the
+ * agreement or the splash), so their code is evaluated and installed when the shell is first built, at
+ * the page's first idle moment after the first screen's frame, or at the first call of a hook they set,
+ * whichever comes first.
  */
 const core = installOnFirstUse(() => {
   const messages = require('@/messages/messageInstances') as typeof import('@/messages/messageInstances');
   messages.installMessages();
-  (require('@/im/chat') as typeof import('@/im/chat')).installChat();
   (
     require('@/im/connection/im_push_info') as typeof import('@/im/connection/im_push_info')
   ).setImPushBadgeCount(() => messages.messageInstances.messageViewModel.unReadMessageCount);
   (require('@/app/shell/appInstances') as typeof import('@/app/shell/appInstances')).installShell();
 });
 
+/** Push, which a later launch starts right after the first screen's frame. */
+const push = installOnFirstUse(() => {
+  (require('@/push/installPush') as typeof import('@/push/installPush')).installPush();
+  startPushOnce();
+});
+
 /**
- * The IM connection, push and calls, which the shell starts after its first frame (the IM start
- * registers the call's observers, so the call comes with the connection).
+ * The IM connection, the chat model and calls, which the shell starts after its first frame (the IM
+ * start registers the call's observers, so the call comes with the connection).
  */
 const late = installOnFirstUse(() => {
   core.install();
+  push.install();
+  (require('@/im/chat') as typeof import('@/im/chat')).installChat();
   (
     require('@/im/connection/ImConnection') as typeof import('@/im/connection/ImConnection')
   ).installImConnection();
-  (require('@/push/installPush') as typeof import('@/push/installPush')).installPush();
-  startPushOnce();
   (require('@/call') as typeof import('@/call')).installCall();
 });
 
@@ -52,15 +57,10 @@ export function installFeatures(): void {
   installAccount();
   setSimPresenter(presentSimSheet);
   core.forward(sessionHooks, ['resetUnreadCount', 'reloadConsultedDoctors']);
-  late.forward(startHooks, [
-    'initPush',
-    'setPushAlia',
-    'isNotificationEnabled',
-    'openNotificationSettings',
-    'initIm',
-    'setImForeground',
-  ]);
-  late.forward(sessionHooks, ['imLogout', 'deletePushAlias', 'endCallOnLogout']);
+  push.forward(startHooks, ['initPush', 'setPushAlia', 'isNotificationEnabled', 'openNotificationSettings']);
+  push.forward(sessionHooks, ['deletePushAlias']);
+  late.forward(startHooks, ['initIm', 'setImForeground']);
+  late.forward(sessionHooks, ['imLogout', 'endCallOnLogout']);
   afterFirstFrame(() => whenIdle(late.install));
 }
 
