@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { preloadScreen, setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
-import { afterPaint, whenIdle } from '@/ui/utils/afterPaint';
+import { afterPaint, whenLongIdle } from '@/ui/utils/afterPaint';
 
 import { tabScreens } from '../shell/tabScreens';
 import { routeScreens } from './screens';
@@ -80,11 +80,11 @@ export function preloadNextOf(name: string | undefined): void {
   if (!name || name === shownRoute) return;
   shownRoute = name;
   const next = routes[name as RouteName]?.next;
-  if (next) afterPaint(() => whenIdle(() => next.forEach((n) => preloadScreen(n))));
+  if (next) afterPaint(() => whenLongIdle(() => next.forEach((n) => preloadScreen(n))));
   // The other tabs are a tap away: their chunks (where they have one) are fetched once the shell idles.
   if (name === 'app') {
     afterPaint(() =>
-      whenIdle(() => {
+      whenLongIdle(() => {
         for (const tab of tabScreens) if (tab.chunk) tab.preload().catch(() => undefined);
       }),
     );

@@ -6,7 +6,6 @@ import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
-import { afterPaint } from '@/ui/utils/afterPaint';
 
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
@@ -29,9 +28,10 @@ export function Home() {
   const insets = useInsets();
   const s = sheet();
 
-  // The lists stay in the process-wide model between visits; each visit asks for them again, once the
-  // tab's first frame is drawn (setting the requests up is no part of that frame).
-  useEffect(() => afterPaint(() => void vm.loadAll()), [vm]);
+  // The lists stay in the process-wide model between visits; each visit asks for them again.
+  useEffect(() => {
+    void vm.loadAll();
+  }, [vm]);
 
   return (
     <ScrollView

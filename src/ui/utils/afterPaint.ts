@@ -38,6 +38,17 @@ interface IdleDeadline {
 }
 type IdleScheduler = (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
 
+/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
+export function whenIdle(callback: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(callback, { timeout: 2000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * An idle period at least this long has no frame waiting to be drawn (a browser grants up to 50 ms
  * then): work that takes longer than what is left before a waiting frame would hold that frame back.
@@ -45,10 +56,10 @@ type IdleScheduler = (callback: (deadline: IdleDeadline) => void, options?: { ti
 const LONG_IDLE_MS = 30;
 
 /**
- * Runs `callback` when the page is idle with no frame waiting to be drawn (at the latest after 2 s);
- * returns a cancel.
+ * As `whenIdle`, for longer work (evaluating a feature's code): waits for an idle period with no frame
+ * waiting to be drawn, at the latest 2 s.
  */
-export function whenIdle(callback: () => void): () => void {
+export function whenLongIdle(callback: () => void): () => void {
   const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const request = g.requestIdleCallback;
