@@ -6,7 +6,7 @@ import { BaseViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { jump } from '@/navigation/jump';
 import { loadScreenNow } from '@/navigation/preloadScreen';
 import { startHooks } from '@/session/sessionHooks';
-import { dismissLoadingDialog, showLoadingDialog } from '@/ui';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading/loading';
 import { getPermissionStatus } from '@/ui/permission/PermissionsUtil';
 import { AppUtil } from '@/update/AppUtil';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { env } from '@/foundation/env/BuildEnvironment';
 import { intentBrowser } from '@/navigation/intentBrowser';
-import { showCustomDialog } from '@/ui';
+import { showCustomDialog } from '@/ui/dialog/showCustomDialog';
 import { sp } from '@/ui/scale';
 
 const AGREEMENT_TITLE = '温馨提示';

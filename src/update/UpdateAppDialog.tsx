@@ -2,7 +2,9 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jump } from '@/navigation/jump';
-import { CustomGradientShadowButton, GREY_TEXT, px, sp } from '@/ui';
+import { CustomGradientShadowButton } from '@/ui/components/CustomGradientShadowButton';
+import { px, sp } from '@/ui/scale';
+import { GREY_TEXT } from '@/ui/utils/ColorsUtil';
 
 import { releaseNotesText, type UpdateInfoModel } from './UpdateInfoModel';
 

@@ -1,5 +1,5 @@
 import { LaunchUtil } from '@/platform/launcher/LaunchUtil';
-import { showToast } from '@/ui';
+import { showToast } from '@/ui/toast/showToast';
 import { AppService } from '@/update/AppService';
 
 import { showUpdateAppDialog } from './UpdateAppDialog';

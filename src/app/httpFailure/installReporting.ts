@@ -1,6 +1,7 @@
 import { setErrorUploader } from '@/foundation/error/globalErrorHandler';
 import { setHttpFailureDisplay } from '@/http/failureDisplay';
-import { dismissLoadingDialog, showToast } from '@/ui';
+import { dismissLoadingDialog } from '@/ui/loading/loading';
+import { showToast } from '@/ui/toast/showToast';
 import { AppService } from '@/update/AppService';
 
 import { showFailure } from './showFailure';

@@ -2,8 +2,9 @@ import { Text } from 'react-native';
 
 import type { HttpException } from '@/http/HttpException';
 import { logout } from '@/session/logout';
-import { showCustomDialog, showToast } from '@/ui';
+import { showCustomDialog } from '@/ui/dialog/showCustomDialog';
 import { sp } from '@/ui/scale';
+import { showToast } from '@/ui/toast/showToast';
 
 /** Failure code of an expired login. */
 const CODE_LOGIN_EXPIRED = 103;

@@ -2,8 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type NotificationTray, pushTray, type TrayNotification } from '@/platform';
-import { px, sp, useInsets } from '@/ui';
-import { afterFirstFrame } from '@/ui/utils/afterPaint';
+import { px, sp } from '@/ui/scale';
+import { afterFirstFrame, whenLongIdle } from '@/ui/utils/afterPaint';
+import { useInsets } from '@/ui/utils/screenUtil';
 
 /** How long a notification stays before it slides away (held while pointed at or focused). */
 export const BANNER_VISIBLE_MS = 5000;
@@ -18,10 +19,21 @@ const appIcon = require('../../../assets/images/app_icon.png');
  * once above the navigator. Draws nothing where the system shows notifications.
  */
 export function PushBanner({ tray: given }: { tray?: NotificationTray | null }) {
-  // The build's own tray (and the push client behind it) is made once the first screen is drawn: a
-  // notification that came meanwhile is still the tray's current one then.
+  // The build's own tray (and the push client behind it) is made once the first screen is drawn and the
+  // page idles (the agreement dialog comes first): a notification that came meanwhile is still the
+  // tray's current one then.
   const [own, setOwn] = useState<NotificationTray | null>(null);
-  useEffect(() => (given === undefined ? afterFirstFrame(() => setOwn(pushTray())) : undefined), [given]);
+  useEffect(() => {
+    if (given !== undefined) return undefined;
+    let cancelIdle: (() => void) | null = null;
+    const cancelFrame = afterFirstFrame(() => {
+      cancelIdle = whenLongIdle(() => setOwn(pushTray()));
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, [given]);
   const tray = given === undefined ? own : given;
   return tray ? <TrayBanner tray={tray} /> : null;
 }
