@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageProps } from 'expo-image';
+import { createElement, useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOwnedViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
@@ -11,6 +11,14 @@ import { showAgreeDialog } from './agreementDialogs';
 import { AgreeViewModel } from './AgreeViewModel';
 
 const launchImage = require('../../assets/images/launch_image.png');
+
+/**
+ * The operator's splash picture (cached on disk, with a load event). Its image library is evaluated when
+ * a splash record has come: the first screen draws only the launch picture.
+ */
+function SplashPicture(props: ImageProps) {
+  return createElement((require('expo-image') as typeof import('expo-image')).Image, props);
+}
 
 /** Route "agreement": agreement on the first start, the operator's splash on later ones. */
 // ts-unused-exports:disable-next-line
@@ -49,7 +57,7 @@ export function Agreement() {
           source={launchImage}
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          resizeMode="cover"
         />
       </View>
     );
@@ -68,7 +76,7 @@ export function Agreement() {
           intentBrowser(vm.splashModel.linkUrl ?? '');
         }}
       >
-        <Image
+        <SplashPicture
           source={source}
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}

@@ -1,7 +1,9 @@
 import { Storage, StorageKeys } from '@/foundation/storage/Storage';
 import { deviceInfo } from '@/platform/device/deviceInfo';
 
-import { checkUpdateApp, updateApk } from './updateApp';
+// The update check and its dialog are evaluated when first used (the first screen records the device
+// identifier through this class, the check comes with the shell).
+const update = () => require('./updateApp') as typeof import('./updateApp');
 
 /** Device and version look-ups. */
 export class AppUtil {
@@ -23,11 +25,11 @@ export class AppUtil {
 
   /** The update check; the tab shell passes `isHome` true, the settings nothing. */
   static checkUpdateApp(isHome: boolean = false): Promise<void> {
-    return checkUpdateApp(isHome);
+    return update().checkUpdateApp(isHome);
   }
 
   /** Opens the download or store page. */
   static updateApk(url: string): Promise<void> {
-    return updateApk(url);
+    return update().updateApk(url);
   }
 }
