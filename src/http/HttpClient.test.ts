@@ -6,17 +6,25 @@ import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
 import { logout as sessionLogout } from '@/session/logout';
-import { dismissLoadingDialog, showCustomDialog, showToast } from '@/ui';
+import { showCustomDialog } from '@/ui/dialog/showCustomDialog';
+import { dismissLoadingDialog } from '@/ui/loading/loading';
 import { sp } from '@/ui/scale';
+import { showToast } from '@/ui/toast/showToast';
 
 import { HttpClient } from './HttpClient';
 import { loadAxios } from './loadAxios';
 import { type FakeOutcome, fakeServer, headersOf } from './testing/fakeServer';
 
-jest.mock('@/ui', () => ({
+jest.mock('@/ui/toast/showToast', () => ({
+  ...jest.requireActual<typeof import('@/ui/toast/showToast')>('@/ui/toast/showToast'),
   showToast: jest.fn(),
-  showCustomDialog: jest.fn(() => () => undefined),
+}));
+jest.mock('@/ui/loading/loading', () => ({
+  ...jest.requireActual<typeof import('@/ui/loading/loading')>('@/ui/loading/loading'),
   dismissLoadingDialog: jest.fn(),
+}));
+jest.mock('@/ui/dialog/showCustomDialog', () => ({
+  showCustomDialog: jest.fn(() => () => undefined),
 }));
 jest.mock('./loadAxios', () => {
   const actual = jest.requireActual<typeof import('./loadAxios')>('./loadAxios');

@@ -2,15 +2,22 @@ import { installReporting } from '@/app/httpFailure/installReporting';
 import { releaseEnvironment, setEnv } from '@/foundation/env/BuildEnvironment';
 import { Log } from '@/foundation/log/Log';
 import { Storage } from '@/foundation/storage/Storage';
-import { dismissLoadingDialog, showToast } from '@/ui';
+import { dismissLoadingDialog } from '@/ui/loading/loading';
+import { showToast } from '@/ui/toast/showToast';
 
 import { type FakeOutcome, fakeServer, headersOf } from './testing/fakeServer';
 import * as uploadForm from './uploadForm';
 import { UploadImage } from './UploadImage';
 
-jest.mock('@/ui', () => ({
+jest.mock('@/ui/toast/showToast', () => ({
+  ...jest.requireActual<typeof import('@/ui/toast/showToast')>('@/ui/toast/showToast'),
   showToast: jest.fn(),
+}));
+jest.mock('@/ui/loading/loading', () => ({
+  ...jest.requireActual<typeof import('@/ui/loading/loading')>('@/ui/loading/loading'),
   dismissLoadingDialog: jest.fn(),
+}));
+jest.mock('@/ui/dialog/showCustomDialog', () => ({
   showCustomDialog: jest.fn(),
 }));
 

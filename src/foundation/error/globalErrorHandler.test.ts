@@ -1,7 +1,7 @@
 import { Log } from '@/foundation/log/Log';
 import { HttpClient } from '@/http/HttpClient';
 import { type FakeServer, fakeServer } from '@/http/testing/fakeServer';
-import { showToast } from '@/ui';
+import { showToast } from '@/ui/toast/showToast';
 import { AppService } from '@/update/AppService';
 
 import { installErrorHooks } from './errorHooks';
@@ -12,9 +12,15 @@ import {
   resetErrorReportingForTests,
 } from './globalErrorHandler';
 
-jest.mock('@/ui', () => ({
+jest.mock('@/ui/toast/showToast', () => ({
+  ...jest.requireActual<typeof import('@/ui/toast/showToast')>('@/ui/toast/showToast'),
   showToast: jest.fn(),
+}));
+jest.mock('@/ui/loading/loading', () => ({
+  ...jest.requireActual<typeof import('@/ui/loading/loading')>('@/ui/loading/loading'),
   dismissLoadingDialog: jest.fn(),
+}));
+jest.mock('@/ui/dialog/showCustomDialog', () => ({
   showCustomDialog: jest.fn(),
 }));
 jest.mock('@/navigation/jump', () => ({ jump: { logout: jest.fn(() => Promise.resolve()) } }));
