@@ -42,6 +42,8 @@ export const callInstances = {
  * Call id carried by the most recent cancellation of a call ("" until one arrives): a pushed call
  * whose id is not greater counts as over.
  */
+// Reached through require() by push, which loads the call on first use.
+// ts-unused-exports:disable-next-line
 export function currentTrtcId(): string {
   return callInstances.trtcViewModel.trtcId;
 }

@@ -5,6 +5,8 @@ import { AppService } from '@/update/AppService';
 import { showUpdateAppDialog } from './UpdateAppDialog';
 
 /** Opens the download or store page. */
+// Both reached through require() by AppUtil, which loads the update check on first use.
+// ts-unused-exports:disable-next-line
 export function updateApk(url: string): Promise<void> {
   return LaunchUtil.launch(url);
 }
@@ -13,6 +15,7 @@ export function updateApk(url: string): Promise<void> {
  * Asks the server for a newer version and shows the update dialog when there is one. Started from the
  * tab shell (`isHome` true: silent when up to date) or by the user from the settings.
  */
+// ts-unused-exports:disable-next-line
 export async function checkUpdateApp(isHome: boolean = false): Promise<void> {
   const info = await AppService.getUpdateInfo();
   if (!info) return;
