@@ -4,8 +4,9 @@ import { AppService } from '@/update/AppService';
 
 import { showUpdateAppDialog } from './UpdateAppDialog';
 
-/** Opens the download or store page. */
 // Both reached through require() by AppUtil, which loads the update check on first use.
+
+/** Opens the download or store page. */
 // ts-unused-exports:disable-next-line
 export function updateApk(url: string): Promise<void> {
   return LaunchUtil.launch(url);
