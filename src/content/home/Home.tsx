@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
@@ -32,6 +32,14 @@ export function Home() {
   useEffect(() => {
     void vm.loadAll();
   }, [vm]);
+  // The sections draw a reply's list in a render that gives way to the browser: replies that come
+  // before the tab's first frame is drawn (a fast network) do not hold that frame back.
+  const banners = useDeferredValue(vm.banners);
+  const depts = useDeferredValue(vm.depts);
+  const diseases = useDeferredValue(vm.diseases);
+  const historyDoctors = useDeferredValue(vm.historyDoctors);
+  const hotDoctors = useDeferredValue(vm.hotDoctors);
+  const homeArticles = useDeferredValue(vm.homeArticles);
 
   return (
     <ScrollView
@@ -43,21 +51,21 @@ export function Home() {
       showsVerticalScrollIndicator={false}
     >
       {/* Each section redraws only when its own list changes (the replies arrive one by one). */}
-      <HomeBanner vm={vm} banners={vm.banners} current={vm.bannerCurrent} interval={vm.interval} />
-      <DeptSection depts={vm.depts} />
-      <DiseaseSection diseases={vm.diseases} />
-      {vm.historyDoctors.length > 0 ? (
+      <HomeBanner vm={vm} banners={banners} current={vm.bannerCurrent} interval={vm.interval} />
+      <DeptSection depts={depts} />
+      <DiseaseSection diseases={diseases} />
+      {historyDoctors.length > 0 ? (
         <View testID="home-history-doctors">
           <ModuleTitle title="历史咨询医生" />
-          <DoctorCard doctors={vm.historyDoctors} />
+          <DoctorCard doctors={historyDoctors} />
         </View>
       ) : null}
       <View testID="home-hot-doctors">
         <ModuleTitle title="热门专家" />
-        <DoctorCard doctors={vm.hotDoctors} />
+        <DoctorCard doctors={hotDoctors} />
       </View>
       <ModuleTitle title="健康科普" link="查看更多" onLink={() => homeUtil.switchTab(KNOWLEDGE_TAB_INDEX)} />
-      <HomeArticles vm={vm} articles={vm.homeArticles} />
+      <HomeArticles vm={vm} articles={homeArticles} />
     </ScrollView>
   );
 }
