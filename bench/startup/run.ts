@@ -115,14 +115,29 @@ async function loadedJs(page: Page, root: string, at: number) {
   return { files: unique.length, gzipBytes: gzip };
 }
 
+/**
+ * Waits inside the page, on a plain timer, until `read` gives a number, and returns it. Not the driver's
+ * own waiting (`waitForFunction`): that first evaluates the driver's helper script in the page, some ms
+ * of work that would land in the middle of whichever start is still under way.
+ */
+function waitInPage(page: Page, read: string): Promise<number> {
+  return page.evaluate(
+    `new Promise((resolve, reject) => {
+      const until = Date.now() + 60000;
+      const check = () => {
+        const value = (${read})();
+        if (typeof value === 'number') resolve(value);
+        else if (Date.now() > until) reject(new Error('not drawn within 60 s'));
+        else setTimeout(check, 20);
+      };
+      check();
+    })`,
+  ) as Promise<number>;
+}
+
 /** Waits for the `watch` script's mark: the ms since navigation at which its text was first drawn. */
-async function drawnAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __marks?: { drawn?: number } }).__marks?.drawn ?? null,
-    null,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+function drawnAt(page: Page): Promise<number> {
+  return waitInPage(page, '() => window.__marks && window.__marks.drawn');
 }
 
 /** The blank shell: navigation → its tab labels drawn, and the JS it loaded for that. */
@@ -179,11 +194,10 @@ async function main() {
       await page2.goto(origin + '/');
       const tShell = await drawnAt(page2);
       shellJs = await loadedJs(page2, dist, tShell);
-      const marks = page2.waitForFunction(() => {
-        const m = (window as unknown as { __homeMarks?: { shell?: number; sections?: number } }).__homeMarks;
-        return m?.sections !== undefined && m.shell !== undefined ? m.sections - m.shell : null;
-      });
-      const tSections = (await (await marks).jsonValue()) as number;
+      const tSections = await waitInPage(
+        page2,
+        '() => { const m = window.__homeMarks; return m && m.sections !== undefined && m.shell !== undefined ? m.sections - m.shell : null; }',
+      );
       const used = await page2.evaluate(
         () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
       );

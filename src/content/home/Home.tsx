@@ -6,6 +6,7 @@ import { useViewModel } from '@/foundation/viewmodel/BaseViewModel';
 import { intentBrowser } from '@/navigation/intentBrowser';
 import { jump } from '@/navigation/jump';
 import { px, scaledStyles, screenUtil, sp, useInsets } from '@/ui';
+import { nextTask } from '@/ui/utils/afterPaint';
 
 import { ArticleItemView } from '../shared/ArticleItemView';
 import { BannerCarousel } from '../shared/BannerCarousel';
@@ -28,10 +29,10 @@ export function Home() {
   const insets = useInsets();
   const s = sheet();
 
-  // The lists stay in the process-wide model between visits; each visit asks for them again.
-  useEffect(() => {
-    void vm.loadAll();
-  }, [vm]);
+  // The lists stay in the process-wide model between visits; each visit asks for them again, in a task
+  // of its own: the tab's first frame is not held back by setting the requests up, nor by replies that
+  // come before it is drawn.
+  useEffect(() => nextTask(() => void vm.loadAll()), [vm]);
   // The sections draw a reply's list in a render that gives way to the browser: replies that come
   // before the tab's first frame is drawn (a fast network) do not hold that frame back.
   const banners = useDeferredValue(vm.banners);

@@ -32,6 +32,29 @@ export function afterPaint(callback: () => void): () => void {
   };
 }
 
+/**
+ * Runs `callback` in a task of its own, queued now: after the current task, and after the frame under
+ * way when called while one is drawn (an animation frame's callbacks, a render they start). Unlike a
+ * timer it is not clamped or held back by a page's timer control. Returns a cancel.
+ */
+export function nextTask(callback: () => void): () => void {
+  let cancelled = false;
+  if (typeof MessageChannel === 'function' && typeof document !== 'undefined') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) callback();
+    };
+    channel.port2.postMessage(0);
+    return () => {
+      cancelled = true;
+      channel.port1.close();
+    };
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
 interface IdleDeadline {
   didTimeout: boolean;
   timeRemaining: () => number;
