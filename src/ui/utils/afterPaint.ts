@@ -13,21 +13,14 @@ export function afterPaint(callback: () => void): () => void {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
+  let cancelTask: (() => void) | null = null;
+  // A task queued from the frame callback runs after the frame it belongs to has been drawn.
   const handle = frame(() => {
-    // A task queued from the frame callback runs after the frame it belongs to has been drawn.
-    if (typeof MessageChannel === 'function' && typeof document !== 'undefined') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        run();
-      };
-      channel.port2.postMessage(0);
-    } else {
-      setTimeout(run, 0);
-    }
+    cancelTask = nextTask(run);
   });
   return () => {
     cancelled = true;
+    cancelTask?.();
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
   };
 }
