@@ -255,6 +255,26 @@ describe('history', () => {
       expect(stored()).toHaveLength(30);
     });
 
+    it('what was asked for at the tap and has come is in the model as the opening returns', async () => {
+      seed(40);
+      vm.prefetchDoctor(ORDER);
+      vm.prefetchHistory(GROUP);
+      await flush();
+      const notified = jest.fn();
+      const unsubscribe = vm.subscribe(notified);
+      vm.openDialogue(args);
+      // Before any reply is awaited: the screen pushed next draws them in its first frame.
+      expect(ids(stored())).toEqual(Array.from({ length: 30 }, (_, i) => `h${39 - i}`));
+      expect(vm.doctorModel.toJson()).toMatchObject(DOCTOR);
+      const atOpen = notified.mock.calls.length;
+      await flush();
+      unsubscribe();
+      // Nothing came later that would draw the screen again, and nothing was asked for twice.
+      expect(notified).toHaveBeenCalledTimes(atOpen);
+      expect(im.callsOf('getGroupHistoryMessageList')).toHaveLength(1);
+      expect(api.filter((c) => c.path === 'consult/im/dialogue/doctor')).toHaveLength(1);
+    });
+
     it.each([
       ['the same order', ORDER, 1],
       ['another order', 'ORD-2', 2],

@@ -158,6 +158,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     /** `imEvents` when it was asked for: a message or revocation since makes the page stale. */
     events: number;
     request: Promise<ImMessage[] | null>;
+    /** The page once it has come (null: the request failed). */
+    page?: ImMessage[] | null;
   } | null = null;
   /** Counts the IM's message events (new messages, revocations, receipts). */
   private imEvents = 0;
@@ -167,6 +169,8 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     orderNo: string;
     at: number;
     request: Promise<ImDoctorModel | null>;
+    /** The record once it has come (null: the request failed). */
+    model?: ImDoctorModel | null;
   } | null = null;
 
   /**
@@ -179,7 +183,9 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
       Log.logger.e('医生信息加载失败', error);
       return null;
     });
-    this.prefetchedDoctor = { orderNo, at: Date.now(), request };
+    const prefetched: NonNullable<ChatViewModel['prefetchedDoctor']> = { orderNo, at: Date.now(), request };
+    void request.then((model) => (prefetched.model = model));
+    this.prefetchedDoctor = prefetched;
   }
 
   /**
@@ -191,7 +197,14 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     // Listening from now on, so that an event while the page is on its way is seen.
     this.initChatListener();
     const request = this.fetchHistoryPage(groupID, undefined);
-    this.prefetchedHistory = { groupID, at: Date.now(), events: this.imEvents, request };
+    const prefetched: NonNullable<ChatViewModel['prefetchedHistory']> = {
+      groupID,
+      at: Date.now(),
+      events: this.imEvents,
+      request,
+    };
+    void request.then((page) => (prefetched.page = page));
+    this.prefetchedHistory = prefetched;
   }
 
   /** A page of the group's history from the IM service; null when it failed. */
@@ -295,9 +308,12 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     const orderNo = this.orderNo;
     const prefetched = this.prefetchedDoctor;
     this.prefetchedDoctor = null;
-    const model = await (prefetched?.orderNo === orderNo && Date.now() - prefetched.at <= PREFETCH_MAX_AGE_MS
-      ? prefetched.request
-      : DoctorService.getImDoctor(orderNo));
+    const usable = prefetched?.orderNo === orderNo && Date.now() - prefetched.at <= PREFETCH_MAX_AGE_MS;
+    // Already in: taken at once, so that the opening's first drawing has it.
+    const model =
+      usable && prefetched.model !== undefined
+        ? prefetched.model
+        : await (usable ? prefetched.request : DoctorService.getImDoctor(orderNo));
     if (model && this.orderNo === orderNo) this.setDoctorModel(model);
   }
 
@@ -322,7 +338,11 @@ export class ChatViewModel extends BaseViewModel implements ImChatTarget {
     const groupID = this.convID;
     const visit = this.visit;
     const prefetched = lastMsgID === undefined ? this.takePrefetchedHistory(groupID) : null;
-    let page = await (prefetched?.request ?? this.fetchHistoryPage(groupID, lastMsgID));
+    // A prefetched page that is already in is taken at once (the opening's first drawing has it).
+    let page =
+      prefetched && prefetched.page !== undefined
+        ? prefetched.page
+        : await (prefetched?.request ?? this.fetchHistoryPage(groupID, lastMsgID));
     // The page asked for at the tap is stale when an IM event came in since it was asked for (what came
     // before the opening was cleared with it): asked for again.
     if (prefetched && (page === null || prefetched.events !== this.imEvents)) {
