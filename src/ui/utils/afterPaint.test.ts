@@ -43,9 +43,12 @@ describe('whenLongIdle', () => {
   const g = globalThis as unknown as {
     requestIdleCallback?: (cb: (d: Deadline) => void) => number;
     cancelIdleCallback?: (h: number) => void;
+    document?: object;
   };
 
   beforeEach(() => {
+    // A browser's page (the phones' case is the last test).
+    g.document = {};
     queued = [];
     g.requestIdleCallback = (cb) => queued.push(cb);
     g.cancelIdleCallback = (h) => {
@@ -55,6 +58,7 @@ describe('whenLongIdle', () => {
   afterEach(() => {
     delete g.requestIdleCallback;
     delete g.cancelIdleCallback;
+    delete g.document;
   });
 
   const idle = (remaining: number, didTimeout = false) =>
@@ -82,5 +86,14 @@ describe('whenLongIdle', () => {
     cancel();
     idle(49);
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('on a phone (no page) runs at the first idle moment, however short', () => {
+    delete g.document;
+    const { whenLongIdle } = load();
+    const callback = jest.fn();
+    whenLongIdle(callback);
+    idle(2);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

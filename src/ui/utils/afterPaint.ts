@@ -72,11 +72,13 @@ export function whenIdle(callback: () => void): () => void {
 const LONG_IDLE_MS = 30;
 
 /**
- * As `whenIdle`, for longer work (evaluating a feature's code): waits for an idle period with no frame
- * waiting to be drawn, at the latest 2 s.
+ * As `whenIdle`, for longer work (evaluating a feature's code): in a browser it waits for an idle period
+ * with no frame waiting to be drawn, at the latest 2 s. A phone draws its frames off the script's thread
+ * and grants only what is left of a frame: the first idle moment will do there.
  */
 export function whenLongIdle(callback: () => void): () => void {
   const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
+  if (typeof document === 'undefined') return whenIdle(callback);
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const request = g.requestIdleCallback;
     const latest = Date.now() + 2000;
