@@ -49,9 +49,6 @@ async function create(): Promise<AxiosInstance> {
     },
     // The body arrives as text and is decoded here, so a reply that is not JSON cannot throw inside axios.
     responseType: 'text',
-    // The operator's API sets no XSRF cookie, and phones never send one. In a browser, looking for it
-    // would go through the asynchronous cookie store and hold every request back by a frame or so.
-    withXSRFToken: false,
     transformResponse: keepBody,
     ...(adapterForTests ? { adapter: adapterForTests } : {}),
   });
