@@ -14,15 +14,23 @@ export function setScreenLoader(load: ScreenLoader): void {
 
 /**
  * Loads a screen's code now, for a screen that is certain to come next and whose wait overlaps with
- * the network's (the shell behind the splash); a failure is left to the route's opening.
+ * the network's (the shell behind the splash), or whose caller has waited for an idle moment itself;
+ * `then` runs after a successful load. A failure is left to the route's opening.
  */
-export function loadScreenNow(name: RouteName): void {
+export function loadScreenNow(name: RouteName, then?: () => void): void {
+  let loading: unknown;
   try {
-    const loading = loader(name);
-    if (isThenable(loading)) loading.then(undefined, () => undefined);
+    loading = loader(name);
   } catch {
     // Opening the route loads it again and reports what went wrong.
+    return;
   }
+  if (isThenable(loading))
+    loading.then(
+      () => then?.(),
+      () => undefined,
+    );
+  else then?.();
 }
 
 type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
@@ -38,25 +46,10 @@ export function preloadScreen(name: RouteName, then?: () => void): () => void {
     cancelIdleCallback?: (handle: number) => void;
   };
   let cancelled = false;
-  const load = () => {
-    let loading: unknown;
-    try {
-      loading = loader(name);
-    } catch {
-      // Opening the route loads it again and reports what went wrong.
-      return;
-    }
-    if (!isThenable(loading)) {
-      then?.();
-      return;
-    }
-    loading.then(
-      () => {
-        if (!cancelled) then?.();
-      },
-      () => undefined,
-    );
-  };
+  const load = () =>
+    loadScreenNow(name, () => {
+      if (!cancelled) then?.();
+    });
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const handle = g.requestIdleCallback(load, { timeout: 1000 });
     return () => {

@@ -2,7 +2,7 @@ import { installAccount } from '@/account/installAccount';
 import { installReporting } from '@/app/httpFailure/installReporting';
 import { setSimPresenter, type WxSimPresenter } from '@/platform';
 import { sessionHooks, startHooks } from '@/session/sessionHooks';
-import { afterFirstFrame, whenLongIdle } from '@/ui/utils/afterPaint';
+import { afterFirstFrame, whenLongIdleAfter } from '@/ui/utils/afterPaint';
 import { AppUtil } from '@/update/AppUtil';
 
 import { installOnFirstUse } from './installOnFirstUse';
@@ -61,7 +61,7 @@ export function installFeatures(): void {
   push.forward(sessionHooks, ['deletePushAlias']);
   late.forward(startHooks, ['initIm', 'setImForeground']);
   late.forward(sessionHooks, ['imLogout', 'endCallOnLogout']);
-  afterFirstFrame(() => whenLongIdle(late.install));
+  whenLongIdleAfter(afterFirstFrame, late.install);
 }
 
 /** The shell is being built: what it shows (the tab badge, the home tab) is installed first. */

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { preloadScreen, setScreenLoader } from '@/navigation/preloadScreen';
+import { loadScreenNow, setScreenLoader } from '@/navigation/preloadScreen';
 import type { RouteName } from '@/navigation/routeNames';
-import { afterPaint, whenLongIdle } from '@/ui/utils/afterPaint';
+import { afterPaint, whenLongIdleAfter } from '@/ui/utils/afterPaint';
 
 import { tabScreens } from '../shell/tabScreens';
 import { routeScreens } from './screens';
@@ -67,7 +67,7 @@ function loadScreen(name: RouteName): Promise<unknown> {
     : routeScreens[name].preload();
 }
 
-// Route code is loaded ahead through the navigation layer's `preloadScreen`.
+// Route code is loaded ahead through the navigation layer (`preloadScreen`, `loadScreenNow`).
 setScreenLoader(loadScreen);
 
 let shownRoute: string | null = null;
@@ -80,13 +80,11 @@ export function preloadNextOf(name: string | undefined): void {
   if (!name || name === shownRoute) return;
   shownRoute = name;
   const next = routes[name as RouteName]?.next;
-  if (next) afterPaint(() => whenLongIdle(() => next.forEach((n) => preloadScreen(n))));
+  if (next) whenLongIdleAfter(afterPaint, () => next.forEach((n) => loadScreenNow(n)));
   // The other tabs are a tap away: their chunks (where they have one) are fetched once the shell idles.
   if (name === 'app') {
-    afterPaint(() =>
-      whenLongIdle(() => {
-        for (const tab of tabScreens) if (tab.chunk) tab.preload().catch(() => undefined);
-      }),
-    );
+    whenLongIdleAfter(afterPaint, () => {
+      for (const tab of tabScreens) if (tab.chunk) tab.preload().catch(() => undefined);
+    });
   }
 }

@@ -3,7 +3,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { type NotificationTray, pushTray, type TrayNotification } from '@/platform';
 import { px, sp } from '@/ui/scale';
-import { afterFirstFrame, whenLongIdle } from '@/ui/utils/afterPaint';
+import { afterFirstFrame, whenLongIdleAfter } from '@/ui/utils/afterPaint';
 import { useInsets } from '@/ui/utils/screenUtil';
 
 /** How long a notification stays before it slides away (held while pointed at or focused). */
@@ -23,17 +23,10 @@ export function PushBanner({ tray: given }: { tray?: NotificationTray | null }) 
   // page idles (the agreement dialog comes first): a notification that came meanwhile is still the
   // tray's current one then.
   const [own, setOwn] = useState<NotificationTray | null>(null);
-  useEffect(() => {
-    if (given !== undefined) return undefined;
-    let cancelIdle: (() => void) | null = null;
-    const cancelFrame = afterFirstFrame(() => {
-      cancelIdle = whenLongIdle(() => setOwn(pushTray()));
-    });
-    return () => {
-      cancelFrame();
-      cancelIdle?.();
-    };
-  }, [given]);
+  useEffect(
+    () => (given === undefined ? whenLongIdleAfter(afterFirstFrame, () => setOwn(pushTray())) : undefined),
+    [given],
+  );
   const tray = given === undefined ? own : given;
   return tray ? <TrayBanner tray={tray} /> : null;
 }

@@ -37,6 +37,15 @@ describe('afterFirstFrame', () => {
   });
 });
 
+/** The long idle wait on its own: after a wait that lets it go on at once. */
+const longIdle =
+  ({ whenLongIdleAfter }: Module) =>
+  (callback: () => void) =>
+    whenLongIdleAfter((next) => {
+      next();
+      return () => undefined;
+    }, callback);
+
 describe('whenLongIdle', () => {
   type Deadline = { didTimeout: boolean; timeRemaining: () => number };
   let queued: Array<(d: Deadline) => void>;
@@ -69,7 +78,7 @@ describe('whenLongIdle', () => {
     ['a short one, then the time-out', [5, -1], 2],
     ['a long one at once', [49], 1],
   ])('runs on %s', (_, periods, runsAfter) => {
-    const { whenLongIdle } = load();
+    const whenLongIdle = longIdle(load());
     const callback = jest.fn();
     whenLongIdle(callback);
     periods.forEach((remaining, i) => {
@@ -80,7 +89,7 @@ describe('whenLongIdle', () => {
   });
 
   it('a cancel before a long idle period keeps it from running', () => {
-    const { whenLongIdle } = load();
+    const whenLongIdle = longIdle(load());
     const callback = jest.fn();
     const cancel = whenLongIdle(callback);
     cancel();
@@ -90,7 +99,7 @@ describe('whenLongIdle', () => {
 
   it('on a phone (no page) runs at the first idle moment, however short', () => {
     delete g.document;
-    const { whenLongIdle } = load();
+    const whenLongIdle = longIdle(load());
     const callback = jest.fn();
     whenLongIdle(callback);
     idle(2);

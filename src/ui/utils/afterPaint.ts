@@ -54,15 +54,24 @@ interface IdleDeadline {
 }
 type IdleScheduler = (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
 
-/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
-export function whenIdle(callback: () => void): () => void {
+/**
+ * Calls `onIdle` at the page's next idle moment (at the latest after `timeoutMs`) with that moment's
+ * deadline, or at once after the current task (deadline null) where there are no idle callbacks.
+ * Returns a cancel.
+ */
+function requestIdle(onIdle: (deadline: IdleDeadline | null) => void, timeoutMs: number): () => void {
   const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const handle = g.requestIdleCallback(callback, { timeout: 2000 });
+    const handle = g.requestIdleCallback(onIdle, { timeout: timeoutMs });
     return () => g.cancelIdleCallback?.(handle);
   }
-  const timer = setTimeout(callback, 0);
+  const timer = setTimeout(() => onIdle(null), 0);
   return () => clearTimeout(timer);
+}
+
+/** Runs `callback` when the page is idle (at the latest after 2 s); returns a cancel. */
+export function whenIdle(callback: () => void): () => void {
+  return requestIdle(() => callback(), 2000);
 }
 
 /**
@@ -76,22 +85,32 @@ const LONG_IDLE_MS = 30;
  * with no frame waiting to be drawn, at the latest 2 s. A phone draws its frames off the script's thread
  * and grants only what is left of a frame: the first idle moment will do there.
  */
-export function whenLongIdle(callback: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: IdleScheduler; cancelIdleCallback?: (h: number) => void };
+function whenLongIdle(callback: () => void): () => void {
   if (typeof document === 'undefined') return whenIdle(callback);
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const request = g.requestIdleCallback;
-    const latest = Date.now() + 2000;
-    let handle = 0;
-    const onIdle = (deadline: IdleDeadline) => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= latest) callback();
-      else handle = request(onIdle, { timeout: Math.max(1, latest - Date.now()) });
-    };
-    handle = request(onIdle, { timeout: 2000 });
-    return () => g.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(callback, 0);
-  return () => clearTimeout(timer);
+  const latest = Date.now() + 2000;
+  let cancel: () => void;
+  const onIdle = (deadline: IdleDeadline | null) => {
+    const long = !deadline || deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS;
+    if (long || Date.now() >= latest) callback();
+    else cancel = requestIdle(onIdle, Math.max(1, latest - Date.now()));
+  };
+  cancel = requestIdle(onIdle, 2000);
+  return () => cancel();
+}
+
+/**
+ * Runs `callback` at the first long idle moment (`whenLongIdle`) after `wait` (`afterPaint`,
+ * `afterFirstFrame`) has let it go on; returns a cancel of both.
+ */
+export function whenLongIdleAfter(wait: (next: () => void) => () => void, callback: () => void): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cancelWait = wait(() => {
+    cancelIdle = whenLongIdle(callback);
+  });
+  return () => {
+    cancelWait();
+    cancelIdle?.();
+  };
 }
 
 let firstFrameCommitted = false;
