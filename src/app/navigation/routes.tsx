@@ -12,7 +12,10 @@ interface RouteEntry {
   /** Loads the screen when the route is first opened, keeping start-up lean. */
   getComponent: () => Screen;
   options?: NativeStackNavigationOptions;
-  /** The screens usually opened next from this one: loaded ahead once its first frame is drawn. */
+  /**
+   * The screens usually opened next from this one: loaded ahead once its first frame is drawn and the
+   * page idles.
+   */
   next?: RouteName[];
 }
 
